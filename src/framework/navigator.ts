@@ -1,0 +1,60 @@
+import { computed, shallowReactive } from 'vue';
+import { findPage, type PageEntry } from '@/pages';
+import { platform } from '@/platform';
+import { resolveAddress, type Query } from './address';
+
+export interface OpenPage {
+  /** Unique for the app's life, so a page opened twice gets two instances. */
+  key: number;
+  entry: PageEntry;
+  query: Query;
+}
+
+const stack = shallowReactive<OpenPage[]>([]);
+let nextKey = 1;
+
+export const openPages: readonly OpenPage[] = stack;
+export const topPage = computed(() => stack[stack.length - 1]);
+
+function open(address: string): OpenPage | undefined {
+  const { path, query } = resolveAddress(address, topPage.value?.entry.path);
+  const entry = findPage(path);
+  return entry && { key: nextKey++, entry, query };
+}
+
+function changed(): void {
+  platform().backKey.setCanGoBack(stack.length > 1);
+}
+
+/** Opens a page on top of the current one; an address outside the registry opens nothing. */
+export function gTo(address: string): void {
+  const page = open(address);
+  if (!page) return;
+  stack.push(page);
+  changed();
+}
+
+/** Closes the top `count` pages; the bottom page always stays. */
+export function backN(count: number): void {
+  const remove = Math.min(count, stack.length - 1);
+  if (remove <= 0) return;
+  stack.splice(stack.length - remove, remove);
+  changed();
+}
+
+export function backT(): void {
+  backN(1);
+}
+
+/** Closes every open page and opens the given one as the only page. */
+export function reLaunch(address: string): void {
+  const page = open(address);
+  if (!page) return;
+  stack.splice(0, stack.length, page);
+  changed();
+}
+
+/** The browser's back button and the phone's back key go back one page. */
+export function attachBackKey(): void {
+  platform().backKey.onBack(backT);
+}

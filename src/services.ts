@@ -1,0 +1,25 @@
+/** The common services, under the names every screen uses. */
+import { ajaxPost, _post, _alert, _confirm, _toast, showLoading, closeLoading, checkPhone, isValid, previewImage, _call } from '@/static/js/common';
+import { getSync, setSync, removeSync, getTokens } from '@/static/js/storage';
+import { gTo, backT, backN, reLaunch } from '@/framework/navigator';
+
+export const $ajax = ajaxPost;
+export const $post = _post;
+export const $getSync = getSync;
+export const $setSync = setSync;
+export const $removeSync = removeSync;
+export const $getTokens = getTokens;
+export const $gTo = gTo;
+export const $backT = backT;
+export const $backN = backN;
+export const $reLaunch = reLaunch;
+export const $alert = _alert;
+export const $confirm = _confirm;
+export const $toast = _toast;
+export const $showLoading = showLoading;
+export const $closeLoading = closeLoading;
+export const $checkPhone = checkPhone;
+export const $isValid = isValid;
+export const $previewImage = previewImage;
+export const $call = _call;
+export { $on, $emit } from '@/framework/bus';

@@ -1,0 +1,82 @@
+import { config } from '@/config';
+import { platform } from '@/platform';
+import { reLaunch } from '@/framework/navigator';
+import { setSign } from './sign';
+import { removeSync } from './storage';
+import { _alert, _confirm, _toast, closeLoading, showLoading } from './dialogs';
+
+/** The back end's reply. A body that is not JSON is handed on as the text itself. */
+export interface Envelope<T = any> {
+  status: number;
+  message: string;
+  data: T;
+}
+
+const signInPage = '/pages/login/login';
+
+function parse(text: string): Envelope {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text as unknown as Envelope;
+  }
+}
+
+async function send(url: string, data: Record<string, unknown>, method: string): Promise<Envelope> {
+  try {
+    const reply = await platform().http.request({
+      url: config.apiBase + url,
+      method,
+      headers: { signature: setSign() },
+      body: data,
+      timeoutMs: config.timeoutMs,
+    });
+    return parse(reply.text);
+  } catch (failure) {
+    _toast('请检查网络设置');
+    closeLoading();
+    throw failure;
+  }
+}
+
+/** A request with the loading indicator and the handling of expired or displaced logins. */
+export async function ajaxPost<T = any>(
+  url: string,
+  data: Record<string, unknown> = {},
+  method = 'POST',
+): Promise<Envelope<T>> {
+  showLoading('');
+  const envelope = await send(url, data, method);
+  closeLoading();
+  switch (envelope?.status) {
+    case -999:
+    case -888:
+      // The caller's continuation runs after this, while the alert is up.
+      removeSync('userToken');
+      _alert(envelope.status === -999 ? '此账号已过期，请您重新登录' : '请绑定店长账号', () => reLaunch(signInPage));
+      return envelope;
+    case -666:
+      _alert('此账号在其它地方登录，请您重新登录', () => reLaunch(signInPage));
+      closeLoading();
+      removeSync('userToken');
+      return new Promise<never>(() => {});
+    case -222:
+      // This app has no manager login of its own; signing in again is the nearest way back.
+      _confirm('管理账号在其它地方登录，请您重新登录', () => reLaunch(signInPage));
+      removeSync('userTokenManage');
+      return envelope;
+    default:
+      return envelope;
+  }
+}
+
+/** The same request without the indicator or the login conditions: every reply completes the call. */
+export async function _post<T = any>(
+  url: string,
+  data: Record<string, unknown> = {},
+  method = 'POST',
+): Promise<Envelope<T>> {
+  const envelope = await send(url, data, method);
+  closeLoading();
+  return envelope;
+}

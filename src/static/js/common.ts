@@ -1,0 +1,11 @@
+import { platform } from '@/platform';
+
+export { ajaxPost, _post, type Envelope } from './client';
+export { _alert, _confirm, _toast, showLoading, closeLoading } from './dialogs';
+export { checkPhone, isValid } from './checks';
+export { previewImage, type PictureRecord } from './preview';
+
+/** Opens the phone's dialer with the number; the user places the call. */
+export function _call(phone: string): void {
+  platform().dialer.call(phone);
+}

@@ -1,0 +1,41 @@
+import { ref } from 'vue';
+import { showImagePreview, type ImagePreviewOptions } from 'vant';
+import 'vant/es/image-preview/style';
+
+/** A picture as the back end stores it. */
+export interface PictureRecord {
+  id: number | string;
+  attach_uri: string;
+}
+
+/** Records give their `attach_uri`, plain addresses stand as they are, and empty entries drop out. */
+export function pictureAddresses(list: readonly unknown[]): string[] {
+  const addresses: string[] = [];
+  for (const entry of list) {
+    if (typeof entry === 'object' && entry !== null) {
+      const uri = (entry as Partial<PictureRecord>).attach_uri;
+      if (uri) addresses.push(uri);
+    } else if (entry) {
+      addresses.push(String(entry));
+    }
+  }
+  return addresses;
+}
+
+/** Whether the long-press menu of the picture viewer is open; the shell draws it. */
+export const pictureMenuOpen = ref(false);
+
+export const pictureMenuEntries = ['发送给朋友', '保存图片', '收藏'] as const;
+
+/** Full-screen viewer; the index counts the pictures shown, after empty entries have dropped out. */
+export function previewImage(list: readonly unknown[], index = 0): void {
+  // The options are handed to the viewer as props, so its longPress event can be listened to here.
+  const options = {
+    images: pictureAddresses(list),
+    startPosition: index,
+    onLongPress: () => {
+      pictureMenuOpen.value = true;
+    },
+  };
+  showImagePreview(options as ImagePreviewOptions);
+}

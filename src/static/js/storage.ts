@@ -1,0 +1,52 @@
+import { platform } from '@/platform';
+
+/** The keys the app keeps on the phone. */
+export type StorageKey =
+  | 'userToken'
+  | 'user_id'
+  | 'user_name'
+  | 'role_id'
+  | 'registerID'
+  | 'ds_name'
+  | 'ds_poster_uri'
+  | 'userTokenManage'
+  | (string & {});
+
+/** The stored value in the form it was written, or the empty text. */
+export function getSync(key: StorageKey): unknown {
+  return platform().store.get(key) ?? '';
+}
+
+export function setSync(key: StorageKey, value: unknown): void {
+  platform().store.set(key, value);
+}
+
+export function removeSync(key: StorageKey): void {
+  platform().store.remove(key);
+}
+
+/** Account cancellation forgets everything, permission markers included. */
+export function clearStorage(): void {
+  platform().store.clear();
+}
+
+export function getTokens(): string | false {
+  const token = getSync('userToken');
+  return typeof token === 'string' && token !== '' ? token : false;
+}
+
+function hasRole(roleIds: unknown, wanted: readonly string[]): boolean {
+  return String(roleIds ?? '')
+    .split(',')
+    .some((id) => wanted.includes(id.trim()));
+}
+
+/** Shop managers hold role 39 or 40. */
+export function isManager(roleIds: unknown): boolean {
+  return hasRole(roleIds, ['39', '40']);
+}
+
+/** Tool lending also admits the stock keeper's role 42. */
+export function isToolKeeper(roleIds: unknown): boolean {
+  return hasRole(roleIds, ['39', '40', '42']);
+}
