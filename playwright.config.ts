@@ -14,7 +14,8 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 8181);
-const dataDir = 'test-results/e2e-data';
+// Per port, so that journeys run side by side on one machine don't share a database.
+const dataDir = `test-results/e2e-data-${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
