@@ -1,0 +1,27 @@
+import Database from 'better-sqlite3';
+import { loadSubsystems } from './subsystems.ts';
+
+/**
+ * Opens the database and brings in the schema and seed of every subsystem it doesn't have yet, so that a
+ * development database picks up a newly added subsystem on the next start (a changed one needs db:reset).
+ */
+export async function openDatabase(file: string): Promise<Database.Database> {
+  const db = new Database(file);
+  try {
+    db.pragma('foreign_keys = ON');
+    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    db.exec('CREATE TABLE IF NOT EXISTS installed_subsystems (name TEXT PRIMARY KEY, installed_at INTEGER NOT NULL)');
+    const installed = new Set((db.prepare('SELECT name FROM installed_subsystems').all() as { name: string }[]).map((r) => r.name));
+    const missing = (await loadSubsystems()).filter((s) => !installed.has(s.name));
+    db.transaction(() => {
+      for (const s of missing) if (s.schema) db.exec(s.schema);
+      for (const s of missing) s.seed?.(db);
+      const mark = db.prepare('INSERT INTO installed_subsystems (name, installed_at) VALUES (?, ?)');
+      for (const s of missing) mark.run(s.name, Date.now());
+    })();
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  return db;
+}

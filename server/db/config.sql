@@ -1,0 +1,4 @@
+CREATE TABLE platform_config (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);

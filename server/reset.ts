@@ -1,0 +1,14 @@
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { openDatabase } from './database.ts';
+import { loadSubsystems } from './subsystems.ts';
+import { readSettings } from './settings.ts';
+
+const { dataDir, dbFile } = readSettings(process.env);
+mkdirSync(dataDir, { recursive: true });
+for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`].filter((f) => existsSync(f))) {
+  rmSync(file);
+  console.log(`Deleted ${file}`);
+}
+const db = await openDatabase(dbFile);
+db.close();
+console.log(`Seeded ${dbFile} afresh: ${(await loadSubsystems()).map((s) => s.name).join(', ')}`);

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { testApp } from '../test/helper.ts';
+
+// Texts the app reads as numbers and shows with two decimals: no exponent, no more than two decimals.
+const DECIMAL = /^\d+(\.\d{1,2})?$/;
+
+describe('index', () => {
+  it('gives the member, slides, newest notices, counts and roles of the shop', async () => {
+    const { post, signIn } = await testApp();
+    const { status, data } = await post('/apis/index/index', { userToken: await signIn('manager') });
+    expect(status).toBe(0);
+    expect(data.member).toEqual({
+      id: 1,
+      nickname: '王建国',
+      store_name: expect.stringContaining('Kelvaro'),
+      image_uri: [expect.stringMatching(/^http:\/\/localhost(:\d+)?\/static-seed\/avatar-manager\.svg$/)],
+    });
+    expect(data.slides.list.length).toBeGreaterThan(0);
+    for (const slide of data.slides.list) expect(slide).toEqual({ id: expect.any(Number), name: expect.any(String), image_uri: expect.stringMatching(/^http:\/\//) });
+    expect(data.notices.list).toHaveLength(5);
+    expect(Object.keys(data.notices.list[0])).toEqual(['id', 'name']);
+    expect(data).toMatchObject({ wwc_nums: expect.any(Number), jy_nums: expect.any(Number), wx_nums: expect.any(Number) });
+    expect(data.role_list.map((r: { id: number }) => r.id)).toEqual([39, 41, 42, 43]);
+  });
+
+  it('gives the newest notices first, the same as the top of the notice list', async () => {
+    const { post, signIn } = await testApp();
+    const home = await post('/apis/index/index', { userToken: await signIn('tech') });
+    const list = await post('/apis/index/get_notice_list', { page: 1, limit: 5 });
+    expect(home.data.notices.list.map((n: { id: number }) => n.id)).toEqual(list.data.list.map((n: { id: number }) => n.id));
+  });
+
+  it('gives an empty avatar list to a user without a picture', async () => {
+    const { post, signIn } = await testApp();
+    const { data } = await post('/apis/index/index', { userToken: await signIn('tech') });
+    expect(data.member.image_uri).toEqual([]);
+  });
+});
+
+describe('get_data', () => {
+  it('gives decimal texts whose totals are the sums of their parts, some without trailing zeros', async () => {
+    const { post, signIn } = await testApp();
+    const { status, data } = await post('/apis/index/get_data', { userToken: await signIn('tech') });
+    expect(status).toBe(0);
+    const figures = [...Object.values(data.income), ...Object.values(data.expend), data.member.working_amount, data.member.working_hours];
+    for (const f of figures) expect(f).toMatch(DECIMAL);
+    expect(figures.some((f) => /^\d+\.\d$/.test(f as string))).toBe(true);
+    const cents = (t: string) => Math.round(Number(t) * 100);
+    const { income, expend } = data;
+    expect(cents(income.all_amount)).toBe(cents(income.repair_amount) + cents(income.mend_amount) + cents(income.order_amount));
+    expect(cents(expend.all_amount)).toBe(cents(expend.purchase_amount) + cents(expend.working_hours));
+  });
+
+  it('gives zeros to a member without figures of the day', async () => {
+    const { post } = await testApp();
+    await post('/apis/index/register', { username: 'newbie', password: 'secret99', repassword: 'secret99' });
+    const { data: account } = await post('/apis/index/staff_login', { username: 'newbie', password: 'secret99', registrationID: '' });
+    const { data } = await post('/apis/index/get_data', { userToken: account.userToken });
+    expect(data.member).toEqual({ working_hours: '0', working_amount: '0' });
+  });
+});

@@ -1,0 +1,42 @@
+import type Database from 'better-sqlite3';
+import { hashPassword } from '../password.ts';
+
+export const SEED_SHOP_ID = 1;
+export const DEMO_PASSWORD = 'kv123456';
+
+/** Role ids the app knows: 39 and 40 pass the manager check, 42 is the stock keeper. */
+export const ROLES = [
+  { id: 39, name: '店长' },
+  { id: 41, name: '维修技师' },
+  { id: 42, name: '库管' },
+  { id: 43, name: '店员', isDefault: true },
+];
+
+export const DEMO_USERS = [
+  { id: 1, username: 'manager', nickname: '王建国', roleIds: [39], avatar: '/static-seed/avatar-manager.svg' },
+  { id: 2, username: 'tech', nickname: '李师傅', roleIds: [41], avatar: '' },
+  { id: 3, username: 'keeper', nickname: '赵库管', roleIds: [42], avatar: '' },
+  { id: 4, username: 'staff', nickname: '孙小明', roleIds: [43], avatar: '' },
+];
+
+// Each test builds a fresh database; hashing once per account and process keeps that quick.
+const hashes = new Map<string, string>();
+function demoHash(username: string): string {
+  if (!hashes.has(username)) hashes.set(username, hashPassword(DEMO_PASSWORD));
+  return hashes.get(username)!;
+}
+
+export default function seed(db: Database.Database): void {
+  db.prepare('INSERT INTO shops (id, name) VALUES (?, ?)').run(SEED_SHOP_ID, 'Kelvaro重卡服务站（石家庄店）');
+  const role = db.prepare('INSERT INTO roles (id, shop_id, name, is_default) VALUES (?, ?, ?, ?)');
+  for (const r of ROLES) role.run(r.id, SEED_SHOP_ID, r.name, r.isDefault ? 1 : 0);
+
+  const user = db.prepare(
+    'INSERT INTO users (id, shop_id, username, password_hash, nickname, avatar_uri, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const userRole = db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (?, ?)');
+  for (const u of DEMO_USERS) {
+    user.run(u.id, SEED_SHOP_ID, u.username, demoHash(u.username), u.nickname, u.avatar, Date.now());
+    for (const roleId of u.roleIds) userRole.run(u.id, roleId);
+  }
+}

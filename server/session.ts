@@ -1,0 +1,75 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { Refusal } from './envelope.ts';
+
+/** Login conditions the app acts on (it sends the user back to sign-in). */
+export const LOGIN_EXPIRED = -999;
+export const SIGNED_IN_ELSEWHERE = -666;
+
+/** Who is calling, as every endpoint that takes `userToken` needs it. */
+export interface SessionUser {
+  userId: number;
+  shopId: number;
+  roleIds: number[];
+}
+
+// Only a digest of the token is stored, so a copy of the database doesn't hand out live logins.
+function tokenDigest(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** Opens a session for a fresh sign-in; the user's earlier sessions become "signed in elsewhere". */
+export function startSession(db: Database.Database, userId: number, registrationId: string, now: number): string {
+  const token = randomBytes(32).toString('hex');
+  db.transaction(() => {
+    db.prepare('UPDATE sessions SET replaced_at = ? WHERE user_id = ? AND replaced_at IS NULL AND ended_at IS NULL').run(now, userId);
+    db.prepare('INSERT INTO sessions (token_digest, user_id, registration_id, created_at) VALUES (?, ?, ?, ?)').run(
+      tokenDigest(token),
+      userId,
+      registrationId,
+      now,
+    );
+  })();
+  return token;
+}
+
+interface SessionRow {
+  user_id: number;
+  shop_id: number;
+  created_at: number;
+  replaced_at: number | null;
+  ended_at: number | null;
+  deleted_at: number | null;
+}
+
+/** The caller behind a token, or a Refusal with the login condition the app expects. */
+export function resolveSession(db: Database.Database, token: string, ttlMs: number, now: number): SessionUser {
+  const row =
+    token === ''
+      ? undefined
+      : (db
+          .prepare(
+            `SELECT s.user_id, u.shop_id, s.created_at, s.replaced_at, s.ended_at, u.deleted_at
+               FROM sessions s JOIN users u ON u.id = s.user_id
+              WHERE s.token_digest = ?`,
+          )
+          .get(tokenDigest(token)) as SessionRow | undefined);
+  if (!row || row.ended_at !== null || row.deleted_at !== null) throw new Refusal(LOGIN_EXPIRED, '登录已过期');
+  if (row.replaced_at !== null) throw new Refusal(SIGNED_IN_ELSEWHERE, '账号已在其它地方登录');
+  if (now - row.created_at > ttlMs) throw new Refusal(LOGIN_EXPIRED, '登录已过期');
+  return { userId: row.user_id, shopId: row.shop_id, roleIds: userRoleIds(db, row.user_id) };
+}
+
+export function userRoleIds(db: Database.Database, userId: number): number[] {
+  const rows = db.prepare('SELECT role_id FROM user_roles WHERE user_id = ? ORDER BY role_id').all(userId) as { role_id: number }[];
+  return rows.map((r) => r.role_id);
+}
+
+export function endUserSessions(db: Database.Database, userId: number, now: number): void {
+  db.prepare('UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL').run(now, userId);
+}
+
+/** Back-dates a session past the time-to-live; false when the token is unknown. */
+export function backdateSession(db: Database.Database, token: string, ttlMs: number, now: number): boolean {
+  return db.prepare('UPDATE sessions SET created_at = ? WHERE token_digest = ?').run(now - ttlMs - 1000, tokenDigest(token)).changes > 0;
+}
