@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { formatAmount } from './money';
+
+describe('formatAmount', () => {
+  it.each([
+    [8, '8.00'],
+    ['12.5', '12.50'],
+    ['1.005', '1.01'],
+    [1.005, '1.01'],
+    ['1.004', '1.00'],
+    [0.1 + 0.2, '0.30'],
+    ['2.675', '2.68'],
+    ['1280.50', '1280.50'],
+    ['0.995', '1.00'],
+    ['-1.005', '-1.01'],
+    ['-0.001', '0.00'],
+    ['0', '0.00'],
+    ['.5', '0.50'],
+    [' 7 ', '7.00'],
+    ['1e3', '1000.00'],
+    ['1.5e-1', '0.15'],
+    ['0e999999999', '0.00'],
+    ['5e-999999999', '0.00'],
+    ['12345678901234567890.125', '12345678901234567890.13'],
+  ])('%j shows as %s', (value, expected) => {
+    expect(formatAmount(value)).toBe(expected);
+  });
+
+  it.each([undefined, null, '', 'abc', '12元', '1.2.3', '0x10', NaN, Infinity, '1e400', true, {}, []])(
+    '%j is not a number and shows as 0.00',
+    (value) => {
+      expect(formatAmount(value)).toBe('0.00');
+    },
+  );
+});

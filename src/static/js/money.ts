@@ -1,0 +1,36 @@
+const numeral = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
+
+/** The digits of a decimal numeral and where its point sits, or undefined for anything else. */
+function decimalParts(value: unknown): { negative: boolean; digits: string; scale: number } | undefined {
+  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
+  // A number's shortest text is the decimal it was written as, so 1.005 rounds like "1.005".
+  const text = String(value).trim();
+  const match = numeral.exec(text);
+  if (!match || !Number.isFinite(Number(text))) return undefined;
+  const [, sign, whole, fraction = '', exponent = '0'] = match;
+  if (whole === '' && fraction === '') return undefined;
+  return { negative: sign === '-', digits: whole + fraction, scale: fraction.length - Number(exponent) };
+}
+
+/** An amount of money with exactly two decimals, rounded half away from zero; anything that isn't a number shows as "0.00". */
+export function formatAmount(value: unknown): string {
+  const parts = decimalParts(value);
+  if (!parts) return '0.00';
+  let cents = BigInt(parts.digits || '0');
+  if (cents === 0n) return '0.00';
+  const drop = parts.scale - 2;
+  if (drop > parts.digits.length) {
+    // Below half a cent whatever the digits are.
+    cents = 0n;
+  } else if (drop > 0) {
+    const divisor = 10n ** BigInt(drop);
+    const rest = cents % divisor;
+    cents /= divisor;
+    if (rest * 2n >= divisor) cents += 1n;
+  } else {
+    cents *= 10n ** BigInt(-drop);
+  }
+  const text = cents.toString().padStart(3, '0');
+  const sign = parts.negative && cents > 0n ? '-' : '';
+  return `${sign}${text.slice(0, -2)}.${text.slice(-2)}`;
+}
