@@ -1,5 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -14,8 +16,8 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 8181);
-// Per port, so that journeys run side by side on one machine don't share a database.
-const dataDir = `test-results/e2e-data-${port}`;
+// Outside the output folder, which Playwright empties, and per port, so that runs side by side don't share it.
+const dataDir = join(tmpdir(), `kelvaro-e2e-${port}`);
 
 export default defineConfig({
   testDir: 'e2e',

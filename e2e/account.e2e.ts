@@ -1,0 +1,102 @@
+import { expect, test } from '@playwright/test';
+import { barTitle, confirmDialog, DEMO_PASSWORD, dialog, fillAccount, signIn, toast, visiblePage } from './helpers';
+
+test('a fresh start lands on sign-in, which needs the agreement ticked and opens the legal texts', async ({ page }) => {
+  await page.goto('/');
+  const screen = visiblePage(page);
+  await expect(screen.getByText('使用帐号密码登录')).toBeVisible();
+  await fillAccount(page, 'manager', DEMO_PASSWORD);
+  await screen.getByRole('button', { name: '登录' }).click();
+  await expect(toast(page, '请勾选用户隐私协议')).toBeVisible();
+
+  await screen.getByText('《隐私协议》').click();
+  await expect(barTitle(page)).toHaveText('隐私政策');
+  await page.goBack();
+  await screen.getByText('《用户协议》').click();
+  await expect(barTitle(page)).toHaveText('用户协议');
+  await expect(visiblePage(page)).toContainText('不可抗力');
+  await visiblePage(page).locator('.van-nav-bar__left').click();
+  await expect(visiblePage(page).getByPlaceholder('请输入您的帐号')).toHaveValue('manager');
+
+  await screen.getByText('是否同意').click();
+  await fillAccount(page, 'manager', 'wrong-password');
+  await screen.getByRole('button', { name: '登录' }).click();
+  await expect(toast(page, '账号或密码错误')).toBeVisible();
+  await expect(screen.getByPlaceholder('请输入您的帐号')).toHaveValue('manager');
+});
+
+test('a manager signs in, signs out, and keeps who was signed in', async ({ page }) => {
+  await signIn(page, 'manager');
+  await expect(visiblePage(page)).toContainText('Kelvaro重卡服务站（石家庄店）');
+  expect(await page.evaluate(() => localStorage.getItem('role_id'))).toBe('"39"');
+
+  await visiblePage(page).getByText('退出登录').click();
+  await expect(dialog(page)).toContainText('确定退出');
+  await dialog(page).locator('.van-dialog__cancel').click();
+  await expect(visiblePage(page).getByText('退出登录')).toBeVisible();
+
+  await visiblePage(page).getByText('退出登录').click();
+  await confirmDialog(page, '确定退出');
+  await expect(visiblePage(page).getByText('使用帐号密码登录')).toBeVisible();
+  const stored = await page.evaluate(() => ({ token: localStorage.getItem('userToken'), name: localStorage.getItem('user_name') }));
+  expect(stored).toEqual({ token: null, name: '"manager"' });
+  // The only page left is sign-in: a reload starts the app afresh and routes by the (now missing) token.
+  await page.reload();
+  await expect(visiblePage(page).getByText('使用帐号密码登录')).toBeVisible();
+});
+
+test('a newcomer registers, signs in with the new account and cancels it', async ({ page }) => {
+  const username = `e2e${Date.now()}`;
+  await page.goto('/');
+  await visiblePage(page).getByRole('button', { name: '注册' }).click();
+  await expect(barTitle(page)).toHaveText('注册');
+  const form = visiblePage(page);
+  await form.getByPlaceholder('请输入您的帐号').fill(username);
+  await form.getByPlaceholder('请输入您的密码').fill('pass-1');
+  await form.getByPlaceholder('请输入您确认的用户密码').fill('pass-2');
+  await form.getByText('是否同意').click();
+  await form.getByRole('button', { name: '注册' }).click();
+  await expect(toast(page, '两次输入的密码不一致')).toBeVisible();
+  await form.getByPlaceholder('请输入您确认的用户密码').fill('pass-1');
+  await form.getByRole('button', { name: '注册' }).click();
+  await confirmDialog(page, '注册成功');
+  await expect(visiblePage(page).getByPlaceholder('请输入您的帐号')).toHaveValue('');
+
+  await signIn(page, username, 'pass-1');
+  await expect(visiblePage(page)).toContainText(username);
+  await visiblePage(page).getByText('注销账号').click();
+  await confirmDialog(page, '是否确认注销用户，注销之后不可修复');
+  await confirmDialog(page, '注销成功');
+  await expect(visiblePage(page).getByText('使用帐号密码登录')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+
+  await fillAccount(page, username, 'pass-1');
+  await visiblePage(page).getByText('是否同意').click();
+  await visiblePage(page).getByRole('button', { name: '登录' }).click();
+  await expect(toast(page, '账号或密码错误')).toBeVisible();
+});
+
+test('a token that the back end has expired leads to sign-in', async ({ page, request }) => {
+  await signIn(page, 'keeper');
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('userToken')!));
+  const expired = await request.post('/dev/expire_session', { data: { userToken: token } });
+  expect(await expired.json()).toMatchObject({ status: 0 });
+  await page.reload();
+  await confirmDialog(page, '此账号已过期，请您重新登录');
+  await expect(visiblePage(page).getByText('使用帐号密码登录')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('userToken'))).toBeNull();
+});
+
+test('signing in on a second phone displaces the first', async ({ page, browser, baseURL }) => {
+  await signIn(page, 'tech');
+  const second = await browser.newContext({ baseURL });
+  await signIn(await second.newPage(), 'tech');
+  await second.close();
+
+  // Coming back to the dashboard asks the back end again, with the displaced token.
+  await visiblePage(page).getByText('隐私政策').click();
+  await expect(barTitle(page)).toHaveText('隐私政策');
+  await page.goBack();
+  await confirmDialog(page, '此账号在其它地方登录，请您重新登录');
+  await expect(visiblePage(page).getByText('使用帐号密码登录')).toBeVisible();
+});

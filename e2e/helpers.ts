@@ -1,0 +1,44 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const DEMO_PASSWORD = 'kv123456';
+
+/** The page on top of the stack; the pages below it stay in the DOM, hidden. */
+export function visiblePage(page: Page): Locator {
+  return page.locator('[data-page]:visible');
+}
+
+/** The bar title of the page on top. */
+export function barTitle(page: Page): Locator {
+  return visiblePage(page).locator('.van-nav-bar__title');
+}
+
+export async function fillAccount(page: Page, username: string, password: string): Promise<void> {
+  const screen = visiblePage(page);
+  await screen.getByPlaceholder('请输入您的帐号').fill(username);
+  await screen.getByPlaceholder('请输入您的密码').fill(password);
+}
+
+/** Signs in from a fresh start of the app and waits for the home dashboard. */
+export async function signIn(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto('/');
+  await expect(visiblePage(page).getByText('使用帐号密码登录')).toBeVisible();
+  await fillAccount(page, username, password);
+  await visiblePage(page).getByText('是否同意').click();
+  await visiblePage(page).getByRole('button', { name: '登录' }).click();
+  await expect(visiblePage(page).getByText('退出登录')).toBeVisible();
+}
+
+/** The dialog now shown: its text, and its OK button. */
+export function dialog(page: Page): Locator {
+  return page.locator('.van-dialog:visible');
+}
+
+export async function confirmDialog(page: Page, text: string): Promise<void> {
+  await expect(dialog(page)).toContainText(text);
+  await dialog(page).locator('.van-dialog__confirm').click();
+  await expect(page.locator('.van-dialog:visible', { hasText: text })).toHaveCount(0);
+}
+
+export function toast(page: Page, text: string): Locator {
+  return page.locator('.van-toast:visible', { hasText: text });
+}
