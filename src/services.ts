@@ -1,9 +1,10 @@
 /** The common services, under the names every screen uses. */
-import { ajaxPost, _post, _alert, _confirm, _toast, showLoading, closeLoading, checkPhone, isValid, previewImage, _call } from '@/static/js/common';
+import { ajaxPost, ajaxAccepted, _post, _alert, _confirm, _toast, showLoading, closeLoading, checkPhone, isValid, previewImage, _call } from '@/static/js/common';
 import { getSync, setSync, removeSync, getTokens } from '@/static/js/storage';
 import { gTo, backT, backN, reLaunch } from '@/framework/navigator';
 
 export const $ajax = ajaxPost;
+export const $ajaxAccepted = ajaxAccepted;
 export const $post = _post;
 export const $getSync = getSync;
 export const $setSync = setSync;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ajaxPost, _post } from './client';
+import { ajaxAccepted, ajaxPost, _post } from './client';
 import { showLoading } from './dialogs';
 import { getSync, setSync } from './storage';
 import { fake } from '@/test/fake';
@@ -115,5 +115,20 @@ describe.each([
     const outcome = await call(op, '<html>502 Bad Gateway</html>');
     expect(outcome).toEqual({ done: true, value: '<html>502 Bad Gateway</html>' });
     expect(dialogText()).toBe('');
+  });
+});
+
+describe('ajaxAccepted', () => {
+  it.each([
+    ['status 0', { status: 0, message: 'ok', data: { x: 1 } }, true, ''],
+    ['a refusal', { status: 2, message: '账号或密码错误', data: null }, false, '账号或密码错误'],
+    ['a network failure', { fail: 'timeout' }, false, '请检查网络设置'],
+  ])('after %s yields the reply only when accepted, and toasts why not', async (_, reply, accepted, toast) => {
+    fake().reply('apis/x', reply);
+    const result = await ajaxAccepted('apis/x', { a: 1 });
+    await settle();
+    expect(result).toEqual(accepted ? reply : undefined);
+    if (toast) expect(overlayText()).toContain(toast);
+    else expect(overlayText()).toBe('');
   });
 });

@@ -80,3 +80,15 @@ export async function _post<T = any>(
   closeLoading();
   return envelope;
 }
+
+/**
+ * `ajaxPost` for the usual screen: the reply when its status is 0, otherwise undefined once the user has
+ * seen why (the refusal's message in a toast, or the network toast).
+ */
+export async function ajaxAccepted<T = any>(url: string, data: Record<string, unknown> = {}): Promise<Envelope<T> | undefined> {
+  const reply = await ajaxPost<T>(url, data).catch(() => undefined);
+  if (reply === undefined) return undefined;
+  if (reply?.status === 0) return reply;
+  _toast(reply?.message);
+  return undefined;
+}

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 
-export { ajaxPost, _post, type Envelope } from './client';
+export { ajaxPost, ajaxAccepted, _post, type Envelope } from './client';
 export { _alert, _confirm, _toast, showLoading, closeLoading } from './dialogs';
 export { checkPhone, isValid } from './checks';
 export { previewImage, type PictureRecord } from './preview';

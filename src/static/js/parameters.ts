@@ -1,5 +1,4 @@
-import { ajaxPost } from './client';
-import { _toast } from './dialogs';
+import { ajaxAccepted } from './client';
 
 /** The platform's fixed choice lists: vehicle brands, repair item categories, vehicle models, units. */
 export type ParameterCategory = 'BRAND' | 'ITEMS' | 'VEHICLE' | 'UNIT';
@@ -14,11 +13,6 @@ export interface ParameterEntry {
  * why), so that the screen keeps the list it shows.
  */
 export async function getParameter(category: ParameterCategory): Promise<ParameterEntry[] | undefined> {
-  const reply = await ajaxPost<{ list: ParameterEntry[] }>('api/members/get_parameter', { category }).catch(() => undefined);
-  if (!reply) return undefined;
-  if (reply.status !== 0) {
-    _toast(reply.message);
-    return undefined;
-  }
-  return reply.data?.list ?? [];
+  const reply = await ajaxAccepted<{ list: ParameterEntry[] }>('api/members/get_parameter', { category });
+  return reply && (reply.data?.list ?? []);
 }
