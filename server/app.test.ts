@@ -29,7 +29,7 @@ describe('signature check', () => {
 
   it('is skipped for a route marked unsigned (the picture upload)', async () => {
     const { app, post } = await testApp();
-    app.post('/api/upload/probe', { config: { unsigned: true } }, async () => ({ status: 0, message: '', data: null }));
+    app.post('/api/upload/probe', { config: { unsigned: true, multipart: true } }, async () => ({ status: 0, message: '', data: null }));
     expect((await post('/api/upload/probe', {}, {})).status).toBe(0);
   });
 

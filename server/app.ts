@@ -9,6 +9,7 @@ import { openDatabase } from './database.ts';
 import { FAILED, Refusal, refused } from './envelope.ts';
 import { resolveSession, type SessionUser } from './session.ts';
 import { checkSignature } from './sign.ts';
+import { installContract, isApiRequest, type ApiRoute } from './contract.ts';
 import { loadSubsystems } from './subsystems.ts';
 
 export interface AppOptions {
@@ -35,6 +36,8 @@ declare module 'fastify' {
     settings: AppSettings;
     /** The caller behind a `userToken`; throws the Refusal with the login condition the app acts on. */
     sessionOf(userToken: string): SessionUser;
+    /** Every API route registered, with what its body declares. */
+    apiRoutes: ApiRoute[];
   }
   interface FastifyContextConfig {
     /** The picture upload is the one API request the app sends without a `signature` header. */
@@ -46,10 +49,6 @@ declare module 'fastify' {
 export const BAD_SIGNATURE = -1;
 
 const SEED_ASSETS_DIR = fileURLToPath(new URL('./seed/assets/', import.meta.url));
-
-function isApiPath(url: string): boolean {
-  return url.startsWith('/apis/') || url.startsWith('/api/');
-}
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings: AppSettings = {
@@ -69,12 +68,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('sessionOf', (userToken: string) => resolveSession(db, userToken, settings.sessionTtlMs, Date.now()));
+  app.decorate('apiRoutes', installContract(app));
+  app.decorateRequest('caller', null as unknown as SessionUser);
 
   if (settings.corsOrigins.length > 0) await app.register(cors, { origin: settings.corsOrigins, methods: ['POST'] });
 
   // onRequest runs before the body is read, so an unsigned request is refused whatever it carries.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'POST' || !isApiPath(request.url) || request.routeOptions.config?.unsigned) return;
+    if (request.method !== 'POST' || !isApiRequest(request) || request.routeOptions.config?.unsigned) return;
     const check = checkSignature(request.headers.signature, {
       passphrase: settings.signPassphrase,
       windowMs: settings.signWindowMs,
@@ -84,7 +85,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (isApiPath(request.url)) return reply.send(refused(FAILED, '接口不存在'));
+    if (isApiRequest(request)) return reply.send(refused(FAILED, '接口不存在'));
     return reply.code(404).send({ message: 'Not Found' });
   });
   app.setErrorHandler((error: FastifyError, request, reply) => replyToError(error, request, reply));
@@ -101,7 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
 function replyToError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const status = error.statusCode ?? 500;
-  if (!isApiPath(request.url)) {
+  if (!isApiRequest(request)) {
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.code(status).send({ message: status >= 500 ? 'Internal Server Error' : error.message });
   }

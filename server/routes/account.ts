@@ -101,11 +101,11 @@ const account: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { userToken: string } }>(
+  app.post(
     '/apis/index/log_out',
     { schema: { body: { type: 'object', properties: { userToken: userTokenField } } } },
     async (request) => {
-      const { userId } = app.sessionOf(request.body.userToken);
+      const { userId } = request.caller;
       const now = Date.now();
       db.transaction(() => {
         db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run(now, userId);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { publicUrl } from '../assets.ts';
+import { typed } from '../contract.ts';
 import { ok } from '../envelope.ts';
 import { userTokenField } from '../fields.ts';
 import { formatCents, trimZeros } from '../money.ts';
@@ -21,11 +22,12 @@ interface ShopFigures {
   working_hours_cents: number;
 }
 
-const home: FastifyPluginAsync = async (app) => {
+const home: FastifyPluginAsync = async (plain) => {
+  const app = typed(plain);
   const { db } = app;
 
-  app.post<{ Body: { userToken: string } }>('/apis/index/index', { schema: { body: tokenBody } }, async (request) => {
-    const { userId, shopId } = app.sessionOf(request.body.userToken);
+  app.post('/apis/index/index', { schema: { body: tokenBody } }, async (request) => {
+    const { userId, shopId } = request.caller;
     const member = db
       .prepare('SELECT u.id, u.nickname, u.avatar_uri, s.name AS store_name FROM users u JOIN shops s ON s.id = u.shop_id WHERE u.id = ?')
       .get(userId) as { id: number; nickname: string; avatar_uri: string; store_name: string };
@@ -51,8 +53,8 @@ const home: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post<{ Body: { userToken: string } }>('/apis/index/get_data', { schema: { body: tokenBody } }, async (request) => {
-    const { userId, shopId } = app.sessionOf(request.body.userToken);
+  app.post('/apis/index/get_data', { schema: { body: tokenBody } }, async (request) => {
+    const { userId, shopId } = request.caller;
     const shop = (db
       .prepare('SELECT repair_cents, mend_cents, order_cents, purchase_cents, working_hours_cents FROM shop_day_figures WHERE shop_id = ?')
       .get(shopId) as ShopFigures | undefined) ?? { repair_cents: 0, mend_cents: 0, order_cents: 0, purchase_cents: 0, working_hours_cents: 0 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonParam, parseQuery, resolveAddress } from './address';
+import { buildAddress, jsonParam, parseQuery, resolveAddress } from './address';
 
 describe('resolveAddress', () => {
   it.each([
@@ -27,5 +27,24 @@ describe('query that does not decode or parse', () => {
 
   it.each([undefined, '', '[{"id":', 'not json'])('jsonParam(%s) falls back', (text) => {
     expect(jsonParam(text, ['fallback'])).toEqual(['fallback']);
+  });
+});
+
+describe('buildAddress', () => {
+  it('encodes values so that resolveAddress reads back what was given', () => {
+    const items = [{ id: 3, name: '机油&滤芯=套装 100%' }];
+    const address = buildAddress('/pages/project/project', { id: 12, project_list: items, from: 'detail?x', skip: undefined, none: null });
+    expect(address.startsWith('/pages/project/project?')).toBe(true);
+    expect(address).not.toContain('skip');
+    expect(address).not.toContain('none');
+    const { path, query } = resolveAddress(address);
+    expect(path).toBe('pages/project/project');
+    expect(query).toEqual({ id: '12', project_list: JSON.stringify(items), from: 'detail?x' });
+    expect(jsonParam(query.project_list, [])).toEqual(items);
+  });
+
+  it('leaves the path bare without a query', () => {
+    expect(buildAddress('../store/staff')).toBe('../store/staff');
+    expect(buildAddress('../store/staff', {})).toBe('../store/staff');
   });
 });

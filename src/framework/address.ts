@@ -48,3 +48,19 @@ export function jsonParam<T>(text: string | undefined, fallback: T): T {
     return fallback;
   }
 }
+
+export type QueryValue = string | number | boolean | null | undefined | object;
+
+/**
+ * The address of a page with its query, the mirror of parseQuery: every value is percent-encoded, lists and
+ * records travel as JSON text; undefined and null values are left out.
+ */
+export function buildAddress(path: string, query: Record<string, QueryValue> = {}): string {
+  const pairs: string[] = [];
+  for (const [name, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue;
+    const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(text)}`);
+  }
+  return pairs.length > 0 ? `${path}?${pairs.join('&')}` : path;
+}

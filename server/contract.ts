@@ -1,0 +1,92 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyInstance, FastifyRequest, preValidationHookHandler } from 'fastify';
+import { FAILED, Refusal } from './envelope.ts';
+import type { SessionUser } from './session.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The caller behind the body's `userToken`; set on every route whose body schema declares one. */
+    caller: SessionUser;
+  }
+  interface FastifyContextConfig {
+    /** Role ids of which the caller must hold at least one. */
+    roles?: readonly number[];
+    /** A multipart route: it has no JSON body schema and resolves its caller from the form itself. */
+    multipart?: boolean;
+  }
+}
+
+/** One registered API route, as the contract knows it. */
+export interface ApiRoute {
+  url: string;
+  /** Whether the body carries `userToken`, so that the caller is resolved before the handler. */
+  signedIn: boolean;
+  roles?: readonly number[];
+  /** Every property the body schema declares. */
+  fields: string[];
+}
+
+export const NO_PERMISSION = '暂无操作权限';
+
+export function isApiPath(path: string): boolean {
+  return path.startsWith('/apis/') || path.startsWith('/api/');
+}
+
+function decodedPath(url: string): string {
+  const path = url.split('?')[0];
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/** Whether a request is for the API: by the route it matched, else by its decoded path, never by the raw URL. */
+export function isApiRequest(request: FastifyRequest): boolean {
+  return isApiPath(request.routeOptions.url ?? decodedPath(request.url));
+}
+
+/** Routes whose body types are read from their JSON schemas. */
+export function typed(app: FastifyInstance) {
+  return app.withTypeProvider<JsonSchemaToTsProvider>();
+}
+
+interface BodySchema {
+  properties?: Record<string, unknown>;
+}
+
+function tokenOf(body: unknown): string {
+  const token = (body as { userToken?: unknown } | null)?.userToken;
+  return typeof token === 'string' ? token : '';
+}
+
+/**
+ * Every API route declares its body; where the body carries `userToken`, one hook resolves the caller and
+ * checks the route's roles before validation, so that no handler can forget it and a caller who may not
+ * use the route learns nothing from the validator. Call before any route is registered.
+ */
+export function installContract(app: FastifyInstance): ApiRoute[] {
+  const routes: ApiRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    if (!isApiPath(route.url) || route.method === 'HEAD') return;
+    const config = route.config as { roles?: readonly number[]; multipart?: boolean } | undefined;
+    if (config?.multipart) {
+      routes.push({ url: route.url, signedIn: true, roles: config.roles, fields: [] });
+      return;
+    }
+    const body = route.schema?.body as BodySchema | undefined;
+    if (!body) throw new Error(`API route ${route.url} has no body schema`);
+    const fields = Object.keys(body.properties ?? {});
+    const signedIn = fields.includes('userToken');
+    if (config?.roles && !signedIn) throw new Error(`API route ${route.url} names roles but its body has no userToken`);
+    routes.push({ url: route.url, signedIn, roles: config?.roles, fields });
+    if (!signedIn) return;
+    const resolveCaller: preValidationHookHandler = async (request) => {
+      const caller = app.sessionOf(tokenOf(request.body));
+      if (config?.roles && !config.roles.some((role) => caller.roleIds.includes(role))) throw new Refusal(FAILED, NO_PERMISSION);
+      request.caller = caller;
+    };
+    route.preValidation = [resolveCaller, ...[route.preValidation ?? []].flat()];
+  });
+  return routes;
+}
