@@ -1,0 +1,159 @@
+-- Parts inventory of a shop. Amounts are cents, times ms since 1970, days 'YYYY-MM-DD' texts.
+CREATE TABLE warehouses (
+  id INTEGER PRIMARY KEY,
+  shop_id INTEGER NOT NULL REFERENCES shops (id),
+  name TEXT NOT NULL,
+  mobile TEXT NOT NULL DEFAULT '',
+  printer TEXT NOT NULL DEFAULT '',
+  code TEXT NOT NULL DEFAULT '',
+  memo TEXT NOT NULL DEFAULT '',
+  -- 1 enabled, 0 disabled; warehouses are never deleted
+  status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (0, 1))
+);
+
+CREATE INDEX warehouses_shop ON warehouses (shop_id, id);
+
+CREATE TABLE warehouse_areas (
+  id INTEGER PRIMARY KEY,
+  shop_id INTEGER NOT NULL REFERENCES shops (id),
+  house_id INTEGER NOT NULL REFERENCES warehouses (id),
+  name TEXT NOT NULL,
+  memo TEXT NOT NULL DEFAULT '',
+  status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (0, 1))
+);
+
+CREATE INDEX warehouse_areas_house ON warehouse_areas (house_id, id);
+
+CREATE TABLE suppliers (
+  id INTEGER PRIMARY KEY,
+  shop_id INTEGER NOT NULL REFERENCES shops (id),
+  name TEXT NOT NULL,
+  contacts TEXT NOT NULL DEFAULT '',
+  mobile TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  opening_bank TEXT NOT NULL DEFAULT '',
+  bank TEXT NOT NULL DEFAULT '',
+  card_no TEXT NOT NULL DEFAULT '',
+  memo TEXT NOT NULL DEFAULT '',
+  image_id INTEGER,
+  status INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE INDEX suppliers_shop ON suppliers (shop_id, id);
+
+CREATE TABLE part_categories (
+  id INTEGER PRIMARY KEY,
+  shop_id INTEGER NOT NULL REFERENCES shops (id),
+  name TEXT NOT NULL
+);
+
+-- The catalogue. Vehicle model, brand and unit are entries of the platform's parameter lists.
+CREATE TABLE parts (
+  id INTEGER PRIMARY KEY,
+  shop_id INTEGER NOT NULL REFERENCES shops (id),
+  goods_name TEXT NOT NULL,
+  part_number TEXT NOT NULL,
+  -- the goods code, given by the back end
+  unique_code TEXT NOT NULL,
+  sale_cents INTEGER NOT NULL CHECK (sale_cents >= 0),
+  -- the latest purchase price, offered when a purchase line is filled
+  purchase_cents INTEGER NOT NULL DEFAULT 0 CHECK (purchase_cents >= 0),
+  category_id INTEGER NOT NULL REFERENCES part_categories (id),
+  vehicle_model_id INTEGER NOT NULL REFERENCES parameters (id),
+  goods_brand_id INTEGER NOT NULL REFERENCES parameters (id),
+  goods_unit_id INTEGER NOT NULL REFERENCES parameters (id),
+  thumb_id INTEGER
+);
+
+CREATE INDEX parts_shop ON parts (shop_id, id);
+
+-- One part in one area, from one supplier. The quantity changes only through stock_moves (server/stock.ts).
+CREATE TABLE stock (
+  id INTEGER PRIMARY KEY,
+  shop_id INTEGER NOT NULL REFERENCES shops (id),
+  part_id INTEGER NOT NULL REFERENCES parts (id),
+  area_id INTEGER NOT NULL REFERENCES warehouse_areas (id),
+  supplier_id INTEGER NOT NULL REFERENCES suppliers (id),
+  cost_cents INTEGER NOT NULL DEFAULT 0 CHECK (cost_cents >= 0),
+  sale_cents INTEGER NOT NULL DEFAULT 0 CHECK (sale_cents >= 0),
+  nums INTEGER NOT NULL DEFAULT 0 CHECK (nums >= 0),
+  UNIQUE (part_id, area_id, supplier_id)
+);
+
+CREATE INDEX stock_shop ON stock (shop_id, id);
+CREATE INDEX stock_area ON stock (area_id, id);
+
+-- The movement ledger: every change of a stock quantity, in the transaction that made it.
+CREATE TABLE stock_moves (
+  id INTEGER PRIMARY KEY,
+  shop_id INTEGER NOT NULL REFERENCES shops (id),
+  stock_id INTEGER NOT NULL REFERENCES stock (id),
+  cause TEXT NOT NULL CHECK (cause IN ('count', 'receipt', 'issue', 'sale', 'return', 'loss', 'tool')),
+  -- the document behind the move, e.g. 'take_line:12'
+  document TEXT NOT NULL,
+  delta INTEGER NOT NULL,
+  nums_after INTEGER NOT NULL CHECK (nums_after >= 0),
+  -- for counts: the quantity counted, which a later count of the same line corrects
+  counted INTEGER,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  created_at INTEGER NOT NULL
+);
+
+CREATE INDEX stock_moves_stock ON stock_moves (stock_id, id);
+CREATE INDEX stock_moves_document ON stock_moves (document, stock_id);
+
+-- The back end's inventory menu; `url` is a page path without the leading "/".
+CREATE TABLE inventory_menu (
+  id INTEGER PRIMARY KEY,
+  group_name TEXT NOT NULL,
+  group_sort INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  icon TEXT NOT NULL,
+  url TEXT NOT NULL,
+  -- 1 for entries every member sees (a counter need not keep the stock); the rest are the keepers'
+  for_all INTEGER NOT NULL DEFAULT 0
+);
+
+-- Stock-taking: a plan, one sub-plan per warehouse, one count line per stock record of that warehouse.
+CREATE TABLE take_plans (
+  id INTEGER PRIMARY KEY,
+  shop_id INTEGER NOT NULL REFERENCES shops (id),
+  plan_name TEXT NOT NULL,
+  member_id INTEGER NOT NULL REFERENCES users (id),
+  pbegin TEXT NOT NULL,
+  pend TEXT NOT NULL,
+  memo TEXT NOT NULL DEFAULT '',
+  created_by INTEGER NOT NULL REFERENCES users (id),
+  created_at INTEGER NOT NULL
+);
+
+CREATE INDEX take_plans_shop ON take_plans (shop_id, id);
+
+CREATE TABLE take_sub_plans (
+  id INTEGER PRIMARY KEY,
+  shop_id INTEGER NOT NULL REFERENCES shops (id),
+  plan_id INTEGER NOT NULL REFERENCES take_plans (id),
+  house_id INTEGER NOT NULL REFERENCES warehouses (id),
+  member_id INTEGER NOT NULL REFERENCES users (id),
+  pbegin TEXT NOT NULL,
+  pend TEXT NOT NULL,
+  memo TEXT NOT NULL DEFAULT ''
+);
+
+CREATE INDEX take_sub_plans_plan ON take_sub_plans (plan_id);
+CREATE INDEX take_sub_plans_shop ON take_sub_plans (shop_id, id);
+
+CREATE TABLE take_lines (
+  id INTEGER PRIMARY KEY,
+  shop_id INTEGER NOT NULL REFERENCES shops (id),
+  plan_id INTEGER NOT NULL REFERENCES take_plans (id),
+  sub_plan_id INTEGER NOT NULL REFERENCES take_sub_plans (id),
+  stock_id INTEGER NOT NULL REFERENCES stock (id),
+  -- the quantity on the books when the plan was drawn up
+  book_nums INTEGER NOT NULL,
+  counted_nums INTEGER,
+  counted_by INTEGER REFERENCES users (id),
+  counted_at INTEGER
+);
+
+CREATE INDEX take_lines_sub_plan ON take_lines (sub_plan_id, id);

@@ -1,0 +1,145 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { typed } from '../contract.ts';
+import { FAILED, ok, Refusal } from '../envelope.ts';
+import { pageFields, pageWindow, userTokenField } from '../fields.ts';
+import { holdsStock } from '../stock.ts';
+import { idOf, KEEPERS, keywordsField, memoField, nameField, optionalIdField, requiredText, statusField, textField } from './fields.ts';
+
+const config = { roles: KEEPERS };
+
+const houseListBody = {
+  type: 'object',
+  properties: { userToken: userTokenField, keywords: keywordsField, ...pageFields },
+} as const;
+
+// A page size of up to 1000 is served: the area list builds its tabs from all warehouses in one request.
+const MAX_HOUSES = 1000;
+
+const houseBody = {
+  type: 'object',
+  required: ['id'],
+  properties: {
+    userToken: userTokenField,
+    id: optionalIdField,
+    name: nameField,
+    mobile: textField(30),
+    printer: textField(50),
+    code: textField(50),
+    memo: memoField,
+    status: statusField,
+  },
+} as const;
+
+const areaListBody = {
+  type: 'object',
+  properties: { userToken: userTokenField, keywords: keywordsField, house_id: optionalIdField, ...pageFields },
+} as const;
+
+const areaBody = {
+  type: 'object',
+  required: ['id'],
+  properties: {
+    userToken: userTokenField,
+    id: optionalIdField,
+    name: nameField,
+    house_id: optionalIdField,
+    memo: memoField,
+    status: statusField,
+  },
+} as const;
+
+/** Escapes LIKE's wildcards so that a typed "%" or "_" matches itself. */
+export function containing(keywords: string): string {
+  return `%${keywords.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+const places: FastifyPluginAsync = async (plain) => {
+  const app = typed(plain);
+  const { db } = app;
+
+  const ownHouse = (id: number, shopId: number) =>
+    db.prepare('SELECT id, name, status FROM warehouses WHERE id = ? AND shop_id = ?').get(id, shopId) as
+      | { id: number; name: string; status: number }
+      | undefined;
+  const ownArea = (id: number, shopId: number) =>
+    db.prepare('SELECT id, status FROM warehouse_areas WHERE id = ? AND shop_id = ?').get(id, shopId) as { id: number; status: number } | undefined;
+
+  app.post('/apis/inventorys/get_inventory_house', { schema: { body: houseListBody }, config }, async (request) => {
+    const { keywords, page, limit } = request.body;
+    const size = Math.min(limit, MAX_HOUSES);
+    const list = db
+      .prepare(
+        `SELECT id, name, mobile, printer, code, memo, status FROM warehouses
+          WHERE shop_id = ? AND name LIKE ? ESCAPE '\\' ORDER BY id LIMIT ? OFFSET ?`,
+      )
+      .all(request.caller.shopId, containing(keywords), size, (page - 1) * size);
+    return ok({ list });
+  });
+
+  app.post('/apis/inventorys/add_inventory_house', { schema: { body: houseBody }, config }, async (request) => {
+    const { shopId } = request.caller;
+    const body = request.body;
+    const id = idOf(body.id);
+    if (id !== undefined && !ownHouse(id, shopId)) throw new Refusal(FAILED, '库房不存在');
+    // Enabling or disabling sends the id and the state only.
+    if (id !== undefined && body.name === undefined) {
+      if (body.status === undefined) throw new Refusal(FAILED, '参数错误');
+      if (body.status === 0 && holdsStock(db, { houseId: id })) throw new Refusal(FAILED, '该库房尚有库存，不能禁用');
+      db.prepare('UPDATE warehouses SET status = ? WHERE id = ?').run(body.status, id);
+      return ok(null);
+    }
+    const name = requiredText(body.name ?? '', '请填写库房名称');
+    const status = body.status ?? 1;
+    const fields = [name, body.mobile, body.printer, body.code, body.memo, status];
+    if (id === undefined) {
+      db.prepare('INSERT INTO warehouses (shop_id, name, mobile, printer, code, memo, status) VALUES (?, ?, ?, ?, ?, ?, ?)').run(shopId, ...fields);
+    } else {
+      if (status === 0 && holdsStock(db, { houseId: id })) throw new Refusal(FAILED, '该库房尚有库存，不能禁用');
+      db.prepare('UPDATE warehouses SET name = ?, mobile = ?, printer = ?, code = ?, memo = ?, status = ? WHERE id = ?').run(...fields, id);
+    }
+    return ok(null);
+  });
+
+  app.post('/apis/inventorys/get_inventory_library', { schema: { body: areaListBody }, config }, async (request) => {
+    const { keywords, house_id, page, limit } = request.body;
+    const houseId = idOf(house_id);
+    if (houseId === undefined) return ok({ list: [] });
+    if (!ownHouse(houseId, request.caller.shopId)) throw new Refusal(FAILED, '库房不存在');
+    const { limit: size, offset } = pageWindow({ page, limit });
+    const list = db
+      .prepare(
+        `SELECT a.id, a.name, h.name AS house, a.house_id, a.memo, a.status
+           FROM warehouse_areas a JOIN warehouses h ON h.id = a.house_id
+          WHERE a.house_id = ? AND a.name LIKE ? ESCAPE '\\' ORDER BY a.id LIMIT ? OFFSET ?`,
+      )
+      .all(houseId, containing(keywords), size, offset);
+    return ok({ list });
+  });
+
+  app.post('/apis/inventorys/add_inventorys_library', { schema: { body: areaBody }, config }, async (request) => {
+    const { shopId } = request.caller;
+    const body = request.body;
+    const id = idOf(body.id);
+    if (id !== undefined && !ownArea(id, shopId)) throw new Refusal(FAILED, '货位不存在');
+    if (id !== undefined && body.name === undefined) {
+      if (body.status === undefined) throw new Refusal(FAILED, '参数错误');
+      if (body.status === 0 && holdsStock(db, { areaId: id })) throw new Refusal(FAILED, '该货位尚有库存，不能禁用');
+      db.prepare('UPDATE warehouse_areas SET status = ? WHERE id = ?').run(body.status, id);
+      return ok(null);
+    }
+    const name = requiredText(body.name ?? '', '请填写库区名称');
+    const houseId = idOf(body.house_id ?? '');
+    if (houseId === undefined) throw new Refusal(FAILED, '请选择库房');
+    if (!ownHouse(houseId, shopId)) throw new Refusal(FAILED, '库房不存在');
+    const status = body.status ?? 1;
+    if (id === undefined) {
+      db.prepare('INSERT INTO warehouse_areas (shop_id, house_id, name, memo, status) VALUES (?, ?, ?, ?, ?)').run(shopId, houseId, name, body.memo, status);
+    } else {
+      if (status === 0 && holdsStock(db, { areaId: id })) throw new Refusal(FAILED, '该货位尚有库存，不能禁用');
+      db.prepare('UPDATE warehouse_areas SET house_id = ?, name = ?, memo = ?, status = ? WHERE id = ?').run(houseId, name, body.memo, status, id);
+    }
+    return ok(null);
+  });
+};
+
+export default places;

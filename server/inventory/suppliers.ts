@@ -1,0 +1,78 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { typed } from '../contract.ts';
+import { FAILED, ok, Refusal } from '../envelope.ts';
+import { pageFields, pageWindow, userTokenField } from '../fields.ts';
+import { idOf, KEEPERS, keywordsField, memoField, optionalIdField, requiredText, textField } from './fields.ts';
+import { containing } from './places.ts';
+import { pictureAddress, pictureId } from './pictures.ts';
+
+const config = { roles: KEEPERS };
+
+const listBody = { type: 'object', properties: { userToken: userTokenField, keywords: keywordsField, ...pageFields } } as const;
+
+const saveBody = {
+  type: 'object',
+  required: ['id'],
+  properties: {
+    userToken: userTokenField,
+    id: optionalIdField,
+    name: textField(50),
+    contacts: textField(30),
+    card_no: textField(40),
+    mobile: textField(30),
+    address: textField(100),
+    opening_bank: textField(50),
+    bank: textField(50),
+    memo: memoField,
+    status: { type: 'integer', default: 1 },
+    image_id: optionalIdField,
+  },
+} as const;
+
+interface SupplierRow {
+  id: number;
+  image_id: number | null;
+}
+
+const suppliers: FastifyPluginAsync = async (plain) => {
+  const app = typed(plain);
+  const { db } = app;
+
+  app.post('/apis/inventorys/get_supplier_list', { schema: { body: listBody }, config }, async (request) => {
+    const { keywords, page, limit } = request.body;
+    const { limit: size, offset } = pageWindow({ page, limit });
+    const rows = db
+      .prepare(
+        `SELECT id, name, contacts, mobile, address, opening_bank, bank, card_no, memo, image_id, status FROM suppliers
+          WHERE shop_id = @shop AND (name LIKE @like ESCAPE '\\' OR contacts LIKE @like ESCAPE '\\' OR mobile LIKE @like ESCAPE '\\')
+          ORDER BY id LIMIT @size OFFSET @offset`,
+      )
+      .all({ shop: request.caller.shopId, like: containing(keywords), size, offset }) as SupplierRow[];
+    return ok({ list: rows.map((r) => ({ ...r, image_id: r.image_id ?? '', image_uri: pictureAddress(request, db, r.image_id) })) });
+  });
+
+  app.post('/apis/inventorys/add_suppliers', { schema: { body: saveBody }, config }, async (request) => {
+    const { shopId } = request.caller;
+    const body = request.body;
+    const id = idOf(body.id);
+    if (id !== undefined && !db.prepare('SELECT 1 FROM suppliers WHERE id = ? AND shop_id = ?').get(id, shopId)) throw new Refusal(FAILED, '供应商不存在');
+    const name = requiredText(body.name, '请填写供应商名称');
+    const contacts = requiredText(body.contacts, '请填写联系人');
+    const mobile = requiredText(body.mobile, '请填写联系人电话');
+    const address = requiredText(body.address, '请填写地址');
+    const imageId = pictureId(db, shopId, body.image_id);
+    const fields = [name, contacts, body.card_no, mobile, address, body.opening_bank, body.bank, body.memo, body.status, imageId];
+    if (id === undefined) {
+      db.prepare(
+        'INSERT INTO suppliers (shop_id, name, contacts, card_no, mobile, address, opening_bank, bank, memo, status, image_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      ).run(shopId, ...fields);
+    } else {
+      db.prepare(
+        'UPDATE suppliers SET name = ?, contacts = ?, card_no = ?, mobile = ?, address = ?, opening_bank = ?, bank = ?, memo = ?, status = ?, image_id = ? WHERE id = ?',
+      ).run(...fields, id);
+    }
+    return ok(null);
+  });
+};
+
+export default suppliers;
