@@ -1,0 +1,102 @@
+/** Form checks of the inventory screens: each list runs in order and the first failure is the toast. */
+
+export type Check<T> = readonly [passes: (record: T) => boolean, message: string];
+
+export function firstFailure<T>(record: T, checks: readonly Check<T>[]): string | undefined {
+  return checks.find(([passes]) => !passes(record))?.[1];
+}
+
+export function filled(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value).trim() !== '';
+}
+
+/** A price as typed: non-negative, at most two decimals. */
+export function isAmount(value: unknown): boolean {
+  return /^\d{1,9}(\.\d{1,2})?$/.test(String(value ?? '').trim());
+}
+
+/** A counted quantity as typed: a whole number from 0. */
+export function isCount(value: unknown): boolean {
+  return /^\d{1,9}$/.test(String(value ?? '').trim());
+}
+
+const has =
+  <T>(field: keyof T) =>
+  (record: T) =>
+    filled(record[field]);
+
+export const warehouseChecks: Check<{ name: string }>[] = [[has('name'), '请填写库房名称']];
+
+export const areaChecks: Check<{ name: string; house_id: unknown }>[] = [
+  [has('name'), '请填写库区名称'],
+  [has('house_id'), '请选择库房'],
+];
+
+export const supplierChecks: Check<{ name: string; contacts: string; mobile: string; address: string }>[] = [
+  [has('name'), '请填写供应商名称'],
+  [has('contacts'), '请填写联系人'],
+  [has('mobile'), '请填写联系人电话'],
+  [has('address'), '请填写地址'],
+];
+
+interface PartForm {
+  goods_name: string;
+  part_number: string;
+  sale_price: unknown;
+  category_id: unknown;
+  vehicle_model_id: unknown;
+  goods_brand_id: unknown;
+  goods_unit_id: unknown;
+  goods_thumb_id: unknown;
+}
+
+export const partChecks: Check<PartForm>[] = [
+  [has('goods_name'), '请填写配件名称'],
+  [has('part_number'), '请填写零部件号'],
+  [has('sale_price'), '请填写销售价'],
+  [(p) => isAmount(p.sale_price), '销售价格须为不小于0、最多两位小数的金额'],
+  [has('category_id'), '请选择分类'],
+  [has('vehicle_model_id'), '请选择车型'],
+  [has('goods_brand_id'), '请选择品牌'],
+  [has('goods_unit_id'), '请选择单位'],
+  [has('goods_thumb_id'), '请上传图片'],
+];
+
+interface SubPlanForm {
+  house_id: unknown;
+  member_id: unknown;
+  plan_time: string;
+}
+
+interface PlanForm {
+  plan_name: string;
+  member_id: unknown;
+  plan_time: string;
+  plan_sub: SubPlanForm[];
+}
+
+const subPlanChecks: Check<SubPlanForm>[] = [
+  [has('house_id'), '请选择库房'],
+  [has('member_id'), '请选择负责人'],
+  [has('plan_time'), '请选择计划时间'],
+];
+
+/** The plan's own fields, then the first sub-plan that lacks something. */
+export function planFailure(plan: PlanForm): string | undefined {
+  const own = firstFailure(plan, [
+    [has('plan_name'), '请填写计划名称'],
+    [has('member_id'), '请选择负责人'],
+    [has('plan_time'), '请选择时间'],
+  ]);
+  if (own) return own;
+  for (const sub of plan.plan_sub) {
+    const failure = firstFailure(sub, subPlanChecks);
+    if (failure) return failure;
+  }
+  return undefined;
+}
+
+export const countChecks: Check<{ nums: string }>[] = [
+  [has('nums'), '请填写盘点数量'],
+  [(c) => isCount(c.nums), '盘点数量须为不小于0的整数'],
+];

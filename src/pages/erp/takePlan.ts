@@ -1,0 +1,37 @@
+import type { SubPlan, TakePlan } from '@/records/inventory';
+
+export function emptySubPlan(): SubPlan {
+  return { id: '', parent_id: '', house_id: '', house: '', member_id: '', member: '', pbegin: '', pend: '', plan_time: '', memo: '' };
+}
+
+export function emptyPlan(): TakePlan {
+  return { id: '', plan_name: '', member_id: '', member: '', plan_time: '', memo: '', plan_sub: [emptySubPlan()] };
+}
+
+/** A saved plan as the editor shows it: each sub-plan's days as "first-last". */
+export function viewedPlan(plan: TakePlan): TakePlan {
+  const subs = Array.isArray(plan.plan_sub) ? plan.plan_sub : [];
+  return { ...emptyPlan(), ...plan, plan_sub: subs.map((sub) => ({ ...emptySubPlan(), ...sub, plan_time: `${sub.pbegin}-${sub.pend}` })) };
+}
+
+/** The fields of add_plan, in the order the back end reads them. */
+export function addPlanBody(userToken: string | false, plan: TakePlan) {
+  return {
+    userToken,
+    plan_name: plan.plan_name,
+    sub_plan: plan.plan_sub.map(({ house_id, house, pbegin, pend, plan_time, member_id, member, memo }) => ({
+      house_id,
+      house,
+      pbegin,
+      pend,
+      plan_time,
+      member_id,
+      member,
+      memo,
+    })),
+    plan_time: plan.plan_time,
+    member_id: plan.member_id,
+    member: plan.member,
+    memo: plan.memo,
+  };
+}
