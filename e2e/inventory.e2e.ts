@@ -1,10 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { samplePhoto } from '../server/images.ts';
 import { barTitle, confirmDialog, signIn, toast, visiblePage } from './helpers';
 
 const stamp = () => String(Date.now()).slice(-6);
 
-// A seeded catalogue part: 解放机油滤清器.
-const PART_NUMBER = '1012010-81D-1';
 
 async function openMenu(page: Page): Promise<void> {
   await visiblePage(page).getByText('配件库存', { exact: true }).click();
@@ -53,10 +52,12 @@ async function pickDays(page: Page, row: Locator): Promise<void> {
 /** The open editor sheet (popups are drawn outside the pages). */
 const sheet = (page: Page) => page.locator('.editor-sheet:visible');
 
-test('the keeper sets up a warehouse, an area and a supplier, counts the stock received there and finds the count in the ledger', async ({ page, request }) => {
+test('the keeper sets up a warehouse, an area, a supplier and a part with a picture, counts its stock and finds the count in the ledger', async ({ page, request }) => {
   const house = `测试库房${stamp()}`;
   const area = `测试货位${stamp()}`;
   const supplier = `测试供应商${stamp()}`;
+  const partName = `测试制动片${stamp()}`;
+  const partNumber = `E2E-${stamp()}`;
   await signIn(page, 'keeper');
   await openMenu(page);
 
@@ -111,32 +112,64 @@ test('the keeper sets up a warehouse, an area and a supplier, counts the stock r
   await expect(visiblePage(page).locator('.supplier-row')).toContainText('13800001111');
   await back(page);
 
-  // A goods receipt books 3 of a catalogue part into the new area, as the receipt screens would.
-  const receipt = await request.post('/dev/receive_stock', { data: { username: 'keeper', part_number: PART_NUMBER, library: area, suppliers: supplier, nums: 3 } });
+  await openEntry(page, '配件管理');
+  await visiblePage(page).getByText('添加').click();
+  await expect(barTitle(page)).toHaveText('添加配件');
+  const editor = visiblePage(page);
+  await editor.getByPlaceholder('请输入配件名称').fill(partName);
+  await editor.getByPlaceholder('请输入零部件号').fill(partNumber);
+  await editor.getByPlaceholder('请输入销售价格').fill('128.888');
+  for (const label of ['分类', '车型', '品牌', '单位']) {
+    await editor.locator('.van-field', { hasText: label }).click();
+    await page.locator('.van-picker:visible').getByText('确认').click();
+    await expect(editor.locator('.van-field', { hasText: label }).locator('input')).not.toHaveValue('');
+  }
+  await editor.getByRole('button', { name: '提交' }).click();
+  await expect(toast(page, '销售价格须为不小于0、最多两位小数的金额')).toBeVisible();
+  await editor.getByPlaceholder('请输入销售价格').fill('128.80');
+  await editor.getByRole('button', { name: '提交' }).click();
+  await expect(toast(page, '请上传图片')).toBeVisible();
+  await editor.getByRole('button', { name: '添加图片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.van-action-sheet').getByText('相册选取').click();
+  await (await chooser).setFiles([{ name: 'part.png', mimeType: 'image/png', buffer: samplePhoto({ width: 320, height: 240, colour: '#b33a3a', label: 'NEW' }) }]);
+  await expect(editor.locator('.photo-thumb')).toHaveAttribute('src', /\/uploads\//);
+  await editor.getByRole('button', { name: '提交' }).click();
+  await confirmDialog(page, '确认添加');
+  await expect(barTitle(page)).toHaveText('配件管理');
+  const listed = visiblePage(page).locator('.part').first();
+  await expect(listed).toContainText(partName);
+  await expect(listed).toContainText('¥128.80');
+  await expect(listed.locator('img')).toHaveAttribute('src', /\/uploads\//);
+  await back(page);
+
+  // A goods receipt books 3 of the new part into the new area, as the receipt screens would.
+  const receipt = await request.post('/dev/receive_stock', { data: { username: 'keeper', part_number: partNumber, library: area, suppliers: supplier, nums: 3 } });
   expect(await receipt.json()).toMatchObject({ status: 0 });
 
   await openEntry(page, '库存记录');
   await chooseInLedger(page, house, area);
   const card = visiblePage(page).locator('.card');
   await expect(card).toHaveCount(1);
-  await expect(card).toContainText(`产品编码：${PART_NUMBER}`);
+  await expect(card).toContainText(`产品名称：${partName}`);
+  await expect(card).toContainText(`产品编码：${partNumber}`);
   await expect(card).toContainText('库存数量3');
   await back(page);
 
   await openEntry(page, '盘点计划');
   await visiblePage(page).getByText('添加').click();
   await expect(barTitle(page)).toHaveText('盘点计划');
-  const editor = visiblePage(page);
-  await editor.getByPlaceholder('请输入计划名称').fill(`盘点${house}`);
-  await pickPerson(page, editor.locator('.van-cell', { hasText: '负责人' }).first(), '赵库管');
-  await pickDays(page, editor.locator('.van-cell', { hasText: '计划时间' }));
-  await editor.locator('.sub-plan .van-cell', { hasText: '库房' }).click();
+  const planEditor = visiblePage(page);
+  await planEditor.getByPlaceholder('请输入计划名称').fill(`盘点${house}`);
+  await pickPerson(page, planEditor.locator('.van-cell', { hasText: '负责人' }).first(), '赵库管');
+  await pickDays(page, planEditor.locator('.van-cell', { hasText: '计划时间' }));
+  await planEditor.locator('.sub-plan .van-cell', { hasText: '库房' }).click();
   await expect(barTitle(page)).toHaveText('选择库房');
   await visiblePage(page).locator('.place-row', { hasText: house }).click();
-  await expect(editor.locator('.sub-plan')).toContainText(house);
-  await pickPerson(page, editor.locator('.sub-plan .van-cell', { hasText: '负责人' }), '赵库管');
-  await pickDays(page, editor.locator('.sub-plan .van-cell', { hasText: '盘点时间' }));
-  await editor.getByRole('button', { name: '提交' }).click();
+  await expect(planEditor.locator('.sub-plan')).toContainText(house);
+  await pickPerson(page, planEditor.locator('.sub-plan .van-cell', { hasText: '负责人' }), '赵库管');
+  await pickDays(page, planEditor.locator('.sub-plan .van-cell', { hasText: '盘点时间' }));
+  await planEditor.getByRole('button', { name: '提交' }).click();
   await confirmDialog(page, '确认提交');
   await expect(barTitle(page)).toHaveText('盘点计划');
   await expect(visiblePage(page).locator('.card').first()).toContainText(`盘点${house}`);

@@ -11,9 +11,17 @@ import { move, STOCK_SHORT, type MoveInput } from './stock.ts';
 
 const KEEPER = 3;
 
+function temporaryDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvaro-stock-'));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
 async function freshStock() {
-  const db = await openDatabase(':memory:');
-  onTestFinished(() => db.close());
+  const db = await openDatabase(':memory:', { uploadDir: temporaryDir() });
+  onTestFinished(() => {
+    db.close();
+  });
   const place = addPlace(db, SEED_SHOP_ID);
   const target = { partId: place.partId, areaId: place.areaId, supplierId: place.supplierId };
   const base = { shopId: SEED_SHOP_ID, userId: KEEPER, ...target };
@@ -65,7 +73,7 @@ describe('stock movements', () => {
         expect(moves().at(-1)).toMatchObject({ delta: outcome, nums_after: after });
       }
       expect(nums()).toBe(after);
-      expect(moves().reduce((sum, m) => sum + (m as { delta: number }).delta, 0)).toBe(after);
+      expect(moves().reduce((sum: number, m) => sum + (m as { delta: number }).delta, 0)).toBe(after);
     }
   });
 
@@ -119,10 +127,9 @@ describe('stock movements', () => {
   });
 
   it('keeps two connections that count one line in turn consistent', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kelvaro-stock-'));
-    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const dir = temporaryDir();
     const file = join(dir, 'stock.db');
-    const first = await openDatabase(file);
+    const first = await openDatabase(file, { uploadDir: dir });
     const place = addPlace(first, SEED_SHOP_ID);
     const second = new Database(file);
     second.pragma('busy_timeout = 2000');

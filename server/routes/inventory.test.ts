@@ -19,7 +19,6 @@ async function setup() {
   return { ...t, db, other, place, keeper, call, otherToken: () => t.signIn(OTHER_MANAGER) };
 }
 
-const nums = (db: import('better-sqlite3').Database, stockId: number) => (db.prepare('SELECT nums FROM stock WHERE id = ?').get(stockId) as { nums: number }).nums;
 
 describe('inventory menu', () => {
   it('gives the keepers every entry and other members the count list only', async () => {
@@ -140,6 +139,7 @@ describe('suppliers', () => {
     const { call } = await setup();
     const pages = await Promise.all([1, 2, 3].map((page) => call('get_supplier_list', { page, limit: 10 })));
     expect(pages.map((p) => p.data.list.length)).toEqual([10, 3, 0]);
+    expect(pages[0].data.list[0]).toMatchObject({ image_id: expect.any(Number), image_uri: expect.stringMatching(/\/uploads\/.+\.png$/) });
   });
 
   it.each([
@@ -150,7 +150,8 @@ describe('suppliers', () => {
     [{ id: 'other' }, '供应商不存在'],
     [{ address: HUGE }, '参数错误'],
     [{ image_id: 'abc' }, '参数错误'],
-  ])('%j is refused with %s', async (change, message) => {
+    [{ image_id: 99999 }, '图片不存在'],
+  ] as [Record<string, unknown>, string][])('%j is refused with %s', async (change, message) => {
     const { call, other } = await setup();
     const body = { ...supplier, ...change, ...(change.id === 'other' ? { id: other.supplierId } : {}) };
     expect(await call('add_suppliers', body)).toMatchObject({ status: 1, message });
@@ -189,7 +190,8 @@ describe('parts catalogue', () => {
     const detail = await call('get_store_goods_detail', { id: first.id });
     expect(detail.data.info).toEqual(first);
     const [goods] = (await call('get_goods', { keywords: 'WG-1' })).data.list;
-    expect(goods).toEqual({ id: first.id, goods_name: '测试刹车片', image_uri: '', unique_code: expect.stringMatching(/^KV\d{6}$/), part_number: 'WG-1', purchase_price: '0.00', sale_price: '128.50' });
+    expect(first.image_uri).toMatch(/^http:\/\/.+\/uploads\/.+\.png$/);
+    expect(goods).toEqual({ id: first.id, goods_name: '测试刹车片', image_uri: first.image_uri, unique_code: expect.stringMatching(/^KV\d{6}$/), part_number: 'WG-1', purchase_price: '0.00', sale_price: '128.50' });
     expect((await call('get_goods', { keywords: goods.unique_code })).data.list).toHaveLength(1);
     expect(await call('add_store_goods', { ...form, id: first.id, sale_price: '0' })).toMatchObject({ status: 0 });
     expect((await call('get_store_goods_detail', { id: first.id })).data.info.sale_price).toBe('0.00');
@@ -222,12 +224,15 @@ describe('parts catalogue', () => {
     [{ goods_brand_id: '' }, '请选择品牌'],
     [{ goods_unit_id: 'brand' }, '请选择单位'],
     [{ goods_thumb_id: '' }, '请上传图片'],
+    [{ goods_thumb_id: 'otherPicture' }, '图片不存在'],
+    [{ goods_thumb_id: '1,2' }, '参数错误'],
     [{ id: 'other' }, '配件不存在'],
     [{ goods_name: HUGE }, '参数错误'],
   ])('%j is refused with %s', async (change, message) => {
     const { call, form, db, other, unit, brand } = await partForm();
     const otherCategory = (db.prepare('SELECT category_id FROM parts WHERE id = ?').get(other.partId) as { category_id: number }).category_id;
-    const ids: Record<string, number> = { other: 0, unit: unit.id, brand: brand.id };
+    const otherPicture = Number(db.prepare("INSERT INTO pictures (shop_id, file, mime, created_at) VALUES (2, 'theirs.png', 'image/png', 0)").run().lastInsertRowid);
+    const ids: Record<string, number> = { other: 0, unit: unit.id, brand: brand.id, otherPicture };
     const body: Record<string, unknown> = { ...form };
     for (const [key, value] of Object.entries(change)) {
       body[key] = typeof value === 'string' && value in ids ? (key === 'id' ? other.partId : key === 'category_id' ? otherCategory : ids[value]) : value;

@@ -1,9 +1,11 @@
 import type Database from 'better-sqlite3';
 import { SEED_ASSETS_PREFIX } from '../assets.ts';
+import { samplePhoto, storeSeedPicture } from '../images.ts';
 import { createPlan } from '../inventory/stocktake.ts';
 import { goodsCode } from '../inventory/parts.ts';
 import { move } from '../stock.ts';
 import { SEED_SHOP_ID } from './account.ts';
+import type { SeedContext } from '../subsystems.ts';
 
 export const after = ['account', 'params'];
 
@@ -42,7 +44,19 @@ const MENU: { group: string; entries: [name: string, icon: string, url: string, 
   },
 ];
 
-const CATEGORIES = ['发动机系统', '传动系统', '制动系统', '转向系统', '行驶系统', '电气系统', '滤清器', '后处理系统', '车身附件', '油品'];
+/** Categories with the label and colour of the sample photo their parts share. */
+const CATEGORIES: [name: string, label: string, colour: string][] = [
+  ['发动机系统', 'ENGINE', '#5b6b7f'],
+  ['传动系统', 'DRIVE', '#7a5c3e'],
+  ['制动系统', 'BRAKE', '#b33a3a'],
+  ['转向系统', 'STEER', '#3a6fb3'],
+  ['行驶系统', 'AXLE', '#4d7a4d'],
+  ['电气系统', 'POWER', '#c08a1e'],
+  ['滤清器', 'FILTER', '#2f8f8f'],
+  ['后处理系统', 'SCR', '#6a4c93'],
+  ['车身附件', 'BODY', '#8c8c8c'],
+  ['油品', 'OIL', '#a0522d'],
+];
 
 export const WAREHOUSES = [
   { name: '主库房', mobile: '0311-86651234', printer: 'FP-2024-0001', code: 'K7Q2M9', memo: '一楼维修车间东侧', areas: ['A区-01架', 'A区-02架', 'A区-03架', 'B区-01架', 'B区-02架'] },
@@ -130,14 +144,17 @@ function numbers(seed: number): () => number {
   };
 }
 
-export default function seed(db: Database.Database): void {
+export default function seed(db: Database.Database, { uploadDir }: SeedContext): void {
   const addEntry = db.prepare('INSERT INTO inventory_menu (group_name, group_sort, name, icon, url, for_all) VALUES (?, ?, ?, ?, ?, ?)');
   MENU.forEach(({ group, entries }, sort) => {
     for (const [name, icon, url, forAll] of entries) addEntry.run(group, sort, name, `${SEED_ASSETS_PREFIX}${icon}.svg`, url, forAll ? 1 : 0);
   });
 
   const addCategory = db.prepare('INSERT INTO part_categories (shop_id, name) VALUES (?, ?)');
-  const categoryIds = CATEGORIES.map((name) => Number(addCategory.run(SEED_SHOP_ID, name).lastInsertRowid));
+  const categoryIds = CATEGORIES.map(([name]) => Number(addCategory.run(SEED_SHOP_ID, name).lastInsertRowid));
+  // One sample photo a category keeps the seed quick; the parts of a category share it.
+  const categoryPhotos = CATEGORIES.map(([, label, colour]) => storeSeedPicture(db, uploadDir, samplePhoto({ width: 240, height: 240, colour, label })));
+  const supplierPhotos = ['#0e6eb8', '#07c160', '#ff976a'].map((colour) => storeSeedPicture(db, uploadDir, samplePhoto({ width: 240, height: 240, colour, label: 'PARTS' })));
 
   const addHouse = db.prepare('INSERT INTO warehouses (shop_id, name, mobile, printer, code, memo) VALUES (?, ?, ?, ?, ?, ?)');
   const addArea = db.prepare('INSERT INTO warehouse_areas (shop_id, house_id, name) VALUES (?, ?, ?)');
@@ -148,18 +165,21 @@ export default function seed(db: Database.Database): void {
   }
 
   const addSupplier = db.prepare(
-    'INSERT INTO suppliers (shop_id, name, contacts, mobile, address, opening_bank, bank, card_no) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO suppliers (shop_id, name, contacts, mobile, address, opening_bank, bank, card_no, image_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const supplierIds = SUPPLIERS.map(([name, contacts, mobile, address, bank], i) =>
-    Number(addSupplier.run(SEED_SHOP_ID, name, contacts, mobile, address, `${bank}石家庄分行`, bank, `6222 0204 0200 ${String(1000 + i * 37).padStart(4, '0')}`).lastInsertRowid),
+    Number(
+      addSupplier.run(SEED_SHOP_ID, name, contacts, mobile, address, `${bank}石家庄分行`, bank, `6222 0204 0200 ${String(1000 + i * 37).padStart(4, '0')}`, supplierPhotos[i % supplierPhotos.length])
+        .lastInsertRowid,
+    ),
   );
 
   const vehicles = [...parameterIds(db, 'VEHICLE').values()];
   const brands = parameterIds(db, 'BRAND');
   const units = parameterIds(db, 'UNIT');
   const addPart = db.prepare(
-    `INSERT INTO parts (shop_id, goods_name, part_number, unique_code, sale_cents, purchase_cents, category_id, vehicle_model_id, goods_brand_id, goods_unit_id)
-     VALUES (?, ?, ?, '', ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO parts (shop_id, goods_name, part_number, unique_code, sale_cents, purchase_cents, category_id, vehicle_model_id, goods_brand_id, goods_unit_id, thumb_id)
+     VALUES (?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?)`,
   );
   const setCode = db.prepare('UPDATE parts SET unique_code = ? WHERE id = ?');
   const random = numbers(20261223);
@@ -168,7 +188,18 @@ export default function seed(db: Database.Database): void {
       const saleCents = Math.round(yuan * (0.9 + b * 0.05)) * 100;
       const purchaseCents = Math.round(saleCents * 0.72);
       const partId = Number(
-        addPart.run(SEED_SHOP_ID, `${brand}${name}`, `${stem}-${b + 1}`, saleCents, purchaseCents, categoryIds[category], vehicles[(kind + b) % vehicles.length], brands.get(brand), units.get(unit)).lastInsertRowid,
+        addPart.run(
+          SEED_SHOP_ID,
+          `${brand}${name}`,
+          `${stem}-${b + 1}`,
+          saleCents,
+          purchaseCents,
+          categoryIds[category],
+          vehicles[(kind + b) % vehicles.length],
+          brands.get(brand),
+          units.get(unit),
+          categoryPhotos[category],
+        ).lastInsertRowid,
       );
       setCode.run(goodsCode(partId), partId);
       const nums = Math.floor(random() * 40);
