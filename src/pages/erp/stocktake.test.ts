@@ -34,8 +34,8 @@ async function pickPerson(row: HTMLElement): Promise<void> {
 // The calendar lays out every month up to 2100 where the test DOM cannot tell what is on screen: a stand-in
 // with the same props and events confirms today to the day after tomorrow.
 const CalendarStandIn = defineComponent({
-  name: 'van-calendar',
-  props: { show: Boolean, minDate: Date, maxDate: Date, type: String },
+  name: 'VanCalendar',
+  props: { show: Boolean, minDate: { type: Date, default: undefined }, maxDate: { type: Date, default: undefined }, type: { type: String, default: '' } },
   emits: ['confirm', 'update:show'],
   setup(props, { emit }) {
     const first = new Date();
