@@ -75,13 +75,13 @@ function newRecord(db: Database.Database, shopId: number, target: { partId: numb
   if (!owned('parts', target.partId)) throw new Refusal(FAILED, '配件不存在');
   if (!owned('suppliers', target.supplierId)) throw new Refusal(FAILED, '供应商不存在');
   const area = db
-    .prepare('SELECT a.status AS area_status, h.status AS house_status FROM warehouse_areas a JOIN warehouses h ON h.id = a.house_id WHERE a.id = ? AND a.shop_id = ?')
-    .get(target.areaId, shopId) as { area_status: number; house_status: number } | undefined;
+    .prepare('SELECT a.house_id, a.status AS area_status, h.status AS house_status FROM warehouse_areas a JOIN warehouses h ON h.id = a.house_id WHERE a.id = ? AND a.shop_id = ?')
+    .get(target.areaId, shopId) as { house_id: number; area_status: number; house_status: number } | undefined;
   if (!area) throw new Refusal(FAILED, '货位不存在');
   const { lastInsertRowid } = db
-    .prepare('INSERT INTO stock (shop_id, part_id, area_id, supplier_id) VALUES (?, ?, ?, ?)')
-    .run(shopId, target.partId, target.areaId, target.supplierId);
-  return { id: Number(lastInsertRowid), nums: 0, ...area };
+    .prepare('INSERT INTO stock (shop_id, part_id, area_id, house_id, supplier_id) VALUES (?, ?, ?, ?, ?)')
+    .run(shopId, target.partId, target.areaId, area.house_id, target.supplierId);
+  return { id: Number(lastInsertRowid), nums: 0, area_status: area.area_status, house_status: area.house_status };
 }
 
 function previousCount(db: Database.Database, stockId: number, document: string): number | undefined {
@@ -144,7 +144,7 @@ export function move(db: Database.Database, input: MoveInput): MoveResult {
 export function holdsStock(db: Database.Database, place: { houseId: number } | { areaId: number }): boolean {
   const row =
     'houseId' in place
-      ? db.prepare('SELECT 1 FROM stock s JOIN warehouse_areas a ON a.id = s.area_id WHERE a.house_id = ? AND s.nums > 0 LIMIT 1').get(place.houseId)
+      ? db.prepare('SELECT 1 FROM stock WHERE house_id = ? AND nums > 0 LIMIT 1').get(place.houseId)
       : db.prepare('SELECT 1 FROM stock WHERE area_id = ? AND nums > 0 LIMIT 1').get(place.areaId);
   return row !== undefined;
 }

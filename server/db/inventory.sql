@@ -73,6 +73,8 @@ CREATE TABLE stock (
   shop_id INTEGER NOT NULL REFERENCES shops (id),
   part_id INTEGER NOT NULL REFERENCES parts (id),
   area_id INTEGER NOT NULL REFERENCES warehouse_areas (id),
+  -- the area's warehouse, kept here so that a warehouse's stock pages by one index
+  house_id INTEGER NOT NULL REFERENCES warehouses (id),
   supplier_id INTEGER NOT NULL REFERENCES suppliers (id),
   cost_cents INTEGER NOT NULL DEFAULT 0 CHECK (cost_cents >= 0),
   sale_cents INTEGER NOT NULL DEFAULT 0 CHECK (sale_cents >= 0),
@@ -82,6 +84,7 @@ CREATE TABLE stock (
 
 CREATE INDEX stock_shop ON stock (shop_id, id);
 CREATE INDEX stock_area ON stock (area_id, id);
+CREATE INDEX stock_house ON stock (house_id, id);
 
 -- The movement ledger: every change of a stock quantity, in the transaction that made it.
 CREATE TABLE stock_moves (

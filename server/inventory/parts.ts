@@ -60,7 +60,13 @@ const PART_COLUMNS = `p.id, p.goods_name, p.part_number, p.unique_code, p.sale_c
   JOIN parameters b ON b.id = p.goods_brand_id
   JOIN parameters u ON u.id = p.goods_unit_id`;
 
-const MATCHING = `(p.goods_name LIKE @like ESCAPE '\\' OR p.part_number LIKE @like ESCAPE '\\' OR p.unique_code LIKE @like ESCAPE '\\')`;
+/** A page of the catalogue, newest first: its ids along the shop's index, then only those rows joined. */
+export function partsSql(matching: boolean): string {
+  const match = matching ? `AND (goods_name LIKE @like ESCAPE '\\' OR part_number LIKE @like ESCAPE '\\' OR unique_code LIKE @like ESCAPE '\\')` : '';
+  return `SELECT ${PART_COLUMNS} WHERE p.id IN (
+      SELECT id FROM parts WHERE shop_id = @shop ${match} ORDER BY id DESC LIMIT @limit OFFSET @offset
+    ) ORDER BY p.id DESC`;
+}
 
 /** The goods code the back end gives a new part. */
 export function goodsCode(id: number): string {
@@ -68,10 +74,8 @@ export function goodsCode(id: number): string {
 }
 
 function partsPage(db: Database.Database, shopId: number, keywords: string, page: { page: number; limit: number }): PartRow[] {
-  const { limit, offset } = pageWindow(page);
-  return db
-    .prepare(`SELECT ${PART_COLUMNS} WHERE p.shop_id = @shop AND ${MATCHING} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`)
-    .all({ shop: shopId, like: containing(keywords), limit, offset }) as PartRow[];
+  const matching = keywords.trim() !== '';
+  return db.prepare(partsSql(matching)).all({ shop: shopId, ...(matching ? { like: containing(keywords) } : {}), ...pageWindow(page) }) as PartRow[];
 }
 
 function partRecord(request: FastifyRequest, db: Database.Database, row: PartRow) {

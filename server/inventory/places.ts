@@ -136,7 +136,11 @@ const places: FastifyPluginAsync = async (plain) => {
       db.prepare('INSERT INTO warehouse_areas (shop_id, house_id, name, memo, status) VALUES (?, ?, ?, ?, ?)').run(shopId, houseId, name, body.memo, status);
     } else {
       if (status === 0 && holdsStock(db, { areaId: id })) throw new Refusal(FAILED, '该货位尚有库存，不能禁用');
-      db.prepare('UPDATE warehouse_areas SET house_id = ?, name = ?, memo = ?, status = ? WHERE id = ?').run(houseId, name, body.memo, status, id);
+      // The area's stock moves with it to the other warehouse.
+      db.transaction(() => {
+        db.prepare('UPDATE warehouse_areas SET house_id = ?, name = ?, memo = ?, status = ? WHERE id = ?').run(houseId, name, body.memo, status, id);
+        db.prepare('UPDATE stock SET house_id = ? WHERE area_id = ?').run(houseId, id);
+      })();
     }
     return ok(null);
   });

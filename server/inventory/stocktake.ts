@@ -104,7 +104,7 @@ export function createPlan(db: Database.Database, draft: PlanDraft): number {
     const addSub = db.prepare('INSERT INTO take_sub_plans (shop_id, plan_id, house_id, member_id, pbegin, pend, memo) VALUES (?, ?, ?, ?, ?, ?, ?)');
     const addLines = db.prepare(
       `INSERT INTO take_lines (shop_id, plan_id, sub_plan_id, stock_id, book_nums)
-       SELECT s.shop_id, ?, ?, s.id, s.nums FROM stock s JOIN warehouse_areas a ON a.id = s.area_id WHERE a.house_id = ? ORDER BY a.id, s.id`,
+       SELECT shop_id, ?, ?, id, nums FROM stock WHERE house_id = ? ORDER BY area_id, id`,
     );
     for (const sub of draft.subPlans) {
       const subId = Number(addSub.run(draft.shopId, planId, sub.houseId, sub.memberId, sub.pbegin, sub.pend, sub.memo).lastInsertRowid);
