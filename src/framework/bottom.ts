@@ -6,7 +6,7 @@ export function nearBottom(el: HTMLElement): boolean {
 }
 
 export interface BottomWatch {
-  /** Looks again after the content changed: a list that still doesn't reach past the end asks for more. */
+  /** Looks again after the content may have changed: a list that still doesn't reach past the end asks for more. */
   grown: () => void;
   stop: () => void;
 }
@@ -18,13 +18,18 @@ export interface BottomWatch {
  */
 export function watchBottom(el: HTMLElement, onBottom: () => void): BottomWatch {
   let atBottom = false;
+  // Content that did not change since the last call (rows that take no room) must not ask again and again.
+  let heightAtCall = -1;
   const scrolled = () => {
     const near = nearBottom(el);
-    if (near && !atBottom) onBottom();
+    if (near && !atBottom) {
+      heightAtCall = el.scrollHeight;
+      onBottom();
+    }
     atBottom = near;
   };
   const grown = () => {
-    atBottom = false;
+    if (el.scrollHeight !== heightAtCall) atBottom = false;
     scrolled();
   };
   el.addEventListener('scroll', scrolled, { passive: true });

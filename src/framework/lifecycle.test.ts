@@ -101,14 +101,14 @@ describe('subscriptions and hooks belong to their page', () => {
   it('gives a child mounted later its load at once and its show on the next show, and drops them on unmount', async () => {
     const log: string[] = [];
     const tab = ref(false);
-    const Child = defineComponent({
+    const Child = {
       setup() {
         onLoad((query) => log.push(`child load ${query.id}`));
         onShow(() => log.push('child show'));
         $on('supplier_choose', () => log.push('child picked'));
         return () => h('span');
       },
-    });
+    };
     const wrapper = await mountPage(() => () => h('div', tab.value ? [h(Child)] : []));
     for (const shown of [true, false, true]) {
       tab.value = shown;
