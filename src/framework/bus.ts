@@ -11,8 +11,9 @@ const subscribers = new Map<PageEventName, Handler[]>();
  * the subscription ends with the page, or earlier with the component that made it. Returns the unsubscribe.
  */
 export function $on<K extends PageEventName>(name: K, handler: (payload: PageEvents[K]) => void): () => void {
-  subscribers.set(name, [...(subscribers.get(name) ?? []), handler]);
   const page = currentPage();
+  if (page?.closed) return () => {};
+  subscribers.set(name, [...(subscribers.get(name) ?? []), handler]);
   const off = () => {
     subscribers.set(name, (subscribers.get(name) ?? []).filter((h) => h !== handler));
     page?.releases.delete(off);

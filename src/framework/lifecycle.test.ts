@@ -96,6 +96,23 @@ describe('subscriptions and hooks belong to their page', () => {
     expect(log.filter((l) => !['load {"id":"7"}', 'show', 'unload'].includes(l))).toEqual(['area a', 'goods g']);
   });
 
+  it('lets a page closed while its load awaits subscribe to nothing afterwards', async () => {
+    const log: string[] = [];
+    let answer!: () => void;
+    const wrapper = await mountPage(() => {
+      onLoad(async () => {
+        await new Promise<void>((resolve) => (answer = resolve));
+        $on('area_choose', (payload) => log.push(`area ${payload}`));
+      });
+      return () => h('div');
+    });
+    wrapper.unmount();
+    answer();
+    await settle();
+    $emit('area_choose', 'late');
+    expect(log).toEqual([]);
+  });
+
   // A child mounted after the page has loaded gets its load at once, with the page's query, and its show only
   // when the page is shown again; its hooks and subscriptions go with it.
   it('gives a child mounted later its load at once and its show on the next show, and drops them on unmount', async () => {

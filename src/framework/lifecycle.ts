@@ -35,6 +35,8 @@ export interface PageContext {
   releases: Set<() => void>;
   /** Set once the page's first render has run its load and show. */
   started: boolean;
+  /** Set at unload: work of the page still under way (after an `await`) subscribes and hooks nothing more. */
+  closed: boolean;
   /** Looks at the page's end again after its content changed; the shell fills it in. */
   recheckBottom: () => void;
 }
@@ -51,6 +53,7 @@ export function createPageContext(entry: PageEntry, query: Query, isTop: () => b
     hooks: { load: new Set(), show: new Set(), reachBottom: new Set(), pageScroll: new Set(), unload: new Set() },
     releases: new Set(),
     started: false,
+    closed: false,
     recheckBottom: () => {},
   };
 }
@@ -60,7 +63,8 @@ let running: PageContext | undefined;
 const pending: PageContext[] = [];
 
 function settled(page: PageContext): void {
-  pending.splice(pending.lastIndexOf(page), 1);
+  const at = pending.lastIndexOf(page);
+  if (at >= 0) pending.splice(at, 1);
 }
 
 /** Runs the page's hooks of one kind; a failing hook is logged and the others still run. */
@@ -112,6 +116,7 @@ function register<K extends HookKind>(kind: K, handler: Handler<HookArg<K>>): vo
     devWarn(`a page hook (${kind}) was added outside a page and will never run`);
     return;
   }
+  if (page.closed) return;
   const hooks = page.hooks[kind] as Set<Handler<HookArg<K>>>;
   hooks.add(handler);
   const late = kind === 'load' && page.started;
@@ -134,4 +139,5 @@ export function unloadPage(page: PageContext): void {
   run(page, 'unload', undefined);
   for (const release of [...page.releases]) release();
   for (const hooks of Object.values(page.hooks) as Set<unknown>[]) hooks.clear();
+  page.closed = true;
 }
