@@ -176,17 +176,27 @@ describe('usePagedList options', () => {
     expect([pagesSent(), list.status.value]).toEqual([[1, 2, 3], 'nomore']);
   });
 
+  it('asks for nothing at the end of a short screen until the screen has started the list', async () => {
+    const { wrapper } = await mountList();
+    const body = wrapper.find('.page-body').element;
+    size(body, 800, 400);
+    body.dispatchEvent(new Event('scroll'));
+    await settle();
+    expect(pagesSent()).toEqual([]);
+  });
+
   it('with its own scroller loads when that container reaches its end, not when the page does', async () => {
-    const { wrapper, scroller } = await mountList({}, () => 'k', true);
-    fake().reply('apis/x/list', rows(1));
+    const { wrapper, scroller, list } = await mountList({}, () => 'k', true);
+    await next(list, rows(1));
+    fake().reply('apis/x/list', rows(2));
     const body = wrapper.find('.page-body').element;
     size(body, 800, 900, 100);
     body.dispatchEvent(new Event('scroll'));
     await settle();
-    expect(pagesSent()).toEqual([]);
+    expect(pagesSent()).toEqual([1]);
     size(scroller.value!, 300, 1000, 680);
     scroller.value!.dispatchEvent(new Event('scroll'));
     await settle();
-    expect(pagesSent()).toEqual([1]);
+    expect(pagesSent()).toEqual([1, 2]);
   });
 });

@@ -50,8 +50,12 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   let asking = false;
   const owner = currentPage();
   let ownBottom: BottomWatch | undefined;
+  // The end of a short screen is "reached" at once: only a list that the screen has started follows it.
+  let begun = false;
+  const atBottom = () => (begun ? getList() : undefined);
 
   async function getList(): Promise<void> {
+    begun = true;
     if (status.value === 'nomore' || asking) return;
     status.value = 'loading';
     asking = true;
@@ -91,7 +95,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       scroller,
       (el, _, onCleanup) => {
         if (!el) return;
-        ownBottom = watchBottom(el, getList);
+        ownBottom = watchBottom(el, atBottom);
         onCleanup(() => {
           ownBottom?.stop();
           ownBottom = undefined;
@@ -100,7 +104,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       { immediate: true, flush: 'post' },
     );
   } else {
-    onReachBottom(getList);
+    onReachBottom(atBottom);
   }
   if (start === 'load') onLoad(() => startOver());
   if (start === 'show') onShow(() => startOver({ clear: true }));
