@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type Database from 'better-sqlite3';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { absoluteHtml, absoluteUrl, SEED_ASSETS_PREFIX } from './assets.ts';
 import registerControl, { DEV_PREFIX } from './control.ts';
 import { openDatabase } from './database.ts';
@@ -80,12 +80,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...definedOnly(given),
   };
   const db = await openDatabase(settings.dbPath);
+  // Requests that are answered with the envelope: the API's, and the control routes' where they exist.
+  const answersEnvelope = (request: FastifyRequest) => {
+    const path = requestPath(request);
+    return isApiPath(path) || (settings.devControl && path.startsWith(DEV_PREFIX));
+  };
   // One line per refusal or failure, none per request: a busy day's log stays small. Fastify's request
   // serializer logs neither headers nor bodies, so tokens, passwords and signatures stay out of it.
   const app = Fastify({
     logger: logStream ? { level: 'info', stream: logStream } : false,
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    // A path that isn't valid percent-encoding gets the same answer as any unknown one.
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
+      if (answersEnvelope(request)) return refuse(request, reply, refused(FAILED, '接口不存在'));
+      return reply.code(400).send({ message: 'Bad Request' });
+    },
   });
   app.addHook('onClose', async () => db.close());
 
@@ -115,12 +125,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => clearInterval(sweep));
 
   if (settings.corsOrigins.length > 0) await app.register(cors, { origin: settings.corsOrigins, methods: ['POST'] });
-
-  // Requests that are answered with the envelope: the API's, and the control routes' where they exist.
-  const answersEnvelope = (request: FastifyRequest) => {
-    const path = requestPath(request);
-    return isApiPath(path) || (settings.devControl && path.startsWith(DEV_PREFIX));
-  };
 
   // onRequest runs before the body is read, so an unsigned request is refused whatever it carries.
   app.addHook('onRequest', async (request, reply) => {

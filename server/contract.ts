@@ -32,12 +32,13 @@ export function isApiPath(path: string): boolean {
   return path.startsWith('/apis/') || path.startsWith('/api/');
 }
 
+// Where the path as a whole isn't valid percent-encoding, its ASCII escapes still are, and they spell the prefix.
 function decodedPath(url: string): string {
-  const path = url.split('?')[0];
+  const path = url.split('?')[0].replace(/\/{2,}/g, '/');
   try {
     return decodeURIComponent(path);
   } catch {
-    return path;
+    return path.replace(/%([0-7][0-9a-f])/gi, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
   }
 }
 
