@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../seed/account.ts';
 import { signature, testApp } from '../test/helper.ts';
+import { plansOf } from '../test/plans.ts';
 
 const login = (username: string, password: string) => ({ username, password, registrationID: 'device-1' });
 const form = (username: string, password: string, repassword = password) => ({ username, password, repassword });
@@ -188,5 +189,46 @@ describe('log_out', () => {
   it('needs a live session', async () => {
     const { post } = await testApp();
     expect(await post('/apis/index/log_out', { userToken: false })).toMatchObject({ status: -999 });
+  });
+});
+
+describe('sessions', () => {
+  const rows = (app: { db: import('better-sqlite3').Database }, userId: number) =>
+    app.db.prepare('SELECT replaced_at IS NOT NULL AS replaced, ended_at IS NOT NULL AS ended FROM sessions WHERE user_id = ?').all(userId);
+
+  it('keeps a user to the live session and the last few displaced ones, which still answer -666', async () => {
+    const { app, post, signIn } = await testApp();
+    const tokens: string[] = [];
+    for (let i = 0; i < 10; i++) tokens.push(await signIn('tech'));
+    expect(rows(app, 2)).toHaveLength(4);
+    expect(await post('/apis/index/index', { userToken: tokens[8] })).toMatchObject({ status: -666 });
+    expect(await post('/apis/index/index', { userToken: tokens[0] })).toMatchObject({ status: -999 });
+    expect((await post('/apis/index/index', { userToken: tokens[9] })).status).toBe(0);
+  });
+
+  it('drops expired and ended sessions at the next sign-in and in the sweep, and nothing live', async () => {
+    const { app, post, signIn } = await testApp({ sessionTtlMs: 60_000 });
+    const { pruneSessions } = await import('../session.ts');
+    const old = await signIn('tech');
+    app.db.prepare('UPDATE sessions SET created_at = created_at - 120000').run();
+    await signIn('tech');
+    expect(rows(app, 2)).toEqual([{ replaced: 0, ended: 0 }]);
+    expect(await post('/apis/index/index', { userToken: old })).toMatchObject({ status: -999 });
+
+    const staff = await signIn('staff');
+    await post('/apis/index/log_out', { userToken: staff });
+    const keeper = await signIn('keeper');
+    app.db.prepare('UPDATE sessions SET created_at = created_at - 120000 WHERE user_id = 2').run();
+    expect(pruneSessions(app.db, Date.now(), 60_000)).toBe(2);
+    expect(app.db.prepare('SELECT user_id FROM sessions').all()).toEqual([{ user_id: 3 }]);
+    expect((await post('/apis/index/index', { userToken: keeper })).status).toBe(0);
+  });
+
+  it('signs in through indexes, the displacement through the one of live sessions', async () => {
+    const { app, signIn } = await testApp();
+    const plans = await plansOf(app.db, () => signIn('tech'));
+    const displace = plans.find((p) => p.sql.startsWith('UPDATE sessions SET replaced_at'));
+    expect(displace?.steps).toEqual([expect.stringContaining('USING INDEX sessions_live_user')]);
+    for (const { sql, steps } of plans) for (const step of steps) expect(step, sql).not.toMatch(/^SCAN (?!CONSTANT)/);
   });
 });
