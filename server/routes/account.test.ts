@@ -122,6 +122,12 @@ describe('staff_login back-off', () => {
     const messages = (await Promise.all(Array.from({ length: 20 }, () => post('/apis/index/staff_login', wrong())))).map((r) => r.message);
     expect(messages.filter((m) => m === '账号或密码错误')).toHaveLength(6);
   });
+
+  it('lets right passwords sent all at once in, however many', async () => {
+    const { post } = await testApp();
+    const replies = await Promise.all(Array.from({ length: 8 }, () => post('/apis/index/staff_login', login('tech', DEMO_PASSWORD))));
+    expect(replies.map((r) => r.message)).toEqual(Array(8).fill('登录成功'));
+  });
 });
 
 describe('register', () => {

@@ -54,27 +54,44 @@ const account: FastifyPluginAsync = async (plain) => {
   const app = typed(plain);
   const { db, loginThrottles } = app;
 
+  // One password check per account at a time, so that guesses sent all at once are counted one after another.
+  const checking = new Map<string, Promise<unknown>>();
+  async function oneAtATime<T>(key: string, task: () => Promise<T>): Promise<T> {
+    const current = (checking.get(key) ?? Promise.resolve()).then(task);
+    const settled = current.catch(() => undefined);
+    checking.set(key, settled);
+    try {
+      return await current;
+    } finally {
+      if (checking.get(key) === settled) checking.delete(key);
+    }
+  }
+
   app.post('/apis/index/staff_login', { schema: { body: loginBody } }, async (request) => {
     const { username, password, registrationID } = request.body;
     if (username === '') throw new Refusal(FAILED, '请输入账号');
     if (password === '') throw new Refusal(FAILED, '请输入密码');
-    // Look-alike spellings of a name share its count, and so do all the names tried from one address.
+    // Look-alike spellings of a name share its count, and all the names tried from one address share one too.
     const accountKey = usernameKey(username);
     const address = request.ip;
-    const now = Date.now();
-    const waitMs = Math.max(loginThrottles.account.waitMs(accountKey, now), loginThrottles.address.waitMs(address, now));
-    if (waitMs > 0) throw tooManyFailures(waitMs);
-    // Counted before the check, so that guesses sent all at once are counted while they wait for the hashing.
-    loginThrottles.account.fail(accountKey, now);
-    loginThrottles.address.fail(address, now);
-    const user = statement(db, 'SELECT id, username, password_hash FROM users WHERE username = ? AND deleted_at IS NULL').get(username) as
-      | { id: number; username: string; password_hash: string }
-      | undefined;
-    if (!(await verifyPassword(password, user?.password_hash)) || !user) throw new Refusal(FAILED, '账号或密码错误');
-    loginThrottles.account.clear(accountKey);
-    loginThrottles.address.forgive(address);
-    const userToken = startSession(db, user.id, registrationID, Date.now(), app.settings.sessionTtlMs);
-    return ok({ id: user.id, userToken, username: user.username, role_id: userRoleIds(db, user.id).join(',') }, '登录成功');
+    return oneAtATime(accountKey, async () => {
+      const now = Date.now();
+      const waitMs = Math.max(loginThrottles.account.waitMs(accountKey, now), loginThrottles.address.waitMs(address, now));
+      if (waitMs > 0) throw tooManyFailures(waitMs);
+      // Counted before the check, as other accounts' guesses from the address run alongside.
+      loginThrottles.address.fail(address, now);
+      const user = statement(db, 'SELECT id, username, password_hash FROM users WHERE username = ? AND deleted_at IS NULL').get(username) as
+        | { id: number; username: string; password_hash: string }
+        | undefined;
+      if (!(await verifyPassword(password, user?.password_hash)) || !user) {
+        loginThrottles.account.fail(accountKey, Date.now());
+        throw new Refusal(FAILED, '账号或密码错误');
+      }
+      loginThrottles.account.clear(accountKey);
+      loginThrottles.address.forgive(address);
+      const userToken = startSession(db, user.id, registrationID, Date.now(), app.settings.sessionTtlMs);
+      return ok({ id: user.id, userToken, username: user.username, role_id: userRoleIds(db, user.id).join(',') }, '登录成功');
+    });
   });
 
   app.post('/apis/index/register', { schema: { body: registerBody } }, async (request) => {
