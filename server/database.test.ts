@@ -10,5 +10,4 @@ describe('openDatabase', () => {
   ])('names the file and its folder when it cannot open %s', async (_case, file, named) => {
     await expect(openDatabase(file())).rejects.toThrow(named);
   });
-
 });
