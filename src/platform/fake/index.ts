@@ -24,6 +24,7 @@ export interface FakePlatform extends Platform {
   aliases: { alias: string; sequence: number }[];
   pushId: string;
   canGoBack: boolean;
+  held: boolean;
   /** Presses the browser's back button or the phone's back key. */
   pressBack(): void;
 }
@@ -52,6 +53,7 @@ export function fakePlatform(): FakePlatform {
     aliases: [],
     pushId: '',
     canGoBack: false,
+    held: false,
     reply(endpoint, reply) {
       replies.set(endpoint, reply);
     },
@@ -79,11 +81,16 @@ export function fakePlatform(): FakePlatform {
       setCanGoBack(canGoBack) {
         fake.canGoBack = canGoBack;
       },
+      hold(held) {
+        fake.held = held;
+      },
       onBack(handler) {
         backHandler = handler;
       },
     },
-    pressBack: () => backHandler(),
+    pressBack: () => {
+      if (!fake.held) backHandler();
+    },
   };
   return fake;
 }
