@@ -11,6 +11,7 @@ import { resolveSession, type SessionUser } from './session.ts';
 import { checkSignature } from './sign.ts';
 import { installContract, isApiRequest, type ApiRoute } from './contract.ts';
 import { loadSubsystems } from './subsystems.ts';
+import { addSecurityHeaders, serveBuiltApp } from './static.ts';
 
 export interface AppOptions {
   /** SQLite file, or ':memory:' for a database that lives as long as the app. */
@@ -21,6 +22,10 @@ export interface AppOptions {
   sessionTtlMs?: number;
   /** The built app, served at "/". */
   staticDir?: string;
+  /** The base address the app was built with; the page's policy allows its origin. */
+  apiBase?: string;
+  /** Further image and connection sources the page's policy allows (a map tile host). */
+  cspExtraSources?: string[];
   /** Registers the /dev/ routes that play the platform's own moves. */
   devControl?: boolean;
   /** Origins allowed to call the API from a browser (the Vite dev server). */
@@ -28,7 +33,7 @@ export interface AppOptions {
   logger?: boolean;
 }
 
-export type AppSettings = Required<Omit<AppOptions, 'staticDir'>> & Pick<AppOptions, 'staticDir'>;
+export type AppSettings = Required<Omit<AppOptions, 'staticDir' | 'apiBase'>> & Pick<AppOptions, 'staticDir' | 'apiBase'>;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -56,6 +61,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessionTtlMs: 7 * 24 * 3600_000,
     devControl: false,
     corsOrigins: [],
+    cspExtraSources: [],
     logger: false,
     // A setting left unset in the environment arrives as undefined and must not override its default.
     ...(Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as AppOptions),
@@ -71,6 +77,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('apiRoutes', installContract(app));
   app.decorateRequest('caller', null as unknown as SessionUser);
 
+  addSecurityHeaders(app, { apiBase: settings.apiBase, extraSources: settings.cspExtraSources });
   if (settings.corsOrigins.length > 0) await app.register(cors, { origin: settings.corsOrigins, methods: ['POST'] });
 
   // onRequest runs before the body is read, so an unsigned request is refused whatever it carries.
@@ -91,9 +98,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler((error: FastifyError, request, reply) => replyToError(error, request, reply));
 
   await app.register(fastifyStatic, { root: SEED_ASSETS_DIR, prefix: SEED_ASSETS_PREFIX });
-  if (settings.staticDir) {
-    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', decorateReply: false });
-  }
+  if (settings.staticDir) await serveBuiltApp(app, settings.staticDir);
 
   for (const subsystem of await loadSubsystems()) if (subsystem.routes) await app.register(subsystem.routes);
   if (settings.devControl) await app.register(registerControl);

@@ -18,6 +18,8 @@ async function main(): Promise<void> {
     staticDir: serveApp ? staticDir : undefined,
     devControl: settings.devControl,
     corsOrigins: settings.corsOrigins,
+    apiBase: settings.apiBase,
+    cspExtraSources: settings.cspExtraSources,
     logger: true,
   });
   // Closing checkpoints the write-ahead log into the database file.

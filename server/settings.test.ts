@@ -15,6 +15,7 @@ describe('readSettings', () => {
       sessionTtlMs: undefined,
       corsOrigins: [],
       devControl: true,
+      cspExtraSources: [],
     });
   });
 
@@ -25,6 +26,8 @@ describe('readSettings', () => {
       SESSION_TTL_MS: '1000',
       CORS_ORIGIN: 'http://127.0.0.1:5173, http://localhost:5173,',
       DEV_CONTROL: '0',
+      VITE_API_BASE: 'https://api.example.cn/',
+      CSP_EXTRA_SOURCES: 'https://tiles.example.cn, https://*.tiles.example.cn',
     });
     expect(settings).toMatchObject({
       port: 8199,
@@ -32,6 +35,8 @@ describe('readSettings', () => {
       sessionTtlMs: 1000,
       corsOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
       devControl: false,
+      apiBase: 'https://api.example.cn/',
+      cspExtraSources: ['https://tiles.example.cn', 'https://*.tiles.example.cn'],
     });
   });
 

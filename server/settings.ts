@@ -13,6 +13,9 @@ export interface ServerSettings {
   sessionTtlMs?: number;
   corsOrigins: string[];
   devControl: boolean;
+  /** The app's VITE_API_BASE, read by the same name so that `npm start` builds and serves with one value. */
+  apiBase?: string;
+  cspExtraSources: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -44,5 +47,7 @@ export function readSettings(env: Env): ServerSettings {
       .map((o) => o.trim())
       .filter((o) => o !== ''),
     devControl: env.DEV_CONTROL !== '0',
+    apiBase: env.VITE_API_BASE || undefined,
+    cspExtraSources: (env.CSP_EXTRA_SOURCES ?? '').split(/[\s,]+/).filter((source) => source !== ''),
   };
 }
