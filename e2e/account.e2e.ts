@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { barTitle, confirmDialog, DEMO_PASSWORD, dialog, fillAccount, signIn, toast, visiblePage } from './helpers';
+import { barTitle, confirmDialog, DEMO_PASSWORD, dialog, expect, fillAccount, signIn, test, toast, visiblePage } from './helpers';
 
 test('a fresh start lands on sign-in, which needs the agreement ticked and opens the legal texts', async ({ page }) => {
   await page.goto('/');

@@ -36,6 +36,8 @@ export function contentSecurityPolicy({ apiBase, extraSources = [] }: PolicyOpti
     // Pictures come from the back end; data: and blob: are the pictures the app makes itself (previews, watermarks).
     ['img-src', "'self'", 'data:', 'blob:', ...outside],
     ['connect-src', "'self'", ...outside],
+    // Vant's icon font is embedded in its style sheet as a data: address (its outside fallback stays blocked).
+    ['font-src', "'self'", 'data:'],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],
