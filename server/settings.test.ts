@@ -10,6 +10,8 @@ describe('readSettings', () => {
       signPassphrase: 'kvstores',
       dataDir: 'data',
       dbFile: join('data', 'app.db'),
+      uploadDir: join('data', 'uploads'),
+      uploadMaxBytes: undefined,
       staticDir: 'dist',
       signWindowMs: undefined,
       sessionTtlMs: undefined,
@@ -28,10 +30,13 @@ describe('readSettings', () => {
       DEV_CONTROL: '0',
       VITE_API_BASE: 'https://api.example.cn/',
       CSP_EXTRA_SOURCES: 'https://tiles.example.cn, https://*.tiles.example.cn',
+      UPLOAD_MAX_BYTES: '2048',
     });
     expect(settings).toMatchObject({
       port: 8199,
       dbFile: '/tmp/x/app.db',
+      uploadDir: '/tmp/x/uploads',
+      uploadMaxBytes: 2048,
       sessionTtlMs: 1000,
       corsOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
       devControl: false,
