@@ -32,14 +32,17 @@ export async function precompressDir(dir: string): Promise<void> {
 /** Precompresses the build output once Vite has written it, so the back end serves it without compressing per request. */
 export function precompress(): Plugin {
   let outDir = 'dist';
+  let writes = true;
   return {
     name: 'precompress',
     apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
+      // A build kept in memory (a test harness) leaves the output folder alone.
+      writes = config.build.write;
     },
     async closeBundle() {
-      await precompressDir(outDir);
+      if (writes) await precompressDir(outDir);
     },
   };
 }
