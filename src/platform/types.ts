@@ -36,6 +36,8 @@ export interface PushService {
 export interface BackKey {
   /** Tells the platform whether back should stay in the app (more than one page open). */
   setCanGoBack(canGoBack: boolean): void;
+  /** While held (a dialog is up) back does nothing and stays in the app, even with one page open. */
+  hold(held: boolean): void;
   onBack(handler: () => void): void;
 }
 

@@ -24,6 +24,7 @@ export interface FakePlatform extends Platform {
   aliases: { alias: string; sequence: number }[];
   pushId: string;
   canGoBack: boolean;
+  held: boolean;
   /** Presses the browser's back button or the phone's back key. */
   pressBack(): void;
   /** What the picker hands back (an empty list: the user cancelled), and every request made of it. */
@@ -88,6 +89,7 @@ export function fakePlatform(): FakePlatform {
     aliases: [],
     pushId: '',
     canGoBack: false,
+    held: false,
     reply(endpoint, reply) {
       replies.set(endpoint, reply);
     },
@@ -143,11 +145,16 @@ export function fakePlatform(): FakePlatform {
       setCanGoBack(canGoBack) {
         fake.canGoBack = canGoBack;
       },
+      hold(held) {
+        fake.held = held;
+      },
       onBack(handler) {
         backHandler = handler;
       },
     },
-    pressBack: () => backHandler(),
+    pressBack: () => {
+      if (!fake.held) backHandler();
+    },
   };
   return fake;
 }
