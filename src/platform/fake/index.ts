@@ -53,6 +53,7 @@ function isFailure(r: FakeReply): r is { fail: string } {
 export function fakePlatform(): FakePlatform {
   const replies = new Map<string, FakeReply>();
   let backHandler = () => {};
+  const closers: (() => void)[] = [];
 
   async function answer(reply: FakeReply, body: Record<string, unknown>): Promise<HttpReply> {
     if (typeof reply === 'function') return answer(await reply(body), body);
@@ -148,12 +149,19 @@ export function fakePlatform(): FakePlatform {
       hold(held) {
         fake.held = held;
       },
+      closeOnBack(close) {
+        closers.push(close);
+        return () => {
+          const at = closers.indexOf(close);
+          if (at >= 0) closers.splice(at, 1);
+        };
+      },
       onBack(handler) {
         backHandler = handler;
       },
     },
     pressBack: () => {
-      if (!fake.held) backHandler();
+      if (!fake.held) (closers.at(-1) ?? backHandler)();
     },
   };
   return fake;

@@ -7,12 +7,13 @@ import type { BackKey } from '../types';
 export function webBackKey(): BackKey {
   let pagesBelow = false;
   let held = false;
+  const closers: (() => void)[] = [];
   let guarded = false;
   let ignoreNextPop = false;
   let handler = () => {};
 
   function update(): void {
-    const wanted = pagesBelow || held;
+    const wanted = pagesBelow || held || closers.length > 0;
     if (wanted && !guarded) {
       history.pushState({ guard: true }, '');
       guarded = true;
@@ -29,7 +30,8 @@ export function webBackKey(): BackKey {
       return;
     }
     guarded = false;
-    if (!held) handler();
+    // A dialog answers with its own buttons; an open viewer closes before any page does.
+    if (!held) (closers.at(-1) ?? handler)();
     // The press used up the guard entry: lay it again if back should still stay in the app.
     update();
   });
@@ -41,6 +43,16 @@ export function webBackKey(): BackKey {
     hold(on) {
       held = on;
       update();
+    },
+    closeOnBack(close) {
+      closers.push(close);
+      update();
+      return () => {
+        const at = closers.indexOf(close);
+        if (at < 0) return;
+        closers.splice(at, 1);
+        update();
+      };
     },
     onBack(h) {
       handler = h;
