@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { publicUrl } from '../assets.ts';
 import { typed } from '../contract.ts';
 import { ok } from '../envelope.ts';
 import { userTokenField } from '../fields.ts';
@@ -33,7 +32,7 @@ const menu: FastifyPluginAsync = async (plain) => {
       if (!keeper && entry.for_all !== 1) continue;
       let group = groups.find((g) => g.name === entry.group_name);
       if (!group) groups.push((group = { name: entry.group_name, child: [] }));
-      group.child.push({ name: entry.name, image_uri: publicUrl(request, entry.icon), url: entry.url });
+      group.child.push({ name: entry.name, image_uri: app.publicUrl(entry.icon), url: entry.url });
     }
     return ok(groups);
   });

@@ -1,12 +1,14 @@
+import type { GoodsEntry, Supplier, Warehouse, WarehouseArea } from '@/records/inventory';
+
 /**
  * The page events and their payloads. A chooser emits its choice and goes back; the page below takes it.
  * Add an event here, with its payload's record type, before emitting or subscribing to it.
  */
 export interface PageEvents {
-  goods_choose: unknown;
-  supplier_choose: unknown;
-  house_choose: unknown;
-  area_choose: unknown;
+  goods_choose: GoodsEntry;
+  supplier_choose: Supplier;
+  house_choose: Warehouse;
+  area_choose: WarehouseArea;
   add_project: unknown;
   project_list: unknown;
   order_detail: unknown;

@@ -87,12 +87,12 @@ describe('subscriptions and hooks belong to their page', () => {
       }),
     );
     await returnToTop(wrapper);
-    $emit('area_choose', 'a');
-    $emit('goods_choose', 'g');
+    $emit('area_choose', 'a' as never);
+    $emit('goods_choose', 'g' as never);
     wrapper.unmount();
-    $emit('area_choose', 'b');
-    $emit('goods_choose', 'h');
-    $emit('house_choose', 'c');
+    $emit('area_choose', 'b' as never);
+    $emit('goods_choose', 'h' as never);
+    $emit('house_choose', 'c' as never);
     expect(log.filter((l) => !['load {"id":"7"}', 'show', 'unload'].includes(l))).toEqual(['area a', 'goods g']);
   });
 
@@ -109,7 +109,7 @@ describe('subscriptions and hooks belong to their page', () => {
     wrapper.unmount();
     answer();
     await settle();
-    $emit('area_choose', 'late');
+    $emit('area_choose', 'late' as never);
     expect(log).toEqual([]);
   });
 
@@ -133,12 +133,12 @@ describe('subscriptions and hooks belong to their page', () => {
     }
     expect(log).toEqual(['child load 7', 'child load 7']);
     await returnToTop(wrapper);
-    $emit('supplier_choose');
+    $emit('supplier_choose', undefined as never);
     expect(log.slice(2)).toEqual(['child show', 'child picked']);
     tab.value = false;
     await nextTick();
     await returnToTop(wrapper);
-    $emit('supplier_choose');
+    $emit('supplier_choose', undefined as never);
     expect(log.slice(4)).toEqual([]);
   });
 
@@ -159,12 +159,12 @@ describe('page event bus', () => {
       return () => h('div');
     });
     log.length = 0;
-    $emit('house_choose', 'a');
+    $emit('house_choose', 'a' as never);
     expect(log).toEqual(['first a', 'picked a', 'second a']);
     page.unmount();
     first();
     log.length = 0;
-    $emit('house_choose', 'b');
+    $emit('house_choose', 'b' as never);
     expect(log).toEqual(['second b']);
     second.unmount();
   });

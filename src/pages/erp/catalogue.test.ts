@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { PageAddress } from '@/framework/address';
 import { backT, gTo, topPage } from '@/framework/navigator';
 import { $on } from '@/services';
 import { setSync } from '@/static/js/storage';
 import zwHead from '@/static/icon/zw_head.svg';
 import { answerDialog, dialogText, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
 import { fake, sentTo } from '@/test/fake';
-import { accepted, inputValue, refused, rows, typeInto } from './erpTest';
+import { accepted, inputValue, reachBottom, refused, rows, typeInto } from './erpTest';
 
 const supplier = (id: number, change: Record<string, unknown> = {}) => ({
   id,
@@ -96,12 +97,7 @@ describe('supplier list', () => {
     fake().reply('apis/inventorys/get_supplier_list', (body) => rows(all.slice((Number(body.page) - 1) * 10, Number(body.page) * 10)));
     gTo('/pages/erp/supplier_choose');
     await pageRendered();
-    const body = visiblePage().querySelector<HTMLElement>('.page-body')!;
-    for (const height of [10_000, 0]) {
-      Object.defineProperty(body, 'scrollHeight', { value: height, configurable: true });
-      body.dispatchEvent(new Event('scroll'));
-    }
-    await settle();
+    await reachBottom();
     expect(visiblePage().querySelectorAll('.supplier-row')).toHaveLength(12);
     visiblePage().querySelectorAll<HTMLElement>('.supplier-row')[11].click();
     await settle();
@@ -113,7 +109,7 @@ describe('supplier list', () => {
 describe('part editor', () => {
   const params = { VEHICLE: [{ id: 31, name: '牵引车' }], BRAND: [{ id: 1, name: '解放' }], UNIT: [{ id: 51, name: '个' }] };
 
-  async function openEditor(address = '/pages/erp/parts_add') {
+  async function openEditor(address: PageAddress = '/pages/erp/parts_add') {
     setSync('userToken', 'tok');
     fake().reply('apis/inventorys/get_category', accepted([{ id: 4, name: '制动系统' }]));
     fake().reply('api/members/get_parameter', (body) => rows(params[body.category as keyof typeof params]));
@@ -199,14 +195,6 @@ describe('parts list', () => {
     await openApp('/pages/erp/index');
     gTo('/pages/erp/parts');
     await pageRendered();
-    const body = visiblePage().querySelector<HTMLElement>('.page-body')!;
-    const reachBottom = async () => {
-      for (const height of [10_000, 0]) {
-        Object.defineProperty(body, 'scrollHeight', { value: height, configurable: true });
-        body.dispatchEvent(new Event('scroll'));
-      }
-      await settle();
-    };
     for (let i = 0; i < 5; i++) await reachBottom();
     expect(sentTo('apis/inventorys/get_store_goods').map((b) => b.page)).toEqual([1, 2, 3, 4]);
     expect(visiblePage().querySelectorAll('.part')).toHaveLength(25);

@@ -1,4 +1,5 @@
 /** Helpers of the inventory screens' page tests. */
+import { $emit } from '@/services';
 import { settle } from '@/test/app';
 
 export const accepted = (data: unknown = null) => ({ status: 0, message: '', data });
@@ -35,4 +36,20 @@ export function sheetText(): string {
     .filter((el) => el.style.display !== 'none')
     .map((el) => el.textContent ?? '')
     .join('|');
+}
+
+/** Emits a chooser's event with any payload: whole, partial or malformed, as another screen might send it. */
+export function emitChoice(name: 'house_choose' | 'area_choose', payload: unknown): void {
+  $emit(name, payload as never);
+}
+
+/** Scrolls the visible page away from its end and back, as a finger would. */
+export async function reachBottom(): Promise<void> {
+  const body = document.querySelector<HTMLElement>('[data-page]:not([style*="display: none"]) .page-body')!;
+  Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true });
+  for (const height of [10_000, 0]) {
+    Object.defineProperty(body, 'scrollHeight', { value: height, configurable: true });
+    body.dispatchEvent(new Event('scroll'));
+  }
+  await settle();
 }

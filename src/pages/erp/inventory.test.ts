@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { backT, reLaunch, topPage } from '@/framework/navigator';
-import { $emit } from '@/services';
 import { setSync } from '@/static/js/storage';
 import { openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
 import { fake, sentTo } from '@/test/fake';
-import { accepted, rows, searchFor } from './erpTest';
+import { accepted, rows, searchFor, emitChoice } from './erpTest';
 
 const stock = (id: number, house: string, library: string) => ({
   id,
@@ -85,17 +84,17 @@ describe('stock ledger', () => {
     await tapText('选择库房');
     await pageRendered();
     expect(topPage.value.entry.path).toBe('pages/erp/warehouse_choose');
-    $emit('house_choose', { id: 1, name: '主库房', mobile: '', status: 0 });
+    emitChoice('house_choose', { id: 1, name: '主库房', mobile: '', status: 0 });
     backT();
     await settle();
     await tapText('选择货位');
     await pageRendered();
     expect(topPage.value.query).toEqual({ house_id: '1' });
-    $emit('area_choose', { id: 2, name: 'A区-01架', house_id: 1 });
+    emitChoice('area_choose', { id: 2, name: 'A区-01架', house_id: 1 });
     backT();
     await settle();
     expect(filters()).toEqual(['主库房', 'A区-01架']);
-    $emit('house_choose', { id: 5, name: '二号库房' });
+    emitChoice('house_choose', { id: 5, name: '二号库房' });
     await settle();
     expect(filters()).toEqual(['二号库房', '选择货位']);
     await searchFor(visiblePage(), '滤清器');
@@ -111,14 +110,14 @@ describe('stock ledger', () => {
 
   it('ignores a chosen record without an id and every event once closed', async () => {
     await openLedger();
-    for (const payload of [undefined, null, {}, { name: '无编号' }, { id: '' }, 'house']) $emit('house_choose', payload);
+    for (const payload of [undefined, null, {}, { name: '无编号' }, { id: '' }, 'house']) emitChoice('house_choose', payload);
     await settle();
     expect(filters()).toEqual(['选择库房', '选择货位']);
     fake().reply('apis/inventorys/get_inventory_index', accepted([]));
     reLaunch('/pages/erp/index');
     await pageRendered();
     const before = fake().sent.length;
-    $emit('house_choose', { id: 1, name: '主库房' });
+    emitChoice('house_choose', { id: 1, name: '主库房' });
     await settle();
     expect(fake().sent.length).toBe(before);
   });

@@ -3,11 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { backT, gTo, topPage } from '@/framework/navigator';
 import { buildAddress } from '@/framework/address';
-import { $emit } from '@/services';
 import { setSync } from '@/static/js/storage';
 import { answerDialog, dialogText, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
 import { fake, sentTo } from '@/test/fake';
-import { accepted, refused, rows, typeInto } from './erpTest';
+import { accepted, refused, rows, typeInto, emitChoice } from './erpTest';
 import { stateColour } from './states';
 
 const people = rows([
@@ -91,8 +90,8 @@ describe('plan editor, add mode', () => {
     cell(blocks()[1], '库房').click();
     await pageRendered();
     expect(topPage.value.entry.path).toBe('pages/erp/warehouse_choose');
-    $emit('house_choose', { name: '无编号' });
-    $emit('house_choose', { id: 2, name: '二号库房', status: 0 });
+    emitChoice('house_choose', { name: '无编号' });
+    emitChoice('house_choose', { id: 2, name: '二号库房', status: 0 });
     backT();
     await settle();
     expect(blocks().map((b) => cell(b, '库房').querySelector('.van-cell__value')!.textContent)).toEqual(['请选择', '二号库房']);
@@ -111,12 +110,12 @@ describe('plan editor, add mode', () => {
     expect(await submit()).toBe('请选择时间');
     await pickDays(cell(visiblePage(), '计划时间'));
     expect(await submit()).toBe('请选择库房');
-    $emit('house_choose', { id: 1, name: '主库房' });
+    emitChoice('house_choose', { id: 1, name: '主库房' });
     await settle();
     expect(await submit()).toBe('请选择库房');
     cell(blocks()[0], '库房').click();
     await pageRendered();
-    $emit('house_choose', { id: 1, name: '主库房' });
+    emitChoice('house_choose', { id: 1, name: '主库房' });
     backT();
     await settle();
     await pickPerson(cell(blocks()[0], '负责人'));
@@ -147,7 +146,7 @@ describe('plan editor, add mode', () => {
     await pickDays(cell(visiblePage(), '计划时间'));
     cell(blocks()[0], '库房').click();
     await pageRendered();
-    $emit('house_choose', { id: 1, name: '主库房' });
+    emitChoice('house_choose', { id: 1, name: '主库房' });
     backT();
     await settle();
     await pickPerson(cell(blocks()[0], '负责人'));
