@@ -47,7 +47,8 @@ CREATE TABLE part_categories (
   name TEXT NOT NULL
 );
 
--- The catalogue. Vehicle model, brand and unit are entries of the platform's parameter lists.
+-- The catalogue. Vehicle model, brand and unit are entries of the platform's parameter lists, checked against
+-- their list when a part is saved (a foreign key could not tell a brand from a unit).
 CREATE TABLE parts (
   id INTEGER PRIMARY KEY,
   shop_id INTEGER NOT NULL REFERENCES shops (id),
@@ -59,9 +60,9 @@ CREATE TABLE parts (
   -- the latest purchase price, offered when a purchase line is filled
   purchase_cents INTEGER NOT NULL DEFAULT 0 CHECK (purchase_cents >= 0),
   category_id INTEGER NOT NULL REFERENCES part_categories (id),
-  vehicle_model_id INTEGER NOT NULL REFERENCES parameters (id),
-  goods_brand_id INTEGER NOT NULL REFERENCES parameters (id),
-  goods_unit_id INTEGER NOT NULL REFERENCES parameters (id),
+  vehicle_model_id INTEGER NOT NULL,
+  goods_brand_id INTEGER NOT NULL,
+  goods_unit_id INTEGER NOT NULL,
   thumb_id INTEGER
 );
 

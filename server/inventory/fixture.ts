@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { hashPassword } from '../password.ts';
+import { hashPasswordAtStart } from '../password.ts';
 
 /** Rows of a small stock for tests: a warehouse with one area, a supplier and a part, in the given shop. */
 export interface PlaceFixture {
@@ -34,13 +34,16 @@ export function addPlace(db: Database.Database, shopId: number, name = '测试�
 export const OTHER_SHOP_ID = 2;
 export const OTHER_MANAGER = 'othermanager';
 
+// Each test builds a fresh database; hashing once per password and process keeps that quick.
+const hashes = new Map<string, string>();
+
 /** A second shop with its manager (password as the demo accounts') and a place of its own. */
 export function addOtherShop(db: Database.Database, password: string): PlaceFixture {
   db.prepare('INSERT INTO shops (id, name) VALUES (?, ?)').run(OTHER_SHOP_ID, '另一家门店');
   const userId = Number(
     db
       .prepare('INSERT INTO users (shop_id, username, password_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(OTHER_SHOP_ID, OTHER_MANAGER, hashPassword(password), '外店店长', Date.now()).lastInsertRowid,
+      .run(OTHER_SHOP_ID, OTHER_MANAGER, hashes.get(password) ?? hashes.set(password, hashPasswordAtStart(password)).get(password), '外店店长', Date.now()).lastInsertRowid,
   );
   // Role ids are the platform's; 39 is a manager in any shop.
   db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (?, ?)').run(userId, 39);

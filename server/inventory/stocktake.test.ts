@@ -83,13 +83,14 @@ describe('stock-taking plans', () => {
     [{ sub_plan: 'sub', pend: '' }, '请选择计划时间'],
     [{ sub_plan: 'sub', pbegin: 'today' }, '盘点时间格式错误'],
     [{ sub_plan: 'text' }, '参数错误'],
-    [{ plan_name: 'x'.repeat(1024 * 1024) }, '参数错误'],
+    [{ plan_name: '<1 MB>' }, '参数错误'],
   ])('add_plan %j is refused with %s', async (change, message) => {
     const { call, plan, sub, other, db, place } = await setup();
     const otherUser = (db.prepare('SELECT id FROM users WHERE username = ?').get(OTHER_MANAGER) as { id: number }).id;
     const offHouse = Number(db.prepare("INSERT INTO warehouses (shop_id, name, status) VALUES (?, '停用库房', 0)").run(SEED_SHOP_ID).lastInsertRowid);
     const ids: Record<string, unknown> = { other: 0, off: offHouse };
     const { sub_plan, ...rest } = change as Record<string, unknown>;
+    if (rest.plan_name === '<1 MB>') rest.plan_name = 'x'.repeat(1024 * 1024);
     const fields = Object.fromEntries(Object.entries(rest).map(([k, v]) => [k, v === 'other' ? (k === 'house_id' ? other.houseId : otherUser) : ids[v as string] ?? v]));
     const body =
       sub_plan === 'sub'

@@ -66,10 +66,12 @@ describe('api/upload/upload', () => {
     const token = form.token === true ? await t.signIn('manager') : form.token || undefined;
     const fields = token ? appFields(token) : { type: 'image' };
     const file = 'file' in form ? { bytes: form.file, name: 'photo.jpg', type: 'image/jpeg', field: 'field' in form ? form.field : undefined } : undefined;
+    // Seeds may hold pictures of their own; the refused upload adds none.
+    const before = stored(t);
     const reply = await sendForm(t, { fields, file }, headers);
     if (typeof expected === 'number') expect(reply.status).toBe(expected);
     else expect(reply).toEqual({ status: 1, message: expected, data: null });
-    expect(stored(t)).toBe(0);
+    expect(stored(t)).toBe(before);
   });
 
   it('names the default limit in megabytes', async () => {
