@@ -12,10 +12,10 @@ CREATE TABLE store_profiles (
   introduce TEXT NOT NULL DEFAULT ''
 );
 
--- Brands ("BRAND") and repair scope ("ITEMS") the shop offers.
+-- Brands ("BRAND") and repair scope ("ITEMS") the shop offers; the routes check the ids against the parameter lists.
 CREATE TABLE store_parameters (
   shop_id INTEGER NOT NULL REFERENCES shops (id),
-  parameter_id INTEGER NOT NULL REFERENCES parameters (id),
+  parameter_id INTEGER NOT NULL,
   PRIMARY KEY (shop_id, parameter_id)
 );
 
@@ -39,7 +39,7 @@ CREATE TABLE staff_profiles (
 -- The "ITEMS" entries a member is good at.
 CREATE TABLE staff_genius (
   user_id INTEGER NOT NULL REFERENCES users (id),
-  parameter_id INTEGER NOT NULL REFERENCES parameters (id),
+  parameter_id INTEGER NOT NULL,
   PRIMARY KEY (user_id, parameter_id)
 );
 
