@@ -6,14 +6,21 @@ import { testApp, type TestApp } from '../test/helper.ts';
 const RECORD_KEYS = ['genius', 'id', 'image_id', 'image_uri', 'mobile', 'nickname', 'role_id', 'seniority', 'sex', 'username'];
 
 /** A second shop with one manager, whose ids must stay out of reach of the seeded shop. */
-function otherShop({ app }: TestApp): { memberId: number; roleId: number } {
+function otherShop({ app }: TestApp): void {
   app.db.prepare("INSERT INTO shops (id, name) VALUES (2, '另一家店')").run();
   app.db.prepare("INSERT INTO roles (id, shop_id, name) VALUES (90, 2, '店长')").run();
   app.db
     .prepare("INSERT INTO users (id, shop_id, username, password_hash, nickname, created_at) VALUES (20, 2, 'other', ?, '外店', 0)")
     .run(hashPassword('kv123456'));
   app.db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (20, 90)').run();
-  return { memberId: 20, roleId: 90 };
+  app.db.prepare("INSERT INTO pictures (id, shop_id, file, mime, created_at) VALUES (8, 2, 'theirs.png', 'image/png', 0)").run();
+}
+
+/** Picture 7 is an upload of the seeded shop. */
+async function withPicture(): Promise<TestApp> {
+  const t = await testApp();
+  t.app.db.prepare("INSERT INTO pictures (id, shop_id, file, mime, created_at) VALUES (7, 1, 'face.png', 'image/png', 0)").run();
+  return t;
 }
 
 const ids = (list: { id: number }[]) => list.map((m) => m.id);
@@ -132,12 +139,23 @@ describe('del_staff', () => {
 
 describe('add_staff', () => {
   it('adds a member who signs in with the typed password, stored hashed and never sent back', async () => {
-    const { app, post, signIn } = await testApp();
+    const { app, post, signIn } = await withPicture();
     const token = await signIn('manager');
     expect(await post('/apis/index/add_staff', { userToken: token, ...newMember() })).toMatchObject({ status: 0, message: '保存成功' });
     const { data } = await post('/apis/index/get_staff_list', { userToken: token, keywords: 'zhou', type: 0 });
     expect(data.list).toEqual([
-      { id: expect.any(Number), nickname: '周师傅', username: 'zhou', mobile: '13900000009', seniority: 4, sex: 0, image_id: 7, image_uri: [], role_id: '41', genius: '19,20' },
+      {
+        id: expect.any(Number),
+        nickname: '周师傅',
+        username: 'zhou',
+        mobile: '13900000009',
+        seniority: 4,
+        sex: 0,
+        image_id: 7,
+        image_uri: [expect.stringMatching(/^http:\/\/localhost(:\d+)?\/uploads\/face\.png$/)],
+        role_id: '41',
+        genius: '19,20',
+      },
     ]);
     const stored = app.db.prepare("SELECT password_hash FROM users WHERE username = 'zhou'").get() as { password_hash: string };
     expect(stored.password_hash).toMatch(/^scrypt\$/);
@@ -146,17 +164,19 @@ describe('add_staff', () => {
   });
 
   it('updates a member in place, password included', async () => {
-    const { post, signIn } = await testApp();
+    const { post, signIn } = await withPicture();
     const token = await signIn('manager');
     const edit = newMember({ id: '4', username: 'staff', nickname: '孙大明', password: 'newpass1', repassword: 'newpass1', role_id: '42,43', genius: '30' });
     expect(await post('/apis/index/add_staff', { userToken: token, ...edit })).toMatchObject({ status: 0 });
     const { data } = await post('/apis/index/get_staff_detail', { userToken: token, id: 4 });
     expect(data.info).toMatchObject({ nickname: '孙大明', role_id: '42,43', genius: '30', sex: 0 });
     await signIn('staff', 'newpass1');
+    const home = await post('/apis/index/index', { userToken: await signIn('staff', 'newpass1') });
+    expect(home.data.member.image_uri).toEqual([expect.stringMatching(/\/uploads\/face\.png$/)]);
   });
 
   it('lets a member save their own record with their own roles', async () => {
-    const { post, signIn } = await testApp();
+    const { post, signIn } = await withPicture();
     const token = await signIn('tech');
     const own = newMember({ id: '2', username: 'tech', nickname: '李大师傅', role_id: '41' });
     expect(await post('/apis/index/add_staff', { userToken: token, ...own })).toMatchObject({ status: 0 });
@@ -176,13 +196,15 @@ describe('add_staff', () => {
     ['an unknown role', 'manager', { role_id: '41,77' }, '账号权限不存在'],
     ['roles that do not parse', 'manager', { role_id: '41;43' }, '账号权限不存在'],
     ['a brand as a skill', 'manager', { genius: '1' }, '擅长项目不存在'],
+    ['another shop\'s picture', 'manager', { image_id: '8' }, '图片不存在'],
+    ['an unknown picture', 'manager', { image_id: '99' }, '图片不存在'],
     ['a taken account', 'manager', { username: 'keeper' }, '该账号已被注册'],
     ['a phone number with letters', 'manager', { mobile: '1390000abcd' }, '请输入正确的电话号码'],
     ['a short password', 'manager', { password: 'abc', repassword: 'abc' }, '密码长度应为6-32个字符'],
     ['differing passwords', 'manager', { repassword: 'secret98' }, '两次输入的密码不一致'],
     ['no password', 'manager', { password: '', repassword: '' }, '请填写密码'],
   ])('refuses %s', async (_case, who, overrides, message) => {
-    const t = await testApp();
+    const t = await withPicture();
     otherShop(t);
     const manager = await t.signIn('manager');
     const token = who === 'manager' ? manager : await t.signIn(who);
@@ -194,7 +216,7 @@ describe('add_staff', () => {
   });
 
   it('lets a second manager take the role from the first', async () => {
-    const { post, signIn } = await testApp();
+    const { post, signIn } = await withPicture();
     const token = await signIn('manager');
     await post('/apis/index/add_staff', { userToken: token, ...newMember({ id: '3', username: 'keeper', role_id: '39,42' }) });
     expect(await post('/apis/index/add_staff', { userToken: token, ...newMember({ id: '1', username: 'manager', role_id: '41' }) })).toMatchObject({ status: 0 });

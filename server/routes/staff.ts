@@ -4,6 +4,7 @@ import { NO_PERMISSION, typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
 import { idField, pageFields, userTokenField } from '../fields.ts';
 import { hashPassword } from '../password.ts';
+import { ownedPictureIds, pictureUrls, UPLOADS_PREFIX } from '../uploads.ts';
 import { endUserSessions, userRoleIds, type SessionUser } from '../session.ts';
 import { holdsManagerRole, MANAGER_ROLES, parseIdList } from '../store/rules.ts';
 import { staffList, staffMember, type StaffListType } from '../store/staff.ts';
@@ -122,9 +123,11 @@ const staff: FastifyPluginAsync = async (plain) => {
       throw new Refusal(FAILED, '擅长项目不存在');
     }
     if (existing && !keepsAManager(db, caller.shopId, existing.id, roleIds)) throw new Refusal(FAILED, '门店至少需要一名店长');
+    // The avatar is kept as its path too, which the dashboard shows.
+    const [avatarPath] = pictureUrls(db, ownedPictureIds(db, caller.shopId, form.image_id), UPLOADS_PREFIX);
 
     const passwordHash = hashPassword(form.password);
-    db.transaction(() => saveMember(db, caller, existing?.id, form, { passwordHash, roleIds, genius }))();
+    db.transaction(() => saveMember(db, caller, existing?.id, form, { passwordHash, avatarPath, roleIds, genius }))();
     return ok(null, '保存成功');
   });
 };
@@ -134,7 +137,7 @@ function saveMember(
   caller: SessionUser,
   id: number | undefined,
   form: StaffForm,
-  checked: { passwordHash: string; roleIds: number[]; genius: number[] },
+  checked: { passwordHash: string; avatarPath: string; roleIds: number[]; genius: number[] },
 ): void {
   let userId = id;
   if (userId === undefined) {
@@ -143,11 +146,16 @@ function saveMember(
     }
     userId = Number(
       db
-        .prepare('INSERT INTO users (shop_id, username, password_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(caller.shopId, form.username, checked.passwordHash, form.nickname.trim(), Date.now()).lastInsertRowid,
+        .prepare('INSERT INTO users (shop_id, username, password_hash, nickname, avatar_uri, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(caller.shopId, form.username, checked.passwordHash, form.nickname.trim(), checked.avatarPath, Date.now()).lastInsertRowid,
     );
   } else {
-    db.prepare('UPDATE users SET password_hash = ?, nickname = ? WHERE id = ?').run(checked.passwordHash, form.nickname.trim(), userId);
+    db.prepare('UPDATE users SET password_hash = ?, nickname = ?, avatar_uri = ? WHERE id = ?').run(
+      checked.passwordHash,
+      form.nickname.trim(),
+      checked.avatarPath,
+      userId,
+    );
   }
   db.prepare(
     `INSERT INTO staff_profiles (user_id, mobile, seniority, sex, image_id) VALUES (?, ?, ?, ?, ?)

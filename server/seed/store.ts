@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
+import { samplePhoto, storeSeedPicture } from '../images.ts';
+import type { SeedContext } from '../subsystems.ts';
 import { DEMO_USERS, SEED_SHOP_ID } from './account.ts';
 
-export const after = ['account', 'params'];
+export const after = ['account', 'params', 'upload'];
 
 /** Cents per hour of finished work that a technician earns. */
 export const SEED_COMMISSION_CENTS_PER_HOUR = 3000;
@@ -24,14 +26,24 @@ const MEMBERS: Record<string, { mobile: string; seniority: number; sex: number; 
   staff: { mobile: '13800000004', seniority: 1, sex: 1, genius: ['轮胎'] },
 };
 
-export default function seed(db: Database.Database): void {
+const PHOTOS = [
+  { colour: '#0e6eb8', label: 'KELVARO' },
+  { colour: '#4a7c59', label: 'WORKSHOP' },
+  { colour: '#8a5a2b', label: 'PARTS' },
+  { colour: '#5b5f97', label: 'LOUNGE' },
+];
+
+export default function seed(db: Database.Database, { uploadDir }: SeedContext): void {
+  const [door, ...album] = PHOTOS.map((p) => storeSeedPicture(db, uploadDir, samplePhoto({ width: 480, height: 320, ...p }), SEED_SHOP_ID));
   const parameter = db.prepare('SELECT id FROM parameters WHERE category = ? AND name = ?');
   const idOf = (category: string, name: string) => (parameter.get(category, name) as { id: number }).id;
 
   db.prepare(
-    `INSERT INTO store_profiles (shop_id, business_hours, mobile_shop, lat, lng, address, introduce)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(SEED_SHOP_ID, PROFILE.business_hours, PROFILE.mobile_shop, PROFILE.lat, PROFILE.lng, PROFILE.address, PROFILE.introduce);
+    `INSERT INTO store_profiles (shop_id, business_hours, mobile_shop, lat, lng, address, image_id, introduce)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(SEED_SHOP_ID, PROFILE.business_hours, PROFILE.mobile_shop, PROFILE.lat, PROFILE.lng, PROFILE.address, door, PROFILE.introduce);
+  const picture = db.prepare('INSERT INTO store_album (shop_id, position, picture_id) VALUES (?, ?, ?)');
+  album.forEach((id, position) => picture.run(SEED_SHOP_ID, position, id));
   const offered = db.prepare('INSERT INTO store_parameters (shop_id, parameter_id) VALUES (?, ?)');
   for (const name of PROFILE.brands) offered.run(SEED_SHOP_ID, idOf('BRAND', name));
   for (const name of PROFILE.scope) offered.run(SEED_SHOP_ID, idOf('ITEMS', name));
