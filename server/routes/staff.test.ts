@@ -178,7 +178,7 @@ describe('add_staff', () => {
   it('lets a member save their own record with their own roles', async () => {
     const { post, signIn } = await withPicture();
     const token = await signIn('tech');
-    const own = newMember({ id: '2', username: 'tech', nickname: '李大师傅', role_id: '41' });
+    const own = newMember({ id: '2', username: 'tech', nickname: '李大师傅', role_id: '41', seniority: '6', sex: 1 });
     expect(await post('/apis/index/add_staff', { userToken: token, ...own })).toMatchObject({ status: 0 });
     expect((await post('/apis/index/get_staff_detail', { userToken: token, id: 2 })).data.info.nickname).toBe('李大师傅');
   });
@@ -186,9 +186,11 @@ describe('add_staff', () => {
   it.each([
     ['a member adding one', 'tech', {}, NO_PERMISSION],
     ['a member editing another', 'tech', { id: '4', username: 'staff', role_id: '43' }, NO_PERMISSION],
-    ['a member giving themselves a role', 'tech', { id: '2', username: 'tech', role_id: '39,41' }, NO_PERMISSION],
-    ['a member dropping a role', 'tech', { id: '2', username: 'tech', role_id: '43' }, NO_PERMISSION],
-    ['a member renaming their account', 'tech', { id: '2', username: 'tech2', role_id: '41' }, '账号不可修改'],
+    ['a member giving themselves a role', 'tech', { id: '2', username: 'tech', role_id: '39,41', seniority: '6', sex: 1 }, NO_PERMISSION],
+    ['a member dropping a role', 'tech', { id: '2', username: 'tech', role_id: '43', seniority: '6', sex: 1 }, NO_PERMISSION],
+    ['a member changing their years of service', 'tech', { id: '2', username: 'tech', role_id: '41', seniority: '9', sex: 1 }, NO_PERMISSION],
+    ['a member changing their sex', 'tech', { id: '2', username: 'tech', role_id: '41', seniority: '6', sex: 0 }, NO_PERMISSION],
+    ['a member renaming their account', 'tech', { id: '2', username: 'tech2', role_id: '41', seniority: '6', sex: 1 }, '账号不可修改'],
     ['a manager renaming an account', 'manager', { id: '4', username: 'staff2', role_id: '43' }, '账号不可修改'],
     ['the last manager dropping the role', 'manager', { id: '1', username: 'manager', role_id: '41' }, '门店至少需要一名店长'],
     ['another shop\'s member', 'manager', { id: '20', username: 'other', role_id: '43' }, '店员不存在'],

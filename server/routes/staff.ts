@@ -117,7 +117,10 @@ const staff: FastifyPluginAsync = async (plain) => {
     if (!roleIds || !idsIn(db, 'SELECT 1 FROM roles WHERE shop_id = ? AND id = ?', roleIds, caller.shopId)) {
       throw new Refusal(FAILED, '账号权限不存在');
     }
-    if (!manager && !sameIds(roleIds, userRoleIds(db, caller.userId))) throw new Refusal(FAILED, NO_PERMISSION);
+    // Their own record shows a member roles, years of service and sex fixed; only a manager changes them.
+    const fixedChanged =
+      !sameIds(roleIds, userRoleIds(db, caller.userId)) || Number(form.seniority) !== existing?.seniority || form.sex !== existing?.sex;
+    if (!manager && fixedChanged) throw new Refusal(FAILED, NO_PERMISSION);
     const genius = parseIdList(form.genius);
     if (!genius || !idsIn(db, "SELECT 1 FROM parameters WHERE category = 'ITEMS' AND id = ?", genius)) {
       throw new Refusal(FAILED, '擅长项目不存在');
