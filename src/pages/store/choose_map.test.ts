@@ -10,7 +10,7 @@ const PLACE = { latitude: 38.1, longitude: 114.6, address: '槐安路 1 号', na
 // The map itself runs in the browser journeys; here a stand-in reports a pick when tapped.
 vi.mock('@/components/map/MapPicker.vue', () => ({
   default: defineComponent({
-    props: { mapKey: String, showResetting: Boolean },
+    props: { mapKey: { type: String, default: '' }, showResetting: Boolean },
     emits: ['commitCheck'],
     setup: (props, { emit }) => () =>
       h('button', { class: 'stand-in', 'data-reset': String(props.showResetting), onClick: () => emit('commitCheck', PLACE) }, 'pick'),
