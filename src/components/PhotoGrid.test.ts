@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import PhotoGrid from './PhotoGrid.vue';
 import type { PictureRecord } from '@/static/js/upload';
+import type { FakeReply } from '@/platform/fake';
 import { fake, sentTo } from '@/test/fake';
 import { answerDialog, dialogText, overlayText, settle, tapText } from '@/test/app';
 
@@ -31,9 +32,9 @@ async function grid(start: PictureRecord[], props: Record<string, unknown> = {})
 
 /** Upload replies held until the test lets them go, by the picture's local path. */
 function heldUploads() {
-  const release = new Map<string, (reply: unknown) => void>();
+  const release = new Map<string, (reply: FakeReply) => void>();
   fake().reply('api/upload/upload', (body) => new Promise((resolve) => release.set(String(body.imgFile), resolve)));
-  return async (path: string, reply: unknown) => {
+  return async (path: string, reply: FakeReply) => {
     release.get(path)!(reply);
     await settle();
   };

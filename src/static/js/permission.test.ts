@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { PermissionAnswer } from '@/platform/types';
 import { fake } from '@/test/fake';
 import { answerDialog, dialogText, overlayText, settle } from '@/test/app';
-import { getShouquan, showAuthTipModal } from './permission';
+import { getShouquan, showAuthTipModal, type PermissionName } from './permission';
 import { clearStorage, getSync, setSync } from './storage';
 
-const CAMERA = 'android.permission.CAMERA';
+const CAMERA: PermissionName = 'android.permission.CAMERA';
 const cameraExplainer = '摄相机权限说明便于您扫描二维码、更换头像，在流程功能照片上传、对比人脸识别的数据等功能等，请您确认授权，否则无法使用该功能';
 
-async function ask(name = CAMERA): Promise<boolean> {
+async function ask(name: PermissionName = CAMERA): Promise<boolean> {
   const answer = await showAuthTipModal(name);
   await settle();
   return answer;
