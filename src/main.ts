@@ -1,20 +1,27 @@
 import { createApp } from 'vue';
-import { allowMultipleToast } from 'vant';
 import App from './App.vue';
 import './styles.css';
 import { installPlatform } from './platform';
 import { webPlatform } from './platform/web';
 import { attachBackKey, reLaunch } from './framework/navigator';
 import { reportError } from './framework/errors';
-import { entryPath } from './pages';
+import { findPage } from './pages';
+import { homePath, landingAddress } from './pages/index/landing';
 import { setUpPush } from './static/js/push';
 
 installPlatform(webPlatform());
-// A toast must be able to show while the loading indicator is up.
-allowMultipleToast();
 const app = createApp(App);
 app.config.errorHandler = reportError;
 attachBackKey();
 void setUpPush();
-reLaunch(`/${entryPath}`);
+// Routing here, rather than through the entry page, asks for the first screen's chunk at once.
+const landing = landingAddress();
+reLaunch(landing);
 app.mount('#app');
+
+// The dashboard follows sign-in: fetch its chunk while the form waits for the user.
+if (landing !== `/${homePath}`) {
+  const prefetch = () => void findPage(homePath)?.load().catch(() => {});
+  if ('requestIdleCallback' in window) requestIdleCallback(prefetch);
+  else setTimeout(prefetch, 1000);
+}
