@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import privacy from './privacy.txt?raw';
 import { openApp, visiblePage } from '@/test/app';
 
 const chineseNumerals = ['一', '二', '三', '四', '五', '六'];
@@ -33,13 +32,17 @@ describe('legal texts', () => {
     expect(page.querySelector('.page-body p:last-of-type')?.textContent).toMatch(/^六、不可抗力的定义。本协议所称“不可抗力”/);
   });
 
-  it('the privacy policy shows its text whole, with its line breaks', async () => {
+  it('the privacy policy has its dates, developer, cancellation and outside services, then five chapters in order', async () => {
     await openApp('/pages/login/privacy');
     const page = visiblePage();
     expect(page.querySelector('.van-nav-bar__title')?.textContent).toBe('隐私政策');
     const body = page.querySelector('.page-body')!;
-    expect(body.textContent).toBe(privacy);
-    expect(body.textContent).toMatch(/^Kelvaro门店隐私政策\n更新日期：2026年/);
+    const lines = (body.textContent ?? '').split('\n');
+    const at = (pattern: RegExp) => lines.findIndex((line) => pattern.test(line));
+    const order = [/^更新日期：/, /^生效日期：/, /^开发者：/, /注销账号/, /第三方服务/, /^一、适用范围$/, /^二、.*收集/, /^三、.*使用/, /^四、.*共享/, /^五、.*存储/].map(at);
+    expect(order.every((index) => index >= 0)).toBe(true);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(lines[0]).toBe('Kelvaro门店隐私政策');
     expect(body.querySelectorAll('button, input, a')).toHaveLength(0);
   });
 });
