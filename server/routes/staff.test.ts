@@ -29,8 +29,8 @@ function newMember(overrides: Record<string, unknown> = {}) {
   return {
     id: '',
     image_id: '90007',
-    nickname: '周师傅',
-    username: 'zhou',
+    nickname: '吴师傅',
+    username: 'newhand',
     password: 'secret99',
     repassword: 'secret99',
     sex: 0,
@@ -146,12 +146,12 @@ describe('add_staff', () => {
     const { app, post, signIn } = await withPicture();
     const token = await signIn('manager');
     expect(await post('/apis/index/add_staff', { userToken: token, ...newMember() })).toMatchObject({ status: 0, message: '保存成功' });
-    const { data } = await post('/apis/index/get_staff_list', { userToken: token, keywords: 'zhou', type: 0 });
+    const { data } = await post('/apis/index/get_staff_list', { userToken: token, keywords: 'newhand', type: 0 });
     expect(data.list).toEqual([
       {
         id: expect.any(Number),
-        nickname: '周师傅',
-        username: 'zhou',
+        nickname: '吴师傅',
+        username: 'newhand',
         mobile: '13900000009',
         seniority: 4,
         sex: 0,
@@ -161,10 +161,10 @@ describe('add_staff', () => {
         genius: '19,20',
       },
     ]);
-    const stored = app.db.prepare("SELECT password_hash FROM users WHERE username = 'zhou'").get() as { password_hash: string };
+    const stored = app.db.prepare("SELECT password_hash FROM users WHERE username = 'newhand'").get() as { password_hash: string };
     expect(stored.password_hash).toMatch(/^scrypt\$/);
     expect(JSON.stringify(data)).not.toContain(stored.password_hash);
-    await signIn('zhou', 'secret99');
+    await signIn('newhand', 'secret99');
   });
 
   it('updates a member in place, password included', async () => {
