@@ -1,3 +1,4 @@
+import type { PickedPlace } from '@/components/map/place';
 import type { GoodsEntry, Supplier, Warehouse, WarehouseArea } from '@/records/inventory';
 
 /**
@@ -12,7 +13,7 @@ export interface PageEvents {
   add_project: unknown;
   project_list: unknown;
   order_detail: unknown;
-  commitCheck: unknown;
+  commitCheck: PickedPlace;
 }
 
 export type PageEventName = keyof PageEvents;
