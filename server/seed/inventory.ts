@@ -124,7 +124,7 @@ const PART_KINDS: [name: string, stem: string, category: number, unit: string, y
   ['后视镜总成', '8202010-C0100', 8, '个', 320],
   ['柴油机油 CK-4 15W-40', 'CK4-15W40-18L', 9, '桶', 560],
   ['齿轮油 85W-140', 'GL5-85W140-18L', 9, '桶', 420],
-  ['防冻液 -35℃', 'LEC-35-4KG', 9, '瓶', 75],
+  ['-35号防冻液', 'LEC-35-4KG', 9, '瓶', 75],
 ];
 
 /** The brands each kind is stocked in, so that the catalogue holds a few hundred parts. */
