@@ -1,14 +1,4 @@
-import { formatAmount } from '@/static/js/money';
-
-/** Whole cents of an amount as the back end sends it; rounding goes through the shared formatter. */
-export function toCents(value: unknown): number {
-  return Number(formatAmount(value).replace('.', ''));
-}
-
-/** The sum of the amounts with two decimals, added in whole cents. */
-export function sumAmounts(values: readonly unknown[]): string {
-  return formatAmount(values.reduce<number>((sum, value) => sum + toCents(value), 0) / 100);
-}
+import { amountInput } from './totals';
 
 export interface CostInputs {
   other: string;
@@ -22,26 +12,16 @@ export interface CostFields {
   discount_amount: string | number;
 }
 
-const amountPattern = /^\d+(\.\d{1,2})?$/;
-// Far above any repair bill; a typo of many digits is refused here instead of by the back end.
-const MAX_AMOUNT = 10_000_000;
-
-/** A typed amount: not negative, at most two decimals, within reason. */
-export function isAmountText(text: string): boolean {
-  return amountPattern.test(text) && Number(text) <= MAX_AMOUNT;
-}
-
-function amountField(text: string, refusal: string): string | number | { refusal: string } {
-  const typed = text.trim();
-  if (typed === '') return 0;
-  return isAmountText(typed) ? typed : { refusal };
+function field(text: unknown): string | number | undefined {
+  const typed = amountInput(text);
+  return typed === '0' && String(text ?? '').trim() === '' ? 0 : typed;
 }
 
 /** The cost fields every progress step carries: empty inputs send 0; a malformed amount gives the toast instead. */
 export function costFields(inputs: CostInputs): CostFields | { refusal: string } {
-  const other = amountField(String(inputs.other ?? ''), '其他费用请输入不小于0且最多两位小数的金额');
-  if (typeof other === 'object') return other;
-  const discount = amountField(String(inputs.discount ?? ''), '优惠金额请输入不小于0且最多两位小数的金额');
-  if (typeof discount === 'object') return discount;
+  const other = field(inputs.other);
+  if (other === undefined) return { refusal: '其他费用请输入不小于0且最多两位小数的金额' };
+  const discount = field(inputs.discount);
+  if (discount === undefined) return { refusal: '优惠金额请输入不小于0且最多两位小数的金额' };
   return { other_amount: other, other_memo: inputs.memo ?? '', discount_amount: discount };
 }

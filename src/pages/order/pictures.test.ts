@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appendId, derivePictures, kindRows, licencePictures, pairPictures, removeIdAt, watermarkOptions } from './pictures';
-import type { OrderRecord, RepairItem } from './record';
+import type { OrderRecord, RepairItem } from '@/records/orders';
 
 describe('id lists', () => {
   it.each([
@@ -40,7 +40,7 @@ describe('derivePictures', () => {
   });
 
   it('takes the vehicle licence pages that are present', () => {
-    expect(licencePictures({ vehicle_just: 8, vehicle_just_uri: '/j.jpg', vehicle_vice: '', vehicle_vice_uri: '' })).toEqual([{ id: 8, attach_uri: '/j.jpg' }]);
+    expect(licencePictures({ vehicle_just: '8', vehicle_just_uri: '/j.jpg', vehicle_vice: '', vehicle_vice_uri: '' } as never)).toEqual([{ id: '8', attach_uri: '/j.jpg' }]);
     expect(licencePictures(undefined)).toEqual([]);
   });
 });
@@ -52,18 +52,17 @@ describe('kindRows', () => {
     expect(kindRows(item(0)).map((r) => r.label)).toEqual(['维修前故障部位拍照', '维修中拍照', '维修后拍照']);
   });
 
-  it('labels the part kinds with the number needed and closes a kind once it holds that many', () => {
+  it('labels the part kinds with the number needed, each with its own addresses', () => {
     const rows = kindRows(item(2, ['/1.jpg', '/2.jpg']));
-    expect(rows.map((r) => [r.label, r.roomForMore])).toEqual([
-      ['维修前故障部位拍照', true],
-      ['维修中拍照', true],
-      ['维修后拍照', true],
-      ['旧件零件号拍照（2张）', false],
-      ['旧件损坏部位拍照（2张）', true],
-      ['新件流水号、零件号拍照（2张）', true],
-      ['旧件与人车合影拍照（2张）', true],
+    expect(rows.map((r) => [r.label, r.addresses.length])).toEqual([
+      ['维修前故障部位拍照', 0],
+      ['维修中拍照', 0],
+      ['维修后拍照', 0],
+      ['旧件零件号拍照（2张）', 2],
+      ['旧件损坏部位拍照（2张）', 0],
+      ['新件流水号、零件号拍照（2张）', 0],
+      ['旧件与人车合影拍照（2张）', 0],
     ]);
-    expect(kindRows(item(2, ['/1.jpg']))[3].roomForMore).toBe(true);
   });
 });
 

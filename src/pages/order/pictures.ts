@@ -1,5 +1,6 @@
 import type { PictureRecord } from '@/static/js/preview';
-import type { OrderRecord, RepairItem, Vehicle } from './record';
+import type { WatermarkOptions } from '@/platform/types';
+import { ITEM_PICTURE_KINDS, PART_PICTURE_KINDS, type ItemPictureKind, type OrderRecord, type RepairItem, type Vehicle } from '@/records/orders';
 
 /** Splits a comma-joined id list; an empty field is no ids. */
 export function splitIds(ids: unknown): string[] {
@@ -50,21 +51,7 @@ export function licencePictures(vehicle: Vehicle | null | undefined): PictureRec
   return pictures;
 }
 
-export const itemKinds = [
-  'before_repair',
-  'under_repair',
-  'after_repair',
-  'old_parts',
-  'damaged_old_parts',
-  'new_parts',
-  'old_parts_and_cars',
-] as const;
-
-export type ItemKind = (typeof itemKinds)[number];
-
-const partKinds: readonly ItemKind[] = ['old_parts', 'damaged_old_parts', 'new_parts', 'old_parts_and_cars'];
-
-const kindLabels: Record<ItemKind, (n: number) => string> = {
+const kindLabels: Record<ItemPictureKind, (n: number) => string> = {
   before_repair: () => '维修前故障部位拍照',
   under_repair: () => '维修中拍照',
   after_repair: () => '维修后拍照',
@@ -75,45 +62,24 @@ const kindLabels: Record<ItemKind, (n: number) => string> = {
 };
 
 export interface KindRow {
-  kind: ItemKind;
+  kind: ItemPictureKind;
   label: string;
   addresses: string[];
-  /** Whether another picture of this kind may be taken (before the open/closed state of the order). */
-  roomForMore: boolean;
 }
 
 /** The kinds an item shows, in their fixed order: the part kinds only when the item replaces a part. */
 export function kindRows(item: RepairItem): KindRow[] {
   const needed = Number(item.is_part) || 0;
-  return itemKinds
-    .filter((kind) => needed !== 0 || !partKinds.includes(kind))
-    .map((kind) => {
-      const addresses = (item[`${kind}_uri`] as string[] | undefined) ?? [];
-      return { kind, label: kindLabels[kind](needed), addresses, roomForMore: !partKinds.includes(kind) || addresses.length < needed };
-    });
+  return ITEM_PICTURE_KINDS.filter((kind) => needed !== 0 || !PART_PICTURE_KINDS.includes(kind)).map((kind) => ({
+    kind,
+    label: kindLabels[kind](needed),
+    addresses: item[`${kind}_uri`] ?? [],
+  }));
 }
 
 /** The seven id lists of an item, as the save request sends them. */
-export function itemLists(item: RepairItem): Record<ItemKind, string> {
-  return Object.fromEntries(itemKinds.map((kind) => [kind, String(item[kind] ?? '')])) as Record<ItemKind, string>;
-}
-
-export interface WatermarkLine {
-  label: string;
-  content: string;
-  show: true;
-  disable: false;
-  editTitle: false;
-}
-
-export interface WatermarkOptions {
-  titleBackgroundColor: string;
-  contentBackgroundColor: string;
-  markTitle: string;
-  markTitleIsEdit: false;
-  settingIsEdit: false;
-  lockTag: string;
-  options: WatermarkLine[];
+export function itemLists(item: RepairItem): Record<ItemPictureKind, string> {
+  return Object.fromEntries(ITEM_PICTURE_KINDS.map((kind) => [kind, String(item[kind] ?? '')])) as Record<ItemPictureKind, string>;
 }
 
 /** The block the camera stamps on each photograph; the blanks inside the short labels are part of them. */

@@ -1,5 +1,5 @@
 import type { ItemRecord } from '@/pages/parts/quotation';
-import { isAmountText } from '@/pages/order/costs';
+import { amountInput } from '@/pages/order/totals';
 
 /** A warning or catalogue entry as an item for the quotation: not yet an entry of the order. */
 export function toItemRecord(entry: Record<string, unknown>): ItemRecord {
@@ -41,7 +41,7 @@ export function newItemRefusal(form: NewItemForm): string | undefined {
   if (form.name.trim() === '') return '请填写项目名称';
   if (String(form.hours).trim() === '') return '请填写工时';
   if (String(form.price).trim() === '') return '请填写价格';
-  if (!isAmountText(String(form.hours).trim())) return '工时请输入不小于0且最多两位小数的数字';
-  if (!isAmountText(String(form.price).trim())) return '价格请输入不小于0且最多两位小数的金额';
+  if (amountInput(form.hours) === undefined) return '工时请输入不小于0且最多两位小数的数字';
+  if (amountInput(form.price) === undefined) return '价格请输入不小于0且最多两位小数的金额';
   return undefined;
 }
