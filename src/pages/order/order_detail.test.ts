@@ -3,7 +3,8 @@ import { fake, sentTo } from '@/test/fake';
 import { answerDialog, dialogText, loadingShown, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
 import { backT, gTo, openPages, topPage } from '@/framework/navigator';
 import { setSync } from '@/static/js/storage';
-import type { RepairItem } from '@/records/orders';
+import type { RepairItem, ReviewState } from '@/records/orders';
+import type { FakeReply } from '@/platform/fake';
 
 const ok = (data: unknown = null) => ({ status: 0, message: '', data });
 const refusedReply = (message: string) => ({ status: 1, message, data: null });
@@ -234,7 +235,7 @@ describe('repair record pictures', () => {
   });
 
   it('appends uploads in the order of their replies, each save carrying the earlier ones', async () => {
-    const answers = new Map<string, (reply: unknown) => void>();
+    const answers = new Map<string, (reply: FakeReply) => void>();
     fake().reply('api/upload/upload', (body) => new Promise((resolve) => answers.set(String(body.imgFile), resolve)));
     fake().reply('apis/repairs/update_items', new Promise(() => {}) as never);
     await openDetail(order(11, { car_repair_item: [item()] }));
@@ -265,7 +266,7 @@ describe('quotation', () => {
     [7, 0, ''],
     [12, 0, ''],
     [4, 1, ''],
-  ])('at code %d an item in review state %d asks %j before deleting', async (code, status, question) => {
+  ] as [number, ReviewState, string][])('at code %d an item in review state %d asks %j before deleting', async (code, status, question) => {
     await openDetail(order(code, { car_repair_item: [item({ status })] }));
     const label = page().querySelector<HTMLElement>('.items .delete')!;
     expect(label.classList.contains(question ? 'allowed' : 'refused')).toBe(true);
@@ -279,7 +280,7 @@ describe('quotation', () => {
   });
 
   it('sends "提交审核" once for a double tap, the indicator up until the reply, and reloads after the alert', async () => {
-    let answer: (reply: unknown) => void = () => {};
+    let answer: (reply: FakeReply) => void = () => {};
     fake().reply('apis/repairs/chenked_quotation', () => new Promise((resolve) => (answer = resolve)));
     await openDetail(order(4));
     const button = [...page().querySelectorAll('button')].find((b) => b.textContent?.includes('提交审核'))!;
