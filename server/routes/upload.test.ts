@@ -17,7 +17,7 @@ interface Form {
 async function sendForm(t: TestApp, form: Form, headers: Record<string, string> = { signature: signature() }) {
   const data = new FormData();
   for (const [name, value] of Object.entries(form.fields ?? {})) data.append(name, value);
-  if (form.file) data.append(form.file.field ?? 'imgFile', new Blob([form.file.bytes], { type: form.file.type }), form.file.name);
+  if (form.file) data.append(form.file.field ?? 'imgFile', new Blob([new Uint8Array(form.file.bytes)], { type: form.file.type }), form.file.name);
   const request = new Request('http://x/', { method: 'POST', body: data });
   const reply = await t.app.inject({
     method: 'POST',
@@ -100,12 +100,12 @@ describe('picture helpers', () => {
     expect(pictureUrls(db, '', 'http://h/uploads/')).toEqual([]);
   });
 
-  it.each([
-    ['own pictures, blanks and empty entries', (o: number[]) => ` ${o[1]},,${o[0]} `, (o: number[]) => `${o[1]},${o[0]}`],
+  it.each<[string, (own: number[], foreign: number) => string, ((own: number[]) => string) | undefined]>([
+    ['own pictures, blanks and empty entries', (o) => ` ${o[1]},,${o[0]} `, (o) => `${o[1]},${o[0]}`],
     ['an empty list', () => '', () => ''],
-    ['a picture of another shop', (o: number[], f: number) => `${o[0]},${f}`, undefined],
-    ['an unknown id', (o: number[]) => `${o[0]},999`, undefined],
-    ['a malformed entry', (o: number[]) => `${o[0]},1 OR 1=1`, undefined],
+    ['a picture of another shop', (o, f) => `${o[0]},${f}`, undefined],
+    ['an unknown id', (o) => `${o[0]},999`, undefined],
+    ['a malformed entry', (o) => `${o[0]},1 OR 1=1`, undefined],
   ])('checks %s', async (_case, ids, expected) => {
     const { db, own, foreign } = await withPictures();
     const o = own.map((p) => p.id);

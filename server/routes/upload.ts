@@ -27,6 +27,9 @@ const upload: FastifyPluginAsync = async (app) => {
     prefix: UPLOADS_PREFIX,
     decorateReply: false,
     index: false,
+    // A stored name is never reused for other bytes.
+    maxAge: '365d',
+    immutable: true,
     // A stored file is only ever shown as a picture.
     setHeaders: (reply) => {
       reply.header('X-Content-Type-Options', 'nosniff');

@@ -10,7 +10,7 @@ export interface Explainer {
 }
 
 /** Why the app wants each Android permission, shown before the system asks. */
-export const explainers: Record<string, Explainer> = {
+export const explainers = {
   'android.permission.CAMERA': {
     title: '摄相机权限说明',
     text: '便于您扫描二维码、更换头像，在流程功能照片上传、对比人脸识别的数据等功能等，请您确认授权，否则无法使用该功能',
@@ -31,7 +31,10 @@ export const explainers: Record<string, Explainer> = {
     title: '资料库权限说明',
     text: '便于您热更新等，请您确认授权，否则无法使用该功能',
   },
-};
+} as const satisfies Record<string, Explainer>;
+
+/** The Android permissions the app may ask for. */
+export type PermissionName = keyof typeof explainers;
 
 /** Stored under a permission's name once it has been asked for, whatever the answer. */
 export const ASKED_MARKER = '授权';
@@ -47,12 +50,11 @@ function ask(title: string, message: string): Promise<void> {
  * needed the explainer is shown and the system asked, and the action ends (the user taps again); after
  * that, a missing permission ends the action silently until it is granted in the phone's settings.
  */
-export async function showAuthTipModal(name: string): Promise<boolean> {
+export async function showAuthTipModal(name: PermissionName): Promise<boolean> {
   const { permissions } = platform();
   if (permissions.os !== 'android' || (await permissions.isGranted(name))) return true;
   if (getSync(name) === ASKED_MARKER) return false;
-  const explainer = explainers[name] ?? { title: '权限说明', text: '请您确认授权，否则无法使用该功能' };
-  ask(explainer.title, explainer.text).then(
+  ask(explainers[name].title, explainers[name].text).then(
     () => permissions.request(name).then(() => setSync(name, ASKED_MARKER)),
     () => {},
   );

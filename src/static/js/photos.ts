@@ -1,13 +1,13 @@
 import { platform } from '@/platform';
 import type { PictureSource } from '@/platform/types';
 import { _toast } from './dialogs';
-import { showAuthTipModal } from './permission';
+import { showAuthTipModal, type PermissionName } from './permission';
 import { _upLoadPic, type PictureRecord } from './upload';
 
 export type { PictureSource };
 
 /** The Android permission each source of the photo-source sheet needs. */
-export const sourcePermission: Record<PictureSource, string> = {
+export const sourcePermission: Record<PictureSource, PermissionName> = {
   camera: 'android.permission.CAMERA',
   album: 'android.permission.READ_EXTERNAL_STORAGE',
 };
