@@ -187,8 +187,10 @@ function seedOrder(db: Database.Database, n: number, type: number, code: number,
     distanceX100: rescue ? 1200 + n * 35 : 0,
     rescueCents: rescue ? 20000 + n * 550 : 0,
   });
-  if (code < 2) db.prepare('UPDATE repair_orders SET shipping_status = ? WHERE id = ?').run(code, id);
-  if (code < CODE.accepted) return;
+  if (code < CODE.accepted) {
+    db.prepare('UPDATE repair_orders SET shipping_status = ? WHERE id = ?').run(code, id);
+    return;
+  }
 
   const steps = history(code, type);
   steps.forEach(([to, text], i) => addRecord(db, id, to, text, '', createdAt + (i + 1) * 1800_000));
