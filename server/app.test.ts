@@ -27,12 +27,6 @@ describe('signature check', () => {
     expect((await post('/api/members/get_parameter', { category: 'UNIT' }, { signature: header })).status).toBe(0);
   });
 
-  it('is skipped for a route marked unsigned (the picture upload)', async () => {
-    const { app, post } = await testApp();
-    app.post('/api/upload/probe', { config: { unsigned: true, multipart: true } }, async () => ({ status: 0, message: '', data: null }));
-    expect((await post('/api/upload/probe', {}, {})).status).toBe(0);
-  });
-
   it('is checked before the body and before the path is looked up', async () => {
     const { app } = await testApp();
     for (const url of ['/apis/index/staff_login', '/apis/nowhere']) {

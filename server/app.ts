@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
@@ -26,6 +29,10 @@ export interface AppOptions {
   /** Origins allowed to call the API from a browser (the Vite dev server). */
   corsOrigins?: string[];
   logger?: boolean;
+  /** Folder of the uploaded pictures; without one, a temporary folder removed when the app closes. */
+  uploadDir?: string;
+  /** Largest picture accepted, in bytes. */
+  uploadMaxBytes?: number;
 }
 
 export type AppSettings = Required<Omit<AppOptions, 'staticDir'>> & Pick<AppOptions, 'staticDir'>;
@@ -38,10 +45,6 @@ declare module 'fastify' {
     sessionOf(userToken: string): SessionUser;
     /** Every API route registered, with what its body declares. */
     apiRoutes: ApiRoute[];
-  }
-  interface FastifyContextConfig {
-    /** The picture upload is the one API request the app sends without a `signature` header. */
-    unsigned?: boolean;
   }
 }
 
@@ -57,13 +60,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     devControl: false,
     corsOrigins: [],
     logger: false,
+    uploadMaxBytes: 10 * 1024 * 1024,
+    uploadDir: '',
     // A setting left unset in the environment arrives as undefined and must not override its default.
     ...(Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as AppOptions),
   };
-  const db = await openDatabase(settings.dbPath);
+  const temporaryUploads = !settings.uploadDir;
+  if (temporaryUploads) settings.uploadDir = mkdtempSync(join(tmpdir(), 'kelvaro-uploads-'));
+  mkdirSync(settings.uploadDir, { recursive: true });
+  const db = await openDatabase(settings.dbPath, { uploadDir: settings.uploadDir });
   // Fastify's request serializer logs neither headers nor bodies, so tokens, passwords and signatures stay out of the log.
   const app = Fastify({ logger: settings.logger, bodyLimit: 1024 * 1024 });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    if (temporaryUploads) rmSync(settings.uploadDir, { recursive: true, force: true });
+  });
 
   app.decorate('db', db);
   app.decorate('settings', settings);
@@ -75,7 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // onRequest runs before the body is read, so an unsigned request is refused whatever it carries.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'POST' || !isApiRequest(request) || request.routeOptions.config?.unsigned) return;
+    if (request.method !== 'POST' || !isApiRequest(request)) return;
     const check = checkSignature(request.headers.signature, {
       passphrase: settings.signPassphrase,
       windowMs: settings.signWindowMs,

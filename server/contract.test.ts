@@ -21,8 +21,7 @@ describe('every API route keeps the contract', async () => {
   });
 
   it.each(routes.map((r) => [r.url, r] as const))('%s', async (_url, route) => {
-    const unsigned = await post(route.url, {}, {});
-    if (route.url !== '/api/upload/upload') expect(unsigned.status).toBe(-1);
+    expect((await post(route.url, {}, {})).status).toBe(-1);
 
     const malformed = await app.inject({
       method: 'POST',

@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
-import { loadSubsystems } from './subsystems.ts';
+import { loadSubsystems, type SeedContext } from './subsystems.ts';
 
 /**
  * Opens the database and brings in the schema and seed of every subsystem it doesn't have yet, so that a
  * development database picks up a newly added subsystem on the next start (a changed one needs db:reset).
  */
-export async function openDatabase(file: string): Promise<Database.Database> {
+export async function openDatabase(file: string, context: SeedContext): Promise<Database.Database> {
   const db = new Database(file);
   try {
     db.pragma('foreign_keys = ON');
@@ -15,7 +15,7 @@ export async function openDatabase(file: string): Promise<Database.Database> {
     const missing = (await loadSubsystems()).filter((s) => !installed.has(s.name));
     db.transaction(() => {
       for (const s of missing) if (s.schema) db.exec(s.schema);
-      for (const s of missing) s.seed?.(db);
+      for (const s of missing) s.seed?.(db, context);
       const mark = db.prepare('INSERT INTO installed_subsystems (name, installed_at) VALUES (?, ?)');
       for (const s of missing) mark.run(s.name, Date.now());
     })();

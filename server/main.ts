@@ -16,6 +16,8 @@ async function main(): Promise<void> {
     signWindowMs: settings.signWindowMs,
     sessionTtlMs: settings.sessionTtlMs,
     staticDir: serveApp ? staticDir : undefined,
+    uploadDir: settings.uploadDir,
+    uploadMaxBytes: settings.uploadMaxBytes,
     devControl: settings.devControl,
     corsOrigins: settings.corsOrigins,
     logger: true,

@@ -10,6 +10,8 @@ describe('readSettings', () => {
       signPassphrase: 'kvstores',
       dataDir: 'data',
       dbFile: join('data', 'app.db'),
+      uploadDir: join('data', 'uploads'),
+      uploadMaxBytes: undefined,
       staticDir: 'dist',
       signWindowMs: undefined,
       sessionTtlMs: undefined,
@@ -25,10 +27,13 @@ describe('readSettings', () => {
       SESSION_TTL_MS: '1000',
       CORS_ORIGIN: 'http://127.0.0.1:5173, http://localhost:5173,',
       DEV_CONTROL: '0',
+      UPLOAD_MAX_BYTES: '2048',
     });
     expect(settings).toMatchObject({
       port: 8199,
       dbFile: '/tmp/x/app.db',
+      uploadDir: '/tmp/x/uploads',
+      uploadMaxBytes: 2048,
       sessionTtlMs: 1000,
       corsOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
       devControl: false,

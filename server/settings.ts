@@ -8,6 +8,8 @@ export interface ServerSettings {
   signPassphrase: string;
   dataDir: string;
   dbFile: string;
+  uploadDir: string;
+  uploadMaxBytes?: number;
   staticDir: string;
   signWindowMs?: number;
   sessionTtlMs?: number;
@@ -36,6 +38,8 @@ export function readSettings(env: Env): ServerSettings {
     signPassphrase: env.SIGN_PASSPHRASE || 'kvstores',
     dataDir,
     dbFile: dbFileIn(dataDir),
+    uploadDir: join(dataDir, 'uploads'),
+    uploadMaxBytes: wholeNumber(env, 'UPLOAD_MAX_BYTES'),
     staticDir: env.STATIC_DIR || 'dist',
     signWindowMs: wholeNumber(env, 'SIGN_WINDOW_MS'),
     sessionTtlMs: wholeNumber(env, 'SESSION_TTL_MS'),

@@ -8,16 +8,21 @@ import type { FastifyPluginAsync } from 'fastify';
  * A subsystem is whatever of db/<name>.sql, seed/<name>.ts and routes/<name>.ts exists, so that a new
  * subsystem is added by adding files and two subsystems never edit the same one.
  */
+/** What a seed may need beyond the database: where it stores the pictures it makes. */
+export interface SeedContext {
+  uploadDir: string;
+}
+
 export interface Subsystem {
   name: string;
   schema?: string;
-  seed?: (db: Database.Database) => void;
+  seed?: (db: Database.Database, context: SeedContext) => void;
   routes?: FastifyPluginAsync;
 }
 
 /** What seed/<name>.ts exports: the seed itself and the subsystems whose rows it refers to. */
 interface SeedModule {
-  default: (db: Database.Database) => void;
+  default: (db: Database.Database, context: SeedContext) => void;
   after?: string[];
 }
 

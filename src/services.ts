@@ -2,6 +2,8 @@
 import { ajaxPost, ajaxAccepted, _post, _alert, _confirm, _toast, showLoading, closeLoading, checkPhone, isValid, previewImage, _call } from '@/static/js/common';
 import { getSync, setSync, removeSync, getTokens } from '@/static/js/storage';
 import { gTo, backT, backN, reLaunch } from '@/framework/navigator';
+import { showAuthTipModal, getShouquan } from '@/static/js/permission';
+import { _upLoadPic } from '@/static/js/upload';
 
 export const $ajax = ajaxPost;
 export const $ajaxAccepted = ajaxAccepted;
@@ -23,4 +25,7 @@ export const $checkPhone = checkPhone;
 export const $isValid = isValid;
 export const $previewImage = previewImage;
 export const $call = _call;
+export const $permission = showAuthTipModal;
+export const $upLoadPic = _upLoadPic;
+export const $getShouquan = getShouquan;
 export { $on, $emit } from '@/framework/bus';

@@ -39,8 +39,82 @@ export interface BackKey {
   onBack(handler: () => void): void;
 }
 
+/** A multipart form with one file part, as the picture upload sends it. */
+export interface UploadRequest {
+  url: string;
+  /** The local path of the file (an object URL in the browser). */
+  filePath: string;
+  /** Name of the file part. */
+  fileField: string;
+  fields: Record<string, string>;
+  headers: Record<string, string>;
+  timeoutMs: number;
+}
+
+export type PictureSource = 'camera' | 'album';
+
+/** Which sizes the picker may hand back; a platform offering both lets the user choose. */
+export type PictureSize = 'original' | 'compressed';
+
+export interface PickRequest {
+  source: PictureSource;
+  /** At most this many pictures. */
+  count: number;
+  sizes: PictureSize[];
+}
+
+/** One labelled line of the watermark block. */
+export interface WatermarkLine {
+  label: string;
+  content: string;
+  show: boolean;
+  disable: boolean;
+  editTitle: boolean;
+}
+
+/** What the watermark camera stamps; colours are "#AARRGGBB", alpha first. */
+export interface WatermarkOptions {
+  titleBackgroundColor: string;
+  contentBackgroundColor: string;
+  markTitle: string;
+  markTitleIsEdit: boolean;
+  settingIsEdit: boolean;
+  lockTag: string;
+  options: WatermarkLine[];
+}
+
+/** One stamped photograph, or "noperm" when the camera may not be used. */
+export type WatermarkAnswer = { imgPath: string } | 'noperm';
+
+/** The system's answer to a permission request. */
+export type PermissionAnswer = 'granted' | 'denied' | 'denied-for-good';
+
+/** Runtime permissions, which only Android asks for; elsewhere every permission counts as granted. */
+export interface Permissions {
+  os: 'android' | 'ios' | 'web';
+  isGranted(name: string): Promise<boolean>;
+  request(name: string): Promise<PermissionAnswer>;
+}
+
+/** The platform's authorization scopes (saving to the album): a scope's setting is absent until first asked. */
+export interface AuthScopes {
+  /** The settings by scope name: true granted, false refused. */
+  settings(): Promise<Record<string, boolean>>;
+  /** Asks for the scope; true when granted. */
+  authorize(scope: string): Promise<boolean>;
+  /** Opens the app's settings page and gives the settings as they are when the user comes back. */
+  openSettings(): Promise<Record<string, boolean>>;
+}
+
 export interface Platform {
   http: { request(request: HttpRequest): Promise<HttpReply> };
+  upload(request: UploadRequest): Promise<HttpReply>;
+  /** Local paths of the chosen pictures; empty when the user cancels. */
+  pickPictures(request: PickRequest): Promise<string[]>;
+  /** The watermark camera: calls the handler once per photograph. */
+  watermarkPhoto(options: WatermarkOptions, handler: (answer: WatermarkAnswer) => void): void;
+  permissions: Permissions;
+  authScopes: AuthScopes;
   store: KeyValueStore;
   dialer: { call(phone: string): void };
   push: PushService;

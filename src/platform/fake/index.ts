@@ -1,4 +1,4 @@
-import type { FailureRecord, HttpReply, HttpRequest, Platform } from '../types';
+import type { FailureRecord, HttpReply, HttpRequest, PermissionAnswer, PickRequest, Platform, WatermarkAnswer, WatermarkOptions } from '../types';
 
 /** A scripted reply: an envelope (sent as JSON), raw text, a network failure, or a function of the body. */
 export type FakeReply =
@@ -26,6 +26,23 @@ export interface FakePlatform extends Platform {
   canGoBack: boolean;
   /** Presses the browser's back button or the phone's back key. */
   pressBack(): void;
+  /** What the picker hands back (an empty list: the user cancelled), and every request made of it. */
+  pickResult: string[];
+  pickRequests: PickRequest[];
+  /** The answers the watermark camera gives on its next call, and the options of every call. */
+  watermarkAnswers: WatermarkAnswer[];
+  watermarkCalls: WatermarkOptions[];
+  /** Acts as this system; "android" asks for permissions as scripted below. */
+  os: 'android' | 'ios' | 'web';
+  granted: Set<string>;
+  /** The system's answer per permission when asked (default "denied"); asked names in order. */
+  permissionAnswers: Map<string, PermissionAnswer>;
+  permissionRequests: string[];
+  /** Authorization scopes: the current settings, the answer to a request, and the settings after a visit to the settings page. */
+  scopeSettings: Record<string, boolean>;
+  scopeAnswer: boolean;
+  scopeSettingsAfterVisit: Record<string, boolean>;
+  scopeRequests: string[];
 }
 
 function isFailure(r: FakeReply): r is { fail: string } {
@@ -45,8 +62,27 @@ export function fakePlatform(): FakePlatform {
     return { statusCode: 200, text: typeof reply === 'string' ? reply : JSON.stringify(reply) };
   }
 
+  function send(url: string, method: string, headers: Record<string, string>, body: Record<string, unknown>): Promise<HttpReply> {
+    fake.sent.push({ url, method, headers, body: structuredClone(body) });
+    const endpoint = [...replies.keys()].find((e) => url.endsWith(e));
+    if (endpoint === undefined) return new Promise<HttpReply>(() => {});
+    return answer(replies.get(endpoint)!, body);
+  }
+
   const fake: FakePlatform = {
     sent: [],
+    pickResult: [],
+    pickRequests: [],
+    watermarkAnswers: [],
+    watermarkCalls: [],
+    os: 'web',
+    granted: new Set(),
+    permissionAnswers: new Map(),
+    permissionRequests: [],
+    scopeSettings: {},
+    scopeAnswer: true,
+    scopeSettingsAfterVisit: {},
+    scopeRequests: [],
     storeData: new Map(),
     dialed: [],
     aliases: [],
@@ -56,12 +92,40 @@ export function fakePlatform(): FakePlatform {
       replies.set(endpoint, reply);
     },
     http: {
-      request(req: HttpRequest) {
-        const body = (req.body ?? {}) as Record<string, unknown>;
-        fake.sent.push({ url: req.url, method: req.method, headers: req.headers, body: structuredClone(body) });
-        const endpoint = [...replies.keys()].find((e) => req.url.endsWith(e));
-        if (endpoint === undefined) return new Promise<HttpReply>(() => {});
-        return answer(replies.get(endpoint)!, body);
+      request: (req: HttpRequest) => send(req.url, req.method, req.headers, (req.body ?? {}) as Record<string, unknown>),
+    },
+    // An upload is recorded and scripted like a request, its file part in the body under the part's name.
+    upload: (req) => send(req.url, 'POST', req.headers, { ...req.fields, [req.fileField]: req.filePath }),
+    async pickPictures(request) {
+      fake.pickRequests.push(request);
+      return [...fake.pickResult];
+    },
+    watermarkPhoto(options, handler) {
+      fake.watermarkCalls.push(structuredClone(options));
+      for (const answer of fake.watermarkAnswers.splice(0)) handler(answer);
+    },
+    permissions: {
+      get os() {
+        return fake.os;
+      },
+      isGranted: async (name) => fake.os !== 'android' || fake.granted.has(name),
+      async request(name) {
+        fake.permissionRequests.push(name);
+        const answer = fake.permissionAnswers.get(name) ?? 'denied';
+        if (answer === 'granted') fake.granted.add(name);
+        return answer;
+      },
+    },
+    authScopes: {
+      settings: async () => ({ ...fake.scopeSettings }),
+      async authorize(scope) {
+        fake.scopeRequests.push(scope);
+        fake.scopeSettings[scope] = fake.scopeAnswer;
+        return fake.scopeAnswer;
+      },
+      async openSettings() {
+        fake.scopeSettings = { ...fake.scopeSettingsAfterVisit };
+        return { ...fake.scopeSettings };
       },
     },
     store: {

@@ -1,11 +1,28 @@
 import type { Platform } from '../types';
-import { request } from './http';
+import { request, upload } from './http';
 import { webStore } from './store';
 import { webBackKey } from './backKey';
+import { pickPictures } from './pictures';
+import { watermarkPhoto } from './watermark';
 
 export function webPlatform(): Platform {
   return {
     http: { request },
+    upload,
+    pickPictures,
+    watermarkPhoto,
+    // The browser asks for the camera itself when the chooser opens, so the app has nothing to explain first.
+    permissions: {
+      os: 'web',
+      isGranted: async () => true,
+      request: async () => 'granted',
+    },
+    // Saving to the album is a download in the browser, which needs no scope.
+    authScopes: {
+      settings: async () => ({}),
+      authorize: async () => true,
+      openSettings: async () => ({}),
+    },
     store: webStore,
     dialer: {
       call(phone) {
