@@ -28,8 +28,20 @@ function setCode(db: Db, id: number, code: number): void {
   db.prepare('INSERT INTO repair_records (repair_id, process, process_txt, created_at) VALUES (?, ?, ?, ?)').run(id, code, 'test', Date.now());
 }
 
+let pictureSerial = 0;
+
+/** Pictures of a shop as the upload records them; the files themselves are not read here. */
+function pictures(db: Db, count: number, shopId = 1): string[] {
+  const insert = db.prepare("INSERT INTO pictures (shop_id, file, mime, created_at) VALUES (?, ?, 'image/png', 0)");
+  return Array.from({ length: count }, () => String(insert.run(shopId, `test-${(pictureSerial += 1)}.png`).lastInsertRowid));
+}
+
+function otherShop(db: Db): void {
+  db.prepare("INSERT OR IGNORE INTO shops (id, name) VALUES (2, '别家门店')").run();
+}
+
 function orderOfOtherShop(db: Db): number {
-  db.prepare("INSERT INTO shops (id, name) VALUES (2, '别家门店')").run();
+  otherShop(db);
   const { id } = createOrder(db, 2, 0);
   setCode(db, id, 11);
   return id;
@@ -219,24 +231,31 @@ describe('save_repairs', () => {
   it('saves an empty list once on a repair order and keeps it fixed', async () => {
     const { post, manager, db } = await setUp();
     const id = seeded(db, 0, 5);
+    const [a, b, c] = pictures(db, 3);
     const save = (fault_image: string) => post('/apis/repairs/save_repairs', { userToken: manager, id, fault_image, image_id: '', driving_license_id: '', store_staff_id: '' });
-    expect(await save('11,12')).toMatchObject({ status: 0, message: '保存成功' });
-    expect(await save('11,12')).toMatchObject({ status: 0 });
-    expect(await save('11,12,13')).toMatchObject({ status: 1, message: '照片已保存，不能修改' });
+    expect(await save(`${a},${b}`)).toMatchObject({ status: 0, message: '保存成功' });
+    expect(await save(`${a},${b}`)).toMatchObject({ status: 0 });
+    expect(await save(`${a},${b},${c}`)).toMatchObject({ status: 1, message: '照片已保存，不能修改' });
     expect(await save('')).toMatchObject({ status: 1, message: '照片已保存，不能修改' });
-    expect((db.prepare('SELECT fault_image, store_staff_id FROM repair_orders WHERE id = ?').get(id) as object)).toEqual({ fault_image: '11,12', store_staff_id: TECH_ID });
+    expect((db.prepare('SELECT fault_image, store_staff_id FROM repair_orders WHERE id = ?').get(id) as object)).toEqual({ fault_image: `${a},${b}`, store_staff_id: TECH_ID });
+    const { info } = (await post('/apis/repairs/get_repairs_detail', { userToken: manager, repair_id: id })).data;
+    expect(info.fault_image_uri).toEqual([expect.stringMatching(/\/uploads\/test-\d+\.png$/), expect.stringMatching(/\/uploads\/test-\d+\.png$/)]);
   });
 
   it.each([
-    ['a rescue order', 1, 5, { fault_image: '11' }, '救援订单不能上传照片'],
-    ['code 3', 0, 3, { fault_image: '11' }, STATE_REFUSED],
-    ['code 16', 0, 16, { image_id: '11' }, STATE_REFUSED],
-    ['a malformed id list', 0, 5, { image_id: '11, 12' }, '图片参数错误'],
+    ['a rescue order', 1, 5, { fault_image: 'mine' }, '救援订单不能上传照片'],
+    ['code 3', 0, 3, { fault_image: 'mine' }, STATE_REFUSED],
+    ['code 16', 0, 16, { image_id: 'mine' }, STATE_REFUSED],
+    ['a malformed id list', 0, 5, { image_id: '11;12' }, '图片不存在'],
+    ['an unknown picture', 0, 5, { image_id: '99999' }, '图片不存在'],
+    ['another shop\'s picture', 0, 5, { driving_license_id: 'theirs' }, '图片不存在'],
     ['an unknown technician', 0, 5, { store_staff_id: '999' }, '维修师傅不存在'],
   ])('refuses %s', async (_case, type, code, fields, message) => {
     const { post, manager, db } = await setUp();
     const id = seeded(db, type, code);
-    expect(await post('/apis/repairs/save_repairs', { userToken: manager, id, fault_image: '', image_id: '', driving_license_id: '', store_staff_id: '', ...fields })).toMatchObject({
+    otherShop(db);
+    const sent = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v === 'mine' ? pictures(db, 1)[0] : v === 'theirs' ? pictures(db, 1, 2)[0] : v]));
+    expect(await post('/apis/repairs/save_repairs', { userToken: manager, id, fault_image: '', image_id: '', driving_license_id: '', store_staff_id: '', ...sent })).toMatchObject({
       status: 1,
       message,
     });
@@ -261,10 +280,12 @@ describe('update_items', () => {
     const id = seeded(db, 0, code === 16 ? 16 : 11);
     if (code !== 16 && code !== 11) setCode(db, id, code);
     const item = itemOf(db, id)!;
-    const reply = await post('/apis/repairs/update_items', { userToken: staff, repair_id: id, id: item.id, before_repair: '5,6', under_repair: '7' });
+    const before = db.prepare('SELECT before_repair, under_repair FROM repair_items WHERE id = ?').get(item.id);
+    const [a, b, c] = pictures(db, 3);
+    const reply = await post('/apis/repairs/update_items', { userToken: staff, repair_id: id, id: item.id, before_repair: `${a},${b}`, under_repair: c });
     expect(reply.status).toBe(allowed ? 0 : 1);
     const saved = db.prepare('SELECT before_repair, under_repair FROM repair_items WHERE id = ?').get(item.id);
-    expect(saved).toEqual(allowed ? { before_repair: '5,6', under_repair: '7' } : { before_repair: '', under_repair: '' });
+    expect(saved).toEqual(allowed ? { before_repair: `${a},${b}`, under_repair: c } : before);
   });
 
   it('holds the part kinds to is_part pictures', async () => {
@@ -272,16 +293,19 @@ describe('update_items', () => {
     const id = seeded(db, 0, 11);
     db.prepare('UPDATE repair_items SET is_part = 1 WHERE repair_id = ?').run(id);
     const item = itemOf(db, id)!;
+    const [a, b] = pictures(db, 2);
     const send = (old_parts: string) => post('/apis/repairs/update_items', { userToken: tech, repair_id: id, id: item.id, old_parts });
-    expect(await send('8')).toMatchObject({ status: 0 });
-    expect(await send('8,9')).toMatchObject({ status: 1, message: '图片数量超出要求' });
+    expect(await send(a)).toMatchObject({ status: 0 });
+    expect(await send(`${a},${b}`)).toMatchObject({ status: 1, message: '图片数量超出要求' });
+    otherShop(db);
+    expect(await send(pictures(db, 1, 2)[0])).toMatchObject({ status: 1, message: '图片不存在' });
   });
 
   it('refuses an item of another order', async () => {
     const { post, tech, db } = await setUp();
     const id = seeded(db, 0, 11);
     const otherItem = itemOf(db, seeded(db, 1, 11))!;
-    expect(await post('/apis/repairs/update_items', { userToken: tech, repair_id: id, id: otherItem.id, before_repair: '1' })).toMatchObject({ message: '维修项目不存在' });
+    expect(await post('/apis/repairs/update_items', { userToken: tech, repair_id: id, id: otherItem.id, before_repair: '' })).toMatchObject({ message: '维修项目不存在' });
   });
 });
 
@@ -432,10 +456,11 @@ describe('progress', () => {
     expect(await finish({ other_amount: '0', discount_amount: '0' })).toMatchObject({ status: 1, message: '请上传更换刹车片中维修前故障部位图片' });
 
     const item = info.car_repair_item[0];
-    const pictures = { before_repair: '1', under_repair: '2', after_repair: '3', old_parts: '4', damaged_old_parts: '5', new_parts: '6', old_parts_and_cars: '' };
-    expect(await post('/apis/repairs/update_items', { userToken: manager, repair_id: id, id: item.id, ...pictures })).toMatchObject({ status: 0 });
+    const ids = pictures(db, 7);
+    const taken = { before_repair: ids[0], under_repair: ids[1], after_repair: ids[2], old_parts: ids[3], damaged_old_parts: ids[4], new_parts: ids[5], old_parts_and_cars: '' };
+    expect(await post('/apis/repairs/update_items', { userToken: manager, repair_id: id, id: item.id, ...taken })).toMatchObject({ status: 0 });
     expect(await finish({ other_amount: '0', discount_amount: '0' })).toMatchObject({ message: '请上传更换刹车片中旧件与人车合影图片1张' });
-    expect(await post('/apis/repairs/update_items', { userToken: manager, repair_id: id, id: item.id, ...pictures, old_parts_and_cars: '7' })).toMatchObject({ status: 0 });
+    expect(await post('/apis/repairs/update_items', { userToken: manager, repair_id: id, id: item.id, ...taken, old_parts_and_cars: ids[6] })).toMatchObject({ status: 0 });
 
     const before = db.prepare('SELECT item_cents + parts_cents + rescue_cents + second_rescue_cents AS n FROM repair_orders WHERE id = ?').get(id) as { n: number };
     expect(await finish({ other_amount: '0.1', discount_amount: String((before.n + 10) / 100 + 0.01) })).toMatchObject({ message: '优惠金额不能大于订单总额' });
@@ -482,10 +507,10 @@ describe('progress', () => {
     const id = seeded(t.db, 0, 15);
     t.db.prepare('UPDATE repair_parts SET is_out = 0 WHERE repair_id = ?').run(id);
     const { process } = (await latest(t, t.tech, id)).car_repair_record[0];
+    const [one] = pictures(t.db, 1);
     for (const item of (await latest(t, t.tech, id)).car_repair_item) {
-      const ids = Array.from({ length: Math.max(item.is_part, 1) }, (_, i) => String(i + 1)).join(',');
-      const parts = item.is_part ? ids : '';
-      await t.post('/apis/repairs/update_items', { userToken: t.tech, repair_id: id, id: item.id, before_repair: '1', under_repair: '1', after_repair: '1', old_parts: parts, damaged_old_parts: parts, new_parts: parts, old_parts_and_cars: parts });
+      const parts = Array(item.is_part).fill(one).join(',');
+      await t.post('/apis/repairs/update_items', { userToken: t.tech, repair_id: id, id: item.id, before_repair: one, under_repair: one, after_repair: one, old_parts: parts, damaged_old_parts: parts, new_parts: parts, old_parts_and_cars: parts });
     }
     expect(await t.post('/apis/repairs/operate', { userToken: t.tech, repair_id: id, process, other_amount: 0, discount_amount: 0 })).toMatchObject({ message: '还有配件未领料' });
     expect(await t.post('/apis/repairs/picking', { userToken: t.manager, repair_id: id })).toMatchObject({ message: NO_PERMISSION });
