@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { FAILED, ok, Refusal } from '../envelope.ts';
+import { FAILED, ok, Refusal, refused, type Envelope } from '../envelope.ts';
 import { idField } from '../fields.ts';
 import { createOrder } from './dispatch.ts';
 import { moveTo, updateTotals, type OrderRow } from './orders.ts';
@@ -11,6 +11,16 @@ function order(app: Parameters<FastifyPluginAsync>[0], id: number): OrderRow {
   const found = app.db.prepare('SELECT * FROM repair_orders WHERE id = ? AND refused_at IS NULL').get(id) as OrderRow | undefined;
   if (!found) throw new Refusal(FAILED, '订单不存在');
   return found;
+}
+
+/** These routes lie outside the API, whose error handler turns refusals into envelopes; they answer in kind. */
+function answer(work: () => Envelope): Envelope {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Refusal) return refused(error.status, error.message);
+    throw error;
+  }
 }
 
 /** The platform's own moves on orders, for journeys and demos; registered only with devControl. */
@@ -30,7 +40,7 @@ const control: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const { repair_id, refuse_items, refuse_parts } = request.body;
-      return db.transaction(() => {
+      return answer(db.transaction(() => {
         const found = order(app, repair_id);
         const code = found.shipping_status;
         const submitted = code === CODE.submitted || code === 6;
@@ -48,7 +58,7 @@ const control: FastifyPluginAsync = async (app) => {
           moveTo(db, found.id, CODE.ready, isRescue(found.type) ? '待出发' : '待进厂');
         }
         return ok(null, '审核完成');
-      })();
+      }));
     },
   );
 
@@ -57,12 +67,14 @@ const control: FastifyPluginAsync = async (app) => {
       url,
       { schema: { body: { type: 'object', required: ['repair_id'], properties: { repair_id: idField } } } },
       async (request) =>
-        db.transaction(() => {
-          const found = order(app, request.body.repair_id);
-          if (!allowed(found)) throw new Refusal(FAILED, '订单当前状态不能进行此操作');
-          moveTo(db, found.id, to, text);
-          return ok(null);
-        })(),
+        answer(
+          db.transaction(() => {
+            const found = order(app, request.body.repair_id);
+            if (!allowed(found)) throw new Refusal(FAILED, '订单当前状态不能进行此操作');
+            moveTo(db, found.id, to, text);
+            return ok(null);
+          }),
+        ),
     );
 
   move('/dev/repairs/arrive', (o) => !isRescue(o.type) && o.shipping_status === CODE.ready, CODE.atShop, '车辆已进厂');

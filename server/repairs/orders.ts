@@ -140,11 +140,11 @@ function nickname(db: Database.Database, userId: number | null): string {
   return (db.prepare('SELECT nickname FROM users WHERE id = ?').get(userId) as { nickname: string } | undefined)?.nickname ?? '';
 }
 
-function itemRecord(db: Database.Database, item: ItemRow) {
+function itemRecord(db: Database.Database, item: ItemRow, base: string) {
   const pictures: Record<string, string | string[]> = {};
   for (const kind of ITEM_KINDS) {
     pictures[kind] = item[kind];
-    pictures[`${kind}_uri`] = pictureAddresses(db, item[kind]);
+    pictures[`${kind}_uri`] = pictureAddresses(db, item[kind], base);
   }
   return {
     id: item.id,
@@ -178,7 +178,7 @@ export function partRecord(part: PartRow) {
   };
 }
 
-function vehicleRecord(db: Database.Database, vehicleId: number | null) {
+function vehicleRecord(db: Database.Database, vehicleId: number | null, base: string) {
   if (vehicleId === null) return null;
   const v = db.prepare('SELECT * FROM repair_vehicles WHERE id = ?').get(vehicleId) as Record<string, string> & { registered_on: string };
   return {
@@ -192,14 +192,14 @@ function vehicleRecord(db: Database.Database, vehicleId: number | null) {
     surplus_urea: v.surplus_urea,
     surplus_oil: v.surplus_oil,
     vehicle_just: v.vehicle_just,
-    vehicle_just_uri: pictureAddresses(db, v.vehicle_just)[0] ?? '',
+    vehicle_just_uri: pictureAddresses(db, v.vehicle_just, base)[0] ?? '',
     vehicle_vice: v.vehicle_vice,
-    vehicle_vice_uri: pictureAddresses(db, v.vehicle_vice)[0] ?? '',
+    vehicle_vice_uri: pictureAddresses(db, v.vehicle_vice, base)[0] ?? '',
   };
 }
 
-/** The order record of the detail screen. */
-export function orderRecord(db: Database.Database, order: OrderRow) {
+/** The order record of the detail screen; `base` is where the request sees the uploads. */
+export function orderRecord(db: Database.Database, order: OrderRow, base: string) {
   const shop = db.prepare('SELECT name FROM shops WHERE id = ?').get(order.shop_id) as { name: string };
   return {
     id: order.id,
@@ -221,13 +221,13 @@ export function orderRecord(db: Database.Database, order: OrderRow) {
     depart_time_txt: timeText(order.departed_at),
     arrive_time_txt: timeText(order.arrived_at),
     fault_image: order.fault_image,
-    fault_image_uri: pictureAddresses(db, order.fault_image),
+    fault_image_uri: pictureAddresses(db, order.fault_image, base),
     image_id: order.image_id,
-    image_uri: pictureAddresses(db, order.image_id),
+    image_uri: pictureAddresses(db, order.image_id, base),
     driving_license_id: order.driving_license_id,
-    driving_license_uri: pictureAddresses(db, order.driving_license_id),
-    cars: vehicleRecord(db, order.vehicle_id),
-    car_repair_item: orderItems(db, order.id).map((item) => itemRecord(db, item)),
+    driving_license_uri: pictureAddresses(db, order.driving_license_id, base),
+    cars: vehicleRecord(db, order.vehicle_id, base),
+    car_repair_item: orderItems(db, order.id).map((item) => itemRecord(db, item, base)),
     car_repair_parts: orderParts(db, order.id).map(partRecord),
     car_repair_record: orderRecords(db, order.id).map((r) => ({ process: r.process, process_txt: r.process_txt, memo: r.memo, create_time: timeText(r.created_at) })),
     driving_distance: yuan(order.distance_x100),

@@ -22,7 +22,8 @@ import {
   type ItemRow,
   type OrderRow,
 } from '../repairs/orders.ts';
-import { ownPictures, pictureIdList } from '../repairs/pictures.ts';
+import { ownPictures } from '../repairs/pictures.ts';
+import { uploadsBase } from '../uploads.ts';
 import { applyQuotation, readQuotation, removeItem } from '../repairs/quotation.ts';
 import { canDeleteEntry, CODE, isRescue, MANAGER_ROLES, nextStep, PICKING_CODES, REVIEW_TEXT, requireCode, STATE_REFUSED, TECHNICIAN_ROLE } from '../repairs/state.ts';
 
@@ -97,7 +98,7 @@ const repairs: FastifyPluginAsync = async (plain) => {
 
   app.post('/apis/repairs/get_repairs_detail', { schema: { body: orderBody } }, async (request) => {
     const order = shopOrder(db, request.caller.shopId, request.body.repair_id);
-    return ok({ info: orderRecord(db, order) });
+    return ok({ info: orderRecord(db, order, uploadsBase(request)) });
   });
 
   app.post(
@@ -167,13 +168,13 @@ const repairs: FastifyPluginAsync = async (plain) => {
         requireCode(code, (s) => s >= CODE.accepted && s <= CODE.closable);
         const lists = { fault_image: '', image_id: '', driving_license_id: '' };
         for (const field of ['fault_image', 'image_id', 'driving_license_id'] as const) {
-          const sent = pictureIdList(body[field]).join(',');
+          const sent = ownPictures(db, shopId, body[field]);
           if (order[field] !== '') {
             if (sent !== order[field]) throw new Refusal(FAILED, '照片已保存，不能修改');
           } else if (sent !== '' && isRescue(order.type)) {
             throw new Refusal(FAILED, '救援订单不能上传照片');
           }
-          lists[field] = order[field] !== '' ? order[field] : ownPictures(db, shopId, sent);
+          lists[field] = sent;
         }
         let staffId = order.store_staff_id;
         if (body.store_staff_id !== '' && Number(body.store_staff_id) !== order.store_staff_id) {

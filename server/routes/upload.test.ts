@@ -63,13 +63,14 @@ describe('api/upload/upload', () => {
     ['a picture over the limit', { token: true, file: Buffer.concat([png, Buffer.alloc(2048)]) }, undefined, '图片不能超过2KB'],
   ] as const)('refuses %s and stores nothing', async (_case, form, headers, expected) => {
     const t = await testApp({ uploadMaxBytes: 2048 });
+    const seeded = stored(t);
     const token = form.token === true ? await t.signIn('manager') : form.token || undefined;
     const fields = token ? appFields(token) : { type: 'image' };
     const file = 'file' in form ? { bytes: form.file, name: 'photo.jpg', type: 'image/jpeg', field: 'field' in form ? form.field : undefined } : undefined;
     const reply = await sendForm(t, { fields, file }, headers);
     if (typeof expected === 'number') expect(reply.status).toBe(expected);
     else expect(reply).toEqual({ status: 1, message: expected, data: null });
-    expect(stored(t)).toBe(0);
+    expect(stored(t)).toBe(seeded);
   });
 
   it('names the default limit in megabytes', async () => {

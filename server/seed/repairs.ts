@@ -1,11 +1,13 @@
 import type Database from 'better-sqlite3';
+import { samplePhoto, storeSeedPicture } from '../images.ts';
 import { hashPassword } from '../password.ts';
 import { insertOrder, insertVehicle } from '../repairs/dispatch.ts';
-import { addRecord, updateTotals } from '../repairs/orders.ts';
+import { addRecord, ITEM_KINDS, PART_KINDS, updateTotals } from '../repairs/orders.ts';
 import { CODE, isRescue, TECHNICIAN_ROLE } from '../repairs/state.ts';
+import type { SeedContext } from '../subsystems.ts';
 import { DEMO_PASSWORD, DEMO_USERS, SEED_SHOP_ID } from './account.ts';
 
-export const after = ['account', 'params'];
+export const after = ['account', 'params', 'upload'];
 
 const MANAGER_ID = DEMO_USERS.find((u) => u.username === 'manager')!.id;
 export const TECH_ID = DEMO_USERS.find((u) => u.username === 'tech')!.id;
@@ -96,9 +98,26 @@ const RESCUE_PLACES: [string, number, number][] = [
 interface SeedEntries {
   catalogue: number[];
   goods: number[];
+  /** One sample photo per kind of picture, shared by every order that shows one. */
+  photos: Record<string, string>;
 }
 
-function seedCatalogue(db: Database.Database): SeedEntries {
+const PHOTO_KINDS: [string, string][] = [
+  ['fault', '#8a5a44'],
+  ['people_car', '#3f6e8c'],
+  ['card_car', '#5c5c7a'],
+  ['vehicle_just', '#4d7a5a'],
+  ['vehicle_vice', '#6b7a4d'],
+  ...ITEM_KINDS.map((kind, i): [string, string] => [kind, ['#7a4d4d', '#7a6a4d', '#4d7a6a', '#4d5a7a', '#6a4d7a', '#7a4d6a', '#5a5a5a'][i]]),
+];
+
+function seedPhotos(db: Database.Database, uploadDir: string): Record<string, string> {
+  return Object.fromEntries(
+    PHOTO_KINDS.map(([kind, colour]) => [kind, String(storeSeedPicture(db, uploadDir, samplePhoto({ width: 320, height: 240, colour, label: kind.replace(/_/g, ' ').slice(0, 12) })))]),
+  );
+}
+
+function seedCatalogue(db: Database.Database): Omit<SeedEntries, 'photos'> {
   const param = db.prepare('SELECT id FROM parameters WHERE category = ? AND name = ?');
   const idOf = (category: string, name: string) => (param.get(category, name) as { id: number }).id;
   const insertItem = db.prepare(
@@ -136,6 +155,21 @@ const DAY_MS = 86_400_000;
 /** 2026-11-01 08:00 China time; order n was raised n days later, so the newest come last. */
 const FIRST_ORDER_AT = Date.UTC(2026, 10, 1, 0, 0);
 
+/**
+ * Finished orders have every item picture; at 15 every other order lacks its under-repair picture, so that the
+ * completeness check has something to say; under way only the before-repair picture is there.
+ */
+function itemPhotos(entries: SeedEntries, code: number, n: number, isPart: number): Record<string, string> {
+  const lists: Record<string, string> = Object.fromEntries(ITEM_KINDS.map((k) => [k, '']));
+  if (code < CODE.underRepair) return lists;
+  const complete = code > CODE.closable || (code === CODE.closable && n % 2 === 0);
+  for (const kind of ITEM_KINDS) {
+    const needed = PART_KINDS.includes(kind) ? isPart : 1;
+    if (complete || kind === 'before_repair' || (code === CODE.closable && kind !== 'under_repair')) lists[kind] = Array(needed).fill(entries.photos[kind]).join(',');
+  }
+  return lists;
+}
+
 function seedQuotation(db: Database.Database, repairId: number, n: number, code: number, entries: SeedEntries): void {
   const catalogue = db.prepare('SELECT id, name, working_hours_x100, price_cents, is_part FROM repair_catalogue WHERE id = ?');
   const goods = db.prepare('SELECT id, goods_name, sale_price_cents FROM repair_goods WHERE id = ?');
@@ -154,6 +188,7 @@ function seedQuotation(db: Database.Database, repairId: number, n: number, code:
         )
         .run(repairId, c.name, c.working_hours_x100, c.price_cents, status, c.id, c.is_part, j === 0 ? 1 : 0).lastInsertRowid,
     );
+    db.prepare(`UPDATE repair_items SET ${ITEM_KINDS.map((k) => `${k} = :${k}`).join(', ')} WHERE id = :id`).run({ id: itemId, ...itemPhotos(entries, code, n, c.is_part) });
     if (j > 0) return;
     const g = goods.get(entries.goods[n % entries.goods.length]) as { id: number; goods_name: string; sale_price_cents: number };
     db.prepare(
@@ -187,8 +222,10 @@ function seedOrder(db: Database.Database, n: number, type: number, code: number,
     distanceX100: rescue ? 1200 + n * 35 : 0,
     rescueCents: rescue ? 20000 + n * 550 : 0,
   });
-  if (code < 2) db.prepare('UPDATE repair_orders SET shipping_status = ? WHERE id = ?').run(code, id);
-  if (code < CODE.accepted) return;
+  if (code < CODE.accepted) {
+    db.prepare('UPDATE repair_orders SET shipping_status = ? WHERE id = ?').run(code, id);
+    return;
+  }
 
   const steps = history(code, type);
   steps.forEach(([to, text], i) => addRecord(db, id, to, text, '', createdAt + (i + 1) * 1800_000));
@@ -208,6 +245,15 @@ function seedOrder(db: Database.Database, n: number, type: number, code: number,
     id,
   );
   seedQuotation(db, id, n, code, entries);
+  // Repair orders past review have their order-level pictures saved; up to 6 they are still to be taken.
+  if (!rescue && code >= CODE.reviewed) {
+    db.prepare('UPDATE repair_orders SET fault_image = ?, image_id = ?, driving_license_id = ? WHERE id = ?').run(
+      entries.photos.fault,
+      [entries.photos.people_car, entries.photos.people_car].join(','),
+      entries.photos.card_car,
+      id,
+    );
+  }
   if (code >= CODE.finished) {
     const other = (n % 3) * 5050;
     const discount = n % 2 === 0 ? 2000 : 0;
@@ -226,8 +272,8 @@ function seedOrder(db: Database.Database, n: number, type: number, code: number,
   }
 }
 
-export default function seed(db: Database.Database): void {
-  const entries = seedCatalogue(db);
+export default function seed(db: Database.Database, { uploadDir }: SeedContext): void {
+  const entries = { ...seedCatalogue(db), photos: seedPhotos(db, uploadDir) };
   const secondTech = seedSecondTechnician(db);
   // Most orders are the demo technician's, so that the technician's journeys find their steps.
   const technicians = [TECH_ID, TECH_ID, TECH_ID, secondTech];
@@ -235,6 +281,7 @@ export default function seed(db: Database.Database): void {
   // Interleaved by a fixed shuffle, so that both lists hold orders of every code at every page.
   orders.sort((a, b) => ((a[1] * 7 + a[0] * 3) % 11) - ((b[1] * 7 + b[0] * 3) % 11));
   orders.forEach(([type, code], n) => seedOrder(db, n, type, code, entries, technicians));
+  db.prepare('UPDATE repair_vehicles SET vehicle_just = ?, vehicle_vice = ? WHERE id % 3 <> 0').run(entries.photos.vehicle_just, entries.photos.vehicle_vice);
   const vehicles = db.prepare('SELECT id FROM repair_vehicles').all() as { id: number }[];
   const warning = db.prepare("INSERT INTO repair_warnings (vehicle_id, catalogue_id, last_time, last_mileage) VALUES (?, ?, '2026-06-18', '241000公里')");
   for (const { id } of vehicles) {
