@@ -8,8 +8,8 @@ import { SEED_SHOP_ID } from '../seed/account.ts';
 // Longer texts are refused by the schema before any hashing is spent on them.
 const credential = { type: 'string', maxLength: 200 } as const;
 
-const USERNAME_LENGTH = { min: 2, max: 20 };
-const PASSWORD_LENGTH = { min: 6, max: 32 };
+export const USERNAME_LENGTH = { min: 2, max: 20 };
+export const PASSWORD_LENGTH = { min: 6, max: 32 };
 
 interface LoginBody {
   username: string;
