@@ -33,7 +33,7 @@ async function pickTechnician(page: Page, name: string): Promise<void> {
   await picker.getByText('确认').click();
 }
 
-const photo = (colour: [number, number, number]) => ({
+const photo = (colour: string) => ({
   name: 'photo.png',
   mimeType: 'image/png',
   buffer: samplePhoto({ width: 640, height: 480, colour }),
@@ -45,7 +45,7 @@ async function takePicture(page: Page, kind: string): Promise<void> {
   const before = await row.locator('.photo-thumb').count();
   const chooser = page.waitForEvent('filechooser');
   await row.getByLabel('添加图片').click();
-  await (await chooser).setFiles(photo([40, 120, 200]));
+  await (await chooser).setFiles(photo('#2878c8'));
   await expect(row.locator('.photo-thumb')).toHaveCount(before + 1);
 }
 
