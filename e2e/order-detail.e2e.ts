@@ -73,6 +73,8 @@ test('a rescue order goes from dispatch to the final bill', async ({ page }) => 
   const items = visiblePage(page);
   await items.getByPlaceholder('请输入搜索内容').fill('底盘检查');
   await items.getByRole('button', { name: '搜索' }).click();
+  // The old rows stay until the search's first page replaces them.
+  await expect(items.locator('.catalogue .row:not(.head)')).toHaveText(['底盘检查1工时100']);
   await items.locator('.catalogue .row', { hasText: '底盘检查' }).click();
   await items.getByRole('button', { name: '提交' }).click();
 
@@ -82,6 +84,7 @@ test('a rescue order goes from dispatch to the final bill', async ({ page }) => 
   const chooser = editor.locator('.chooser');
   await chooser.getByPlaceholder('请输入配件名称').fill('机油滤清器');
   await chooser.getByRole('button', { name: '搜索' }).click();
+  await expect(chooser.locator('.chooser-row')).toHaveCount(1);
   await chooser.locator('.chooser-row', { hasText: '机油滤清器' }).click();
   await chooser.getByRole('button', { name: '提交' }).click();
   await expect(editor.locator('.part-name')).toHaveText(['机油滤清器']);
