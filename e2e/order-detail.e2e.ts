@@ -99,6 +99,9 @@ test('a rescue order goes from dispatch to the final bill', async ({ page }) => 
   await confirmDialog(page, '提交成功，等待审核');
   await control(page, 'review', { repair_id: order.id });
 
+  await page.goto('/');
+  await visiblePage(page).getByText('退出登录').click();
+  await confirmDialog(page, '确定退出');
   await signIn(page, 'tech');
   await openOrder(page, '救援订单', order.order_no);
   await tapAndConfirm(page, '领料', '确认领料');
