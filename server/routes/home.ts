@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { publicUrl } from '../assets.ts';
 import { typed } from '../contract.ts';
 import { ok } from '../envelope.ts';
 import { userTokenField } from '../fields.ts';
 import { shopFigures, staffHours } from '../reports/figures.ts';
 import { dayOf } from '../reports/period.ts';
 import { dayDataReply } from '../reports/reply.ts';
+import { statement } from '../statements.ts';
 
 const tokenBody = { type: 'object', properties: { userToken: userTokenField } } as const;
 
@@ -17,8 +17,7 @@ const home: FastifyPluginAsync = async (plain) => {
 
   app.post('/apis/index/index', { schema: { body: tokenBody } }, async (request) => {
     const { userId, shopId } = request.caller;
-    const member = db
-      .prepare('SELECT u.id, u.nickname, u.avatar_uri, s.name AS store_name FROM users u JOIN shops s ON s.id = u.shop_id WHERE u.id = ?')
+    const member = statement(db, 'SELECT u.id, u.nickname, u.avatar_uri, s.name AS store_name FROM users u JOIN shops s ON s.id = u.shop_id WHERE u.id = ?')
       .get(userId) as { id: number; nickname: string; avatar_uri: string; store_name: string };
     const slides = db.prepare('SELECT id, name, image_uri FROM slides ORDER BY id').all() as { id: number; name: string; image_uri: string }[];
     const notices = db.prepare('SELECT id, name FROM notices ORDER BY create_time DESC, id DESC LIMIT ?').all(NEWEST_NOTICES);
@@ -35,9 +34,9 @@ const home: FastifyPluginAsync = async (plain) => {
         id: member.id,
         nickname: member.nickname,
         store_name: member.store_name,
-        image_uri: member.avatar_uri ? [publicUrl(request, member.avatar_uri)] : [],
+        image_uri: member.avatar_uri ? [app.publicUrl(member.avatar_uri)] : [],
       },
-      slides: { list: slides.map((s) => ({ ...s, image_uri: publicUrl(request, s.image_uri) })) },
+      slides: { list: slides.map((s) => ({ ...s, image_uri: app.publicUrl(s.image_uri) })) },
       notices: { list: notices },
       wwc_nums: counts.wwc_nums,
       jy_nums: counts.jy_nums,
