@@ -11,10 +11,6 @@ import { usernameKey, usernameProblem } from '../username.ts';
 // Longer texts are refused by the schema before any hashing is spent on them.
 const credential = { type: 'string', maxLength: 200 } as const;
 
-<<<<<<< HEAD
-export const USERNAME_LENGTH = { min: 2, max: 20 };
-export const PASSWORD_LENGTH = { min: 6, max: 32 };
-=======
 const loginBody = {
   type: 'object',
   required: ['username', 'password', 'registrationID'],
@@ -27,9 +23,8 @@ const registerBody = {
   properties: { username: credential, password: credential, repassword: credential },
 } as const;
 
-const USERNAME_LENGTH = { min: 2, max: 20 };
-const PASSWORD_LENGTH = { min: 6, max: 32 };
->>>>>>> main
+export const USERNAME_LENGTH = { min: 2, max: 20 };
+export const PASSWORD_LENGTH = { min: 6, max: 32 };
 
 function length(text: string): number {
   return [...text].length;

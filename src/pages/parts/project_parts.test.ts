@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fake, sentTo } from '@/test/fake';
 import { answerDialog, dialogText, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
 import { gTo, topPage } from '@/framework/navigator';
-import { buildAddress } from '@/framework/address';
+import { buildAddress, type PageAddress } from '@/framework/address';
 import { setSync } from '@/static/js/storage';
 import { $on } from '@/services';
 import { decodeList } from './quotation';
@@ -93,7 +93,7 @@ describe('quotation editor', () => {
     { goods_id: 32, goods_name: '滤芯', sale_price: '25.50', num: 3 },
   ];
 
-  async function open(address: string, items: unknown = orderItems) {
+  async function open(address: PageAddress, items: unknown = orderItems) {
     setSync('userToken', 'tok');
     fake().reply('apis/repairs/get_repair_items', ok(items));
     fake().reply('apis/repairs/get_part_list', (body) => ok({ list: body.page === 1 ? chooserRows : [] }));

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fake, sentTo } from '@/test/fake';
 import { openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
 import { gTo, topPage } from '@/framework/navigator';
-import { buildAddress } from '@/framework/address';
+import { buildAddress, type PageAddress } from '@/framework/address';
 import { setSync } from '@/static/js/storage';
 import { $on } from '@/services';
 import { decodeList, type ItemRecord } from '@/pages/parts/quotation';
@@ -69,7 +69,7 @@ describe('repair items screen', () => {
     }));
   }
 
-  async function open(address: string) {
+  async function open(address: PageAddress) {
     setSync('userToken', 'tok');
     await openApp('/pages/order/order_detail?id=7');
     gTo(address);
