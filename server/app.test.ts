@@ -1,4 +1,5 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { Writable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -70,6 +71,81 @@ describe('replies to faulty requests', () => {
   });
 });
 
+describe('addresses however encoded', () => {
+  const bodies = [
+    ['signed, not JSON', { signature: signature(), 'content-type': 'application/json' }, '{"userToken":'],
+    ['unsigned, not JSON', { 'content-type': 'application/json' }, '{"userToken":'],
+    ['signed, unknown token', { signature: signature(), 'content-type': 'application/json' }, '{"userToken":"x"}'],
+  ] as const;
+  const urls = [
+    '/%61pis/index/index',
+    '/apis/index/%69ndex',
+    '/apis%2Findex%2Findex',
+    '//apis/index/index',
+    '/apis/./index/index',
+    '/api/../apis/index/index',
+    '/apis/index/index/',
+    '/apis/index/index%00',
+    '/apis/index/%E0%A4%A',
+    '/%61pis/%E0%A4%A',
+    '/apis/index/index?x=%ZZ',
+    '/apis/nowhere',
+  ];
+
+  it.each(urls)('%s answers every request with the envelope and logs it in one line without a stack', async (url) => {
+    const lines: string[] = [];
+    const logStream = new Writable({ write: (chunk, _encoding, done) => done(void lines.push(String(chunk))) });
+    const { app } = await testApp({ logStream });
+    for (const [, headers, payload] of bodies) {
+      const reply = await app.inject({ method: 'POST', url, headers, payload });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json()).toEqual({ status: expect.any(Number), message: expect.any(String), data: null });
+      expect(reply.json().status).not.toBe(0);
+    }
+    expect(lines).toHaveLength(bodies.length);
+    for (const line of lines) expect(JSON.parse(line)).toMatchObject({ level: 30, msg: 'request refused' });
+    expect(lines.join('')).not.toMatch(/stack|"err"/);
+  });
+});
+
+describe('the log', () => {
+  it('has no line for a request that succeeds, one for a refusal and one for a failure, never a secret', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({ write: (chunk, _encoding, done) => done(void lines.push(String(chunk))) });
+    const { app, post, signIn } = await testApp({ logStream });
+    const userToken = await signIn('manager');
+    for (let i = 0; i < 20; i++) await post('/apis/index/index', { userToken });
+    expect(lines).toEqual([]);
+
+    await post('/apis/index/staff_login', { username: 'manager', password: 'wrong-password-7', registrationID: 'reg-1' });
+    await post('/apis/index/index', { userToken: `${userToken}0` });
+    app.db.exec('DROP TABLE slides');
+    await post('/apis/index/index', { userToken });
+    expect(lines.map((l) => JSON.parse(l).msg)).toEqual(['request refused', 'request refused', 'request failed']);
+    expect(JSON.parse(lines[2]).err.stack).toContain('slides');
+    const all = lines.join('');
+    for (const secret of [userToken, 'wrong-password-7', 'signature']) expect(all).not.toContain(secret);
+  });
+});
+
+describe('addresses in replies', () => {
+  it('start with the public base address, whatever Host the request names', async () => {
+    const { app, post, signIn } = await testApp({ publicBaseUrl: 'https://shop.example.com' });
+    const userToken = await signIn('manager');
+    const forged = { signature: signature(), host: 'evil.example', 'x-forwarded-host': 'evil.example' };
+    const home = (await app.inject({ method: 'POST', url: '/apis/index/index', payload: { userToken }, headers: forged })).json();
+    const list = (await app.inject({ method: 'POST', url: '/apis/index/get_notice_list', payload: {}, headers: forged })).json();
+    const detail = await post('/apis/index/get_notice_detail', { id: list.data.list[0].id });
+    expect(home.data.member.image_uri).toEqual(['https://shop.example.com/static-seed/avatar-manager.svg']);
+    const addresses = [...home.data.slides.list, ...list.data.list].map((r: { image_uri: string }) => r.image_uri).filter(Boolean);
+    expect(addresses.length).toBeGreaterThan(0);
+    for (const address of addresses) expect(address).toMatch(/^https:\/\/shop\.example\.com\/static-seed\//);
+    expect(JSON.stringify([home, list, detail])).not.toContain('evil');
+    expect(app.publicUrl('/static-seed/x.svg')).toBe('https://shop.example.com/static-seed/x.svg');
+    expect(app.publicUrl('')).toBe('');
+  });
+});
+
 describe('pictures and the built app', () => {
   it('serves the seed pictures', async () => {
     const { app } = await testApp();
@@ -116,7 +192,19 @@ describe('dev control', () => {
     const reply = await app.inject({ method: 'POST', url: '/dev/expire_session', payload: { userToken } });
     expect(reply.json()).toMatchObject({ status: 0 });
     expect(await post('/apis/index/index', { userToken })).toMatchObject({ status: -999, message: '登录已过期' });
-    const unknown = await app.inject({ method: 'POST', url: '/dev/expire_session', payload: { userToken: 'nobody' } });
-    expect(unknown.json()).toMatchObject({ status: 1 });
+  });
+
+  it.each([
+    ['an unknown token', '/dev/expire_session', { 'content-type': 'application/json' }, '{"userToken":"nobody"}', '会话不存在'],
+    ['a field of the wrong type', '/dev/expire_session', { 'content-type': 'application/json' }, '{"userToken":{"a":1}}', '参数错误'],
+    ['a body that is not JSON', '/dev/expire_session', { 'content-type': 'application/json' }, '{"userToken":', '参数错误'],
+    ['another content type', '/dev/expire_session', { 'content-type': 'text/plain' }, 'userToken=x', '参数错误'],
+    ['an unknown route', '/dev/nowhere', { 'content-type': 'application/json' }, '{}', '接口不存在'],
+    ['a malformed address', '/dev/%E0%A4%A', { 'content-type': 'application/json' }, '{}', '接口不存在'],
+  ])('answers %s with the envelope', async (_case, url, headers, payload, message) => {
+    const { app } = await testApp({ devControl: true });
+    const reply = await app.inject({ method: 'POST', url, headers, payload });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ status: 1, message, data: null });
   });
 });

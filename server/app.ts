@@ -5,15 +5,16 @@ import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type Database from 'better-sqlite3';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { SEED_ASSETS_PREFIX } from './assets.ts';
-import registerControl from './control.ts';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { absoluteHtml, absoluteUrl, SEED_ASSETS_PREFIX } from './assets.ts';
+import registerControl, { DEV_PREFIX } from './control.ts';
 import { openDatabase } from './database.ts';
-import { FAILED, Refusal, refused } from './envelope.ts';
-import { resolveSession, type SessionUser } from './session.ts';
+import { FAILED, Refusal, refused, type Envelope } from './envelope.ts';
+import { pruneSessions, resolveSession } from './session.ts';
 import { checkSignature } from './sign.ts';
-import { installContract, isApiRequest, type ApiRoute } from './contract.ts';
+import { installContract, isApiPath, isApiRequest, requestPath, type ApiRoute } from './contract.ts';
 import { loadSubsystems } from './subsystems.ts';
+import { FailureThrottle } from './throttle.ts';
 
 export interface AppOptions {
   /** SQLite file, or ':memory:' for a database that lives as long as the app. */
@@ -28,23 +29,37 @@ export interface AppOptions {
   devControl?: boolean;
   /** Origins allowed to call the API from a browser (the Vite dev server). */
   corsOrigins?: string[];
-  logger?: boolean;
   /** Folder of the uploaded pictures; without one, a temporary folder removed when the app closes. */
   uploadDir?: string;
   /** Largest picture accepted, in bytes. */
   uploadMaxBytes?: number;
+  /** The origin that addresses in replies start with, without a trailing "/". */
+  publicBaseUrl?: string;
+  /** Failed sign-ins of one account, and from one address, before each further one doubles the wait. */
+  loginFreeFailures?: number;
+  loginFreeFailuresPerAddress?: number;
+  loginBackoffMs?: number;
+  loginBackoffMaxMs?: number;
+  /** Where the log goes; without it nothing is logged. */
+  logStream?: NodeJS.WritableStream;
 }
 
-export type AppSettings = Required<Omit<AppOptions, 'staticDir'>> & Pick<AppOptions, 'staticDir'>;
+export type AppSettings = Required<Omit<AppOptions, 'staticDir' | 'logStream'>> & Pick<AppOptions, 'staticDir'>;
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database.Database;
     settings: AppSettings;
-    /** The caller behind a `userToken`; throws the Refusal with the login condition the app acts on. */
-    sessionOf(userToken: string): SessionUser;
     /** Every API route registered, with what its body declares. */
     apiRoutes: ApiRoute[];
+    /** The caller behind a token: only for multipart routes, which have no JSON body to declare it in. */
+    sessionOf(userToken: string): FastifyRequest['caller'];
+    /** The full address of a path of this server ("/static-seed/x.svg"), from PUBLIC_BASE_URL; other texts unchanged. */
+    publicUrl(path: string): string;
+    /** Stored HTML with its src and href paths made full addresses the same way. */
+    publicHtml(html: string): string;
+    /** Failed sign-ins by account key and by client address. */
+    loginThrottles: { account: FailureThrottle; address: FailureThrottle };
   }
 }
 
@@ -52,35 +67,74 @@ declare module 'fastify' {
 export const BAD_SIGNATURE = -1;
 
 const SEED_ASSETS_DIR = fileURLToPath(new URL('./seed/assets/', import.meta.url));
+// Dead sessions and forgotten sign-in failures are cleared this often.
+const SWEEP_INTERVAL_MS = 10 * 60_000;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { logStream, ...given } = options;
   const settings: AppSettings = {
     signWindowMs: 300_000,
     sessionTtlMs: 7 * 24 * 3600_000,
     devControl: false,
     corsOrigins: [],
-    logger: false,
+    publicBaseUrl: 'http://127.0.0.1:8080',
+    loginFreeFailures: 5,
+    loginFreeFailuresPerAddress: 20,
+    loginBackoffMs: 1000,
+    loginBackoffMaxMs: 15 * 60_000,
     uploadMaxBytes: 10 * 1024 * 1024,
     uploadDir: '',
-    // A setting left unset in the environment arrives as undefined and must not override its default.
-    ...(Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as AppOptions),
+    ...definedOnly(given),
   };
   const temporaryUploads = !settings.uploadDir;
   if (temporaryUploads) settings.uploadDir = mkdtempSync(join(tmpdir(), 'kelvaro-uploads-'));
   mkdirSync(settings.uploadDir, { recursive: true });
   const db = await openDatabase(settings.dbPath, { uploadDir: settings.uploadDir });
-  // Fastify's request serializer logs neither headers nor bodies, so tokens, passwords and signatures stay out of the log.
-  const app = Fastify({ logger: settings.logger, bodyLimit: 1024 * 1024 });
+  // Requests that are answered with the envelope: the API's, and the control routes' where they exist.
+  const answersEnvelope = (request: FastifyRequest) => {
+    const path = requestPath(request);
+    return isApiPath(path) || (settings.devControl && path.startsWith(DEV_PREFIX));
+  };
+  // One line per refusal or failure, none per request: a busy day's log stays small. Fastify's request
+  // serializer logs neither headers nor bodies, so tokens, passwords and signatures stay out of it.
+  const app = Fastify({
+    logger: logStream ? { level: 'info', stream: logStream } : false,
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+    // A path that isn't valid percent-encoding gets the same answer as any unknown one.
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
+      if (answersEnvelope(request)) return refuse(request, reply, refused(FAILED, '接口不存在'));
+      return reply.code(400).send({ message: 'Bad Request' });
+    },
+  });
   app.addHook('onClose', async () => {
     db.close();
     if (temporaryUploads) rmSync(settings.uploadDir, { recursive: true, force: true });
   });
 
+  const backoff = { baseDelayMs: settings.loginBackoffMs, maxDelayMs: settings.loginBackoffMaxMs };
+  const loginThrottles = {
+    account: new FailureThrottle({ freeFailures: settings.loginFreeFailures, ...backoff }),
+    address: new FailureThrottle({ freeFailures: settings.loginFreeFailuresPerAddress, ...backoff }),
+  };
   app.decorate('db', db);
   app.decorate('settings', settings);
-  app.decorate('sessionOf', (userToken: string) => resolveSession(db, userToken, settings.sessionTtlMs, Date.now()));
-  app.decorate('apiRoutes', installContract(app));
-  app.decorateRequest('caller', null as unknown as SessionUser);
+  app.decorate('loginThrottles', loginThrottles);
+  app.decorate('publicUrl', (path: string) => absoluteUrl(settings.publicBaseUrl, path));
+  app.decorate('publicHtml', (html: string) => absoluteHtml(settings.publicBaseUrl, html));
+  const sessionOf = (userToken: string) => resolveSession(db, userToken, settings.sessionTtlMs, Date.now());
+  app.decorate('sessionOf', sessionOf);
+  app.decorate('apiRoutes', installContract(app, sessionOf));
+  app.decorateRequest('caller', null as unknown as FastifyRequest['caller']);
+
+  const sweep = setInterval(() => {
+    const now = Date.now();
+    pruneSessions(db, now, settings.sessionTtlMs);
+    loginThrottles.account.sweep(now);
+    loginThrottles.address.sweep(now);
+  }, SWEEP_INTERVAL_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   if (settings.corsOrigins.length > 0) await app.register(cors, { origin: settings.corsOrigins, methods: ['POST'] });
 
@@ -92,14 +146,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       windowMs: settings.signWindowMs,
       now: Date.now(),
     });
-    if (!check.ok) return reply.send(refused(BAD_SIGNATURE, check.message));
+    if (!check.ok) return refuse(request, reply, refused(BAD_SIGNATURE, check.message));
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (isApiRequest(request)) return reply.send(refused(FAILED, '接口不存在'));
+    if (answersEnvelope(request)) return refuse(request, reply, refused(FAILED, '接口不存在'));
     return reply.code(404).send({ message: 'Not Found' });
   });
-  app.setErrorHandler((error: FastifyError, request, reply) => replyToError(error, request, reply));
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (!answersEnvelope(request)) return replyPlainError(error, request, reply);
+    reply.code(200);
+    if (error instanceof Refusal) return refuse(request, reply, refused(error.status, error.message));
+    if ((error.statusCode ?? 500) < 500) {
+      // The reason names the field, never its value; it helps whoever wrote the calling page.
+      return refuse(request, reply, refused(FAILED, '参数错误'), error.message);
+    }
+    request.log.error({ err: error, path: requestPath(request) }, 'request failed');
+    return reply.send(refused(FAILED, '服务器错误'));
+  });
 
   await app.register(fastifyStatic, { root: SEED_ASSETS_DIR, prefix: SEED_ASSETS_PREFIX });
   if (settings.staticDir) {
@@ -111,19 +175,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   return app;
 }
 
-function replyToError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+// A setting left unset in the environment arrives as undefined and must not override its default.
+function definedOnly<T extends object>(options: T): T {
+  return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as T;
+}
+
+/** Sends a refusal and logs it in one line, without a stack: refusals are answers, not faults. */
+function refuse(request: FastifyRequest, reply: FastifyReply, envelope: Envelope<null>, reason?: string): FastifyReply {
+  request.log.info({ path: requestPath(request), status: envelope.status, message: envelope.message, reason }, 'request refused');
+  return reply.code(200).send(envelope);
+}
+
+function replyPlainError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const status = error.statusCode ?? 500;
-  if (!isApiRequest(request)) {
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(status).send({ message: status >= 500 ? 'Internal Server Error' : error.message });
-  }
-  reply.code(200);
-  if (error instanceof Refusal) return reply.send(refused(error.status, error.message));
-  if (status < 500) {
-    // The reason names the field, never its value; it helps whoever wrote the calling page.
-    request.log.info({ reason: error.message }, 'request refused');
-    return reply.send(refused(FAILED, '参数错误'));
-  }
-  request.log.error({ err: error }, 'request failed');
-  return reply.send(refused(FAILED, '服务器错误'));
+  if (status >= 500) request.log.error({ err: error, path: requestPath(request) }, 'request failed');
+  return reply.code(status).send({ message: status >= 500 ? 'Internal Server Error' : error.message });
 }

@@ -33,18 +33,23 @@ export function isApiPath(path: string): boolean {
   return path.startsWith('/apis/') || path.startsWith('/api/') || path === '/evaluates';
 }
 
+// Where the path as a whole isn't valid percent-encoding, its ASCII escapes still are, and they spell the prefix.
 function decodedPath(url: string): string {
-  const path = url.split('?')[0];
+  const path = url.split('?')[0].replace(/\/{2,}/g, '/');
   try {
     return decodeURIComponent(path);
   } catch {
-    return path;
+    return path.replace(/%([0-7][0-9a-f])/gi, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
   }
 }
 
-/** Whether a request is for the API: by the route it matched, else by its decoded path, never by the raw URL. */
+/** The path a request is judged by: the route it matched, else its decoded path, never the raw URL. */
+export function requestPath(request: FastifyRequest): string {
+  return request.routeOptions.url ?? decodedPath(request.url);
+}
+
 export function isApiRequest(request: FastifyRequest): boolean {
-  return isApiPath(request.routeOptions.url ?? decodedPath(request.url));
+  return isApiPath(requestPath(request));
 }
 
 /** Routes whose body types are read from their JSON schemas. */
@@ -66,7 +71,7 @@ function tokenOf(body: unknown): string {
  * checks the route's roles before validation, so that no handler can forget it and a caller who may not
  * use the route learns nothing from the validator. Call before any route is registered.
  */
-export function installContract(app: FastifyInstance): ApiRoute[] {
+export function installContract(app: FastifyInstance, callerOf: (userToken: string) => SessionUser): ApiRoute[] {
   const routes: ApiRoute[] = [];
   app.addHook('onRoute', (route) => {
     if (!isApiPath(route.url) || route.method === 'HEAD') return;
@@ -83,7 +88,7 @@ export function installContract(app: FastifyInstance): ApiRoute[] {
     routes.push({ url: route.url, signedIn, roles: config?.roles, fields });
     if (!signedIn) return;
     const resolveCaller: preValidationHookHandler = async (request) => {
-      const caller = app.sessionOf(tokenOf(request.body));
+      const caller = callerOf(tokenOf(request.body));
       if (config?.roles && !config.roles.some((role) => caller.roleIds.includes(role))) throw new Refusal(FAILED, NO_PERMISSION);
       request.caller = caller;
     };

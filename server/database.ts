@@ -1,13 +1,22 @@
+import { resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { loadSubsystems, type SeedContext } from './subsystems.ts';
+import { usernameKey } from './username.ts';
 
 /**
  * Opens the database and brings in the schema and seed of every subsystem it doesn't have yet, so that a
  * development database picks up a newly added subsystem on the next start (a changed one needs db:reset).
  */
 export async function openDatabase(file: string, context: SeedContext): Promise<Database.Database> {
-  const db = new Database(file);
+  let db: Database.Database;
   try {
+    db = new Database(file);
+  } catch (err) {
+    throw new Error(`cannot open the database ${resolve(file)}: ${(err as Error).message}`);
+  }
+  try {
+    // Before any schema: the users table keeps the key of each name in a column computed by it.
+    db.function('username_key', { deterministic: true }, (name: unknown) => (typeof name === 'string' ? usernameKey(name) : null));
     db.pragma('foreign_keys = ON');
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.exec('CREATE TABLE IF NOT EXISTS installed_subsystems (name TEXT PRIMARY KEY, installed_at INTEGER NOT NULL)');
@@ -21,7 +30,7 @@ export async function openDatabase(file: string, context: SeedContext): Promise<
     })();
   } catch (err) {
     db.close();
-    throw err;
+    throw file === ':memory:' ? err : new Error(`cannot set up the database ${resolve(file)}: ${(err as Error).message}`);
   }
   return db;
 }

@@ -5,29 +5,23 @@ import { readSettings } from './settings.ts';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
-  mkdirSync(settings.dataDir, { recursive: true });
+  try {
+    mkdirSync(settings.dataDir, { recursive: true });
+  } catch (err) {
+    throw new Error(`cannot create the data folder ${resolve(settings.dataDir)}: ${err instanceof Error ? err.message : err}`);
+  }
   const staticDir = resolve(settings.staticDir);
   const serveApp = existsSync(staticDir);
   if (!serveApp) console.warn(`${staticDir} not found: serving the API only (npm run build makes it)`);
 
-  const app = await buildApp({
-    dbPath: settings.dbFile,
-    signPassphrase: settings.signPassphrase,
-    signWindowMs: settings.signWindowMs,
-    sessionTtlMs: settings.sessionTtlMs,
-    staticDir: serveApp ? staticDir : undefined,
-    uploadDir: settings.uploadDir,
-    uploadMaxBytes: settings.uploadMaxBytes,
-    devControl: settings.devControl,
-    corsOrigins: settings.corsOrigins,
-    logger: true,
-  });
+  const { port, host, dbFile, ...rest } = settings;
+  const app = await buildApp({ ...rest, dbPath: dbFile, staticDir: serveApp ? staticDir : undefined, logStream: process.stdout });
   // Closing checkpoints the write-ahead log into the database file.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)));
   }
-  await app.listen({ port: settings.port, host: settings.host });
-  console.log(`Kelvaro门店 running at http://${settings.host}:${settings.port}`);
+  await app.listen({ port, host });
+  console.log(`Kelvaro门店 running at http://${host}:${port}`);
 }
 
 main().catch((err: unknown) => {

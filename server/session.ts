@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { Refusal } from './envelope.ts';
+import { statement } from './statements.ts';
 
 /** Login conditions the app acts on (it sends the user back to sign-in). */
 export const LOGIN_EXPIRED = -999;
@@ -13,17 +14,29 @@ export interface SessionUser {
   roleIds: number[];
 }
 
+// A displaced phone is told "signed in elsewhere" as long as its session is kept; a few are enough.
+const KEPT_REPLACED = 3;
+
 // Only a digest of the token is stored, so a copy of the database doesn't hand out live logins.
 function tokenDigest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+// Ended and expired sessions answer "expired" whether or not they are kept.
+const DEAD = 'ended_at IS NOT NULL OR created_at < ?';
+
 /** Opens a session for a fresh sign-in; the user's earlier sessions become "signed in elsewhere". */
-export function startSession(db: Database.Database, userId: number, registrationId: string, now: number): string {
+export function startSession(db: Database.Database, userId: number, registrationId: string, now: number, ttlMs: number): string {
   const token = randomBytes(32).toString('hex');
   db.transaction(() => {
-    db.prepare('UPDATE sessions SET replaced_at = ? WHERE user_id = ? AND replaced_at IS NULL AND ended_at IS NULL').run(now, userId);
-    db.prepare('INSERT INTO sessions (token_digest, user_id, registration_id, created_at) VALUES (?, ?, ?, ?)').run(
+    statement(db, `DELETE FROM sessions WHERE user_id = ? AND (${DEAD})`).run(userId, now - ttlMs);
+    statement(
+      db,
+      `DELETE FROM sessions WHERE user_id = ? AND replaced_at IS NOT NULL AND token_digest NOT IN
+         (SELECT token_digest FROM sessions WHERE user_id = ? AND replaced_at IS NOT NULL ORDER BY replaced_at DESC LIMIT ?)`,
+    ).run(userId, userId, KEPT_REPLACED - 1);
+    statement(db, 'UPDATE sessions SET replaced_at = ? WHERE user_id = ? AND replaced_at IS NULL AND ended_at IS NULL').run(now, userId);
+    statement(db, 'INSERT INTO sessions (token_digest, user_id, registration_id, created_at) VALUES (?, ?, ?, ?)').run(
       tokenDigest(token),
       userId,
       registrationId,
@@ -31,6 +44,11 @@ export function startSession(db: Database.Database, userId: number, registration
     );
   })();
   return token;
+}
+
+/** Removes every session that can only answer "expired" now; returns how many. */
+export function pruneSessions(db: Database.Database, now: number, ttlMs: number): number {
+  return statement(db, `DELETE FROM sessions WHERE ${DEAD}`).run(now - ttlMs).changes;
 }
 
 interface SessionRow {
@@ -47,13 +65,12 @@ export function resolveSession(db: Database.Database, token: string, ttlMs: numb
   const row =
     token === ''
       ? undefined
-      : (db
-          .prepare(
-            `SELECT s.user_id, u.shop_id, s.created_at, s.replaced_at, s.ended_at, u.deleted_at
-               FROM sessions s JOIN users u ON u.id = s.user_id
-              WHERE s.token_digest = ?`,
-          )
-          .get(tokenDigest(token)) as SessionRow | undefined);
+      : (statement(
+          db,
+          `SELECT s.user_id, u.shop_id, s.created_at, s.replaced_at, s.ended_at, u.deleted_at
+             FROM sessions s JOIN users u ON u.id = s.user_id
+            WHERE s.token_digest = ?`,
+        ).get(tokenDigest(token)) as SessionRow | undefined);
   if (!row || row.ended_at !== null || row.deleted_at !== null) throw new Refusal(LOGIN_EXPIRED, '登录已过期');
   if (row.replaced_at !== null) throw new Refusal(SIGNED_IN_ELSEWHERE, '账号已在其它地方登录');
   if (now - row.created_at > ttlMs) throw new Refusal(LOGIN_EXPIRED, '登录已过期');
@@ -61,15 +78,15 @@ export function resolveSession(db: Database.Database, token: string, ttlMs: numb
 }
 
 export function userRoleIds(db: Database.Database, userId: number): number[] {
-  const rows = db.prepare('SELECT role_id FROM user_roles WHERE user_id = ? ORDER BY role_id').all(userId) as { role_id: number }[];
+  const rows = statement(db, 'SELECT role_id FROM user_roles WHERE user_id = ? ORDER BY role_id').all(userId) as { role_id: number }[];
   return rows.map((r) => r.role_id);
 }
 
 export function endUserSessions(db: Database.Database, userId: number, now: number): void {
-  db.prepare('UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL').run(now, userId);
+  statement(db, 'UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL').run(now, userId);
 }
 
 /** Back-dates a session past the time-to-live; false when the token is unknown. */
 export function backdateSession(db: Database.Database, token: string, ttlMs: number, now: number): boolean {
-  return db.prepare('UPDATE sessions SET created_at = ? WHERE token_digest = ?').run(now - ttlMs - 1000, tokenDigest(token)).changes > 0;
+  return statement(db, 'UPDATE sessions SET created_at = ? WHERE token_digest = ?').run(now - ttlMs - 1000, tokenDigest(token)).changes > 0;
 }

@@ -17,6 +17,11 @@ describe('readSettings', () => {
       sessionTtlMs: undefined,
       corsOrigins: [],
       devControl: true,
+      publicBaseUrl: 'http://127.0.0.1:8080',
+      loginFreeFailures: undefined,
+      loginFreeFailuresPerAddress: undefined,
+      loginBackoffMs: undefined,
+      loginBackoffMaxMs: undefined,
     });
   });
 
@@ -28,6 +33,8 @@ describe('readSettings', () => {
       CORS_ORIGIN: 'http://127.0.0.1:5173, http://localhost:5173,',
       DEV_CONTROL: '0',
       UPLOAD_MAX_BYTES: '2048',
+      LOGIN_FREE_FAILURES: '3',
+      LOGIN_BACKOFF_MS: '250',
     });
     expect(settings).toMatchObject({
       port: 8199,
@@ -37,10 +44,47 @@ describe('readSettings', () => {
       sessionTtlMs: 1000,
       corsOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
       devControl: false,
+      publicBaseUrl: 'http://127.0.0.1:8199',
+      loginFreeFailures: 3,
+      loginBackoffMs: 250,
     });
   });
 
-  it.each([['PORT', 'eighty'], ['SIGN_WINDOW_MS', '-5'], ['SESSION_TTL_MS', '1e6']])('refuses %s=%s', (name, value) => {
+  it.each([
+    ['PORT', 'eighty'],
+    ['SIGN_WINDOW_MS', '-5'],
+    ['SESSION_TTL_MS', '1e6'],
+    ['LOGIN_BACKOFF_MAX_MS', '10s'],
+    ['DEV_CONTROL', 'yes'],
+    ['PUBLIC_BASE_URL', 'shop.example.com'],
+    ['PUBLIC_BASE_URL', 'javascript:alert(1)'],
+    ['PUBLIC_BASE_URL', 'https://user:pw@shop.example.com'],
+    ['PUBLIC_BASE_URL', 'https://shop.example.com/?x=1'],
+  ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    [{}, true],
+    [{ HOST: 'localhost' }, true],
+    [{ HOST: '127.0.0.2' }, true],
+    [{ HOST: '::1' }, true],
+    [{ HOST: '0.0.0.0' }, false],
+    [{ HOST: '::' }, false],
+    [{ HOST: '192.168.1.20' }, false],
+    [{ HOST: '127.0.0.1.example.com' }, false],
+    [{ HOST: '0.0.0.0', DEV_CONTROL: '1' }, true],
+    [{ HOST: '127.0.0.1', DEV_CONTROL: '0' }, false],
+  ])('turns the control routes on for %o: %s', (env, on) => {
+    expect(readSettings(env).devControl).toBe(on);
+  });
+
+  it.each([
+    [{ HOST: '0.0.0.0', PORT: '80' }, 'http://0.0.0.0:80'],
+    [{ HOST: '::1' }, 'http://[::1]:8080'],
+    [{ PUBLIC_BASE_URL: 'https://shop.example.com/' }, 'https://shop.example.com'],
+    [{ PUBLIC_BASE_URL: 'https://example.com/kelvaro//' }, 'https://example.com/kelvaro'],
+  ])('builds reply addresses for %o on %s', (env, base) => {
+    expect(readSettings(env).publicBaseUrl).toBe(base);
   });
 });

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { join } from 'node:path';
 
 /** What the development back end reads from its environment, with the defaults of a local run. */
@@ -15,6 +16,12 @@ export interface ServerSettings {
   sessionTtlMs?: number;
   corsOrigins: string[];
   devControl: boolean;
+  /** The origin that addresses in replies start with, without a trailing "/". */
+  publicBaseUrl: string;
+  loginFreeFailures?: number;
+  loginFreeFailuresPerAddress?: number;
+  loginBackoffMs?: number;
+  loginBackoffMaxMs?: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -30,11 +37,42 @@ export function dbFileIn(dataDir: string): string {
   return join(dataDir, 'app.db');
 }
 
+export function isLoopback(host: string): boolean {
+  const address = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return address === 'localhost' || address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address);
+}
+
+function origin(host: string, port: number): string {
+  return `http://${isIP(host) === 6 ? `[${host}]` : host}:${port}`;
+}
+
+function baseUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_BASE_URL must be an http or https address, not "${text}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username || url.password) {
+    throw new Error(`PUBLIC_BASE_URL must be an http or https address without query or credentials, not "${text}"`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+function devControl(env: Env, host: string): boolean {
+  const text = env.DEV_CONTROL;
+  if (text === undefined || text === '') return isLoopback(host);
+  if (text !== '0' && text !== '1') throw new Error(`DEV_CONTROL must be 0 or 1, not "${text}"`);
+  return text === '1';
+}
+
 export function readSettings(env: Env): ServerSettings {
   const dataDir = env.DATA_DIR || 'data';
+  const port = wholeNumber(env, 'PORT') ?? 8080;
+  const host = env.HOST || '127.0.0.1';
   return {
-    port: wholeNumber(env, 'PORT') ?? 8080,
-    host: env.HOST || '127.0.0.1',
+    port,
+    host,
     signPassphrase: env.SIGN_PASSPHRASE || 'kvstores',
     dataDir,
     dbFile: dbFileIn(dataDir),
@@ -47,6 +85,12 @@ export function readSettings(env: Env): ServerSettings {
       .split(',')
       .map((o) => o.trim())
       .filter((o) => o !== ''),
-    devControl: env.DEV_CONTROL !== '0',
+    // The control routes play the platform's moves for anyone who asks: on by default only where only this machine asks.
+    devControl: devControl(env, host),
+    publicBaseUrl: env.PUBLIC_BASE_URL ? baseUrl(env.PUBLIC_BASE_URL) : origin(host, port),
+    loginFreeFailures: wholeNumber(env, 'LOGIN_FREE_FAILURES'),
+    loginFreeFailuresPerAddress: wholeNumber(env, 'LOGIN_FREE_FAILURES_PER_ADDRESS'),
+    loginBackoffMs: wholeNumber(env, 'LOGIN_BACKOFF_MS'),
+    loginBackoffMaxMs: wholeNumber(env, 'LOGIN_BACKOFF_MAX_MS'),
   };
 }

@@ -4,15 +4,15 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 
-/**
- * A subsystem is whatever of db/<name>.sql, seed/<name>.ts and routes/<name>.ts exists, so that a new
- * subsystem is added by adding files and two subsystems never edit the same one.
- */
 /** What a seed may need beyond the database: where it stores the pictures it makes. */
 export interface SeedContext {
   uploadDir: string;
 }
 
+/**
+ * A subsystem is whatever of db/<name>.sql, seed/<name>.ts and routes/<name>.ts exists, so that a new
+ * subsystem is added by adding files and two subsystems never edit the same one.
+ */
 export interface Subsystem {
   name: string;
   schema?: string;

@@ -3,7 +3,6 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import { publicUrl } from './assets.ts';
 import { FAILED, Refusal } from './envelope.ts';
 
 /** Where stored pictures are served. */
@@ -50,7 +49,7 @@ export function storePicture(db: Database.Database, uploadDir: string, shopId: n
 
 /** The full address under which the pictures of this server are served, for the replies to this request. */
 export function uploadsBase(request: FastifyRequest): string {
-  return publicUrl(request, UPLOADS_PREFIX);
+  return request.server.publicUrl(UPLOADS_PREFIX);
 }
 
 /** The ids of a comma-joined list, in order; anything that isn't a positive whole number drops out. */

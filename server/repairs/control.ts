@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { statement } from '../statements.ts';
 import { FAILED, ok, Refusal, refused, type Envelope } from '../envelope.ts';
 import { idField } from '../fields.ts';
 import { createOrder } from './dispatch.ts';
@@ -8,7 +9,7 @@ import { CODE, isRescue } from './state.ts';
 const idList = { type: 'array', items: idField, maxItems: 200, default: [] } as const;
 
 function order(app: Parameters<FastifyPluginAsync>[0], id: number): OrderRow {
-  const found = app.db.prepare('SELECT * FROM repair_orders WHERE id = ? AND refused_at IS NULL').get(id) as OrderRow | undefined;
+  const found = statement(app.db, 'SELECT * FROM repair_orders WHERE id = ? AND refused_at IS NULL').get(id) as OrderRow | undefined;
   if (!found) throw new Refusal(FAILED, '订单不存在');
   return found;
 }
@@ -45,12 +46,12 @@ const control: FastifyPluginAsync = async (app) => {
         const code = found.shipping_status;
         const submitted = code === CODE.submitted || code === 6;
         const second = code === CODE.underRepair || code === CODE.closable;
-        const pending = db.prepare('SELECT 1 FROM repair_items WHERE repair_id = ? AND status = 0 UNION SELECT 1 FROM repair_parts WHERE repair_id = ? AND status = 0').get(found.id, found.id);
+        const pending = statement(db, 'SELECT 1 FROM repair_items WHERE repair_id = ? AND status = 0 UNION SELECT 1 FROM repair_parts WHERE repair_id = ? AND status = 0').get(found.id, found.id);
         if (!submitted && !(second && pending)) throw new Refusal(FAILED, '没有待审核的报价');
         for (const [table, refused] of [['repair_items', refuse_items], ['repair_parts', refuse_parts]] as const) {
-          const review = db.prepare(`UPDATE ${table} SET status = ? WHERE id = ? AND repair_id = ? AND status = 0`);
+          const review = statement(db, `UPDATE ${table} SET status = ? WHERE id = ? AND repair_id = ? AND status = 0`);
           for (const id of refused) review.run(2, id, found.id);
-          db.prepare(`UPDATE ${table} SET status = 1 WHERE repair_id = ? AND status = 0`).run(found.id);
+          statement(db, `UPDATE ${table} SET status = 1 WHERE repair_id = ? AND status = 0`).run(found.id);
         }
         updateTotals(db, found.id);
         if (submitted) {

@@ -1,10 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { testApp } from '../test/helper.ts';
+import { plansOf } from '../test/plans.ts';
 
 // Texts the app reads as numbers and shows with two decimals: no exponent, no more than two decimals.
 const DECIMAL = /^\d+(\.\d{1,2})?$/;
 
 describe('index', () => {
+  it('reads through indexes only, so that it keeps its pace however many rows other shops have', async () => {
+    const { app, post, signIn } = await testApp();
+    const userToken = await signIn('manager');
+    const plans = await plansOf(app.db, () => post('/apis/index/index', { userToken }));
+    const steps = plans.flatMap(({ steps }) => steps);
+    expect(steps).toEqual(expect.arrayContaining([expect.stringMatching(/^SEARCH roles USING (COVERING )?INDEX roles_shop/)]));
+    // The slides are few and all of them are shown.
+    for (const step of steps.filter((s) => s !== 'SCAN slides')) expect(step).toMatch(/^(SEARCH|SCAN \w+ USING (COVERING )?INDEX)/);
+    expect(steps.filter((s) => s.includes('TEMP B-TREE'))).toEqual([]);
+  });
+
   it('gives the member, slides, newest notices, counts and roles of the shop', async () => {
     const { post, signIn } = await testApp();
     const { status, data } = await post('/apis/index/index', { userToken: await signIn('manager') });
@@ -13,7 +25,7 @@ describe('index', () => {
       id: 1,
       nickname: '王建国',
       store_name: expect.stringContaining('Kelvaro'),
-      image_uri: [expect.stringMatching(/^http:\/\/localhost(:\d+)?\/static-seed\/avatar-manager\.svg$/)],
+      image_uri: ['http://127.0.0.1:8080/static-seed/avatar-manager.svg'],
     });
     expect(data.slides.list.length).toBeGreaterThan(0);
     for (const slide of data.slides.list) expect(slide).toEqual({ id: expect.any(Number), name: expect.any(String), image_uri: expect.stringMatching(/^http:\/\//) });

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { publicUrl } from '../assets.ts';
 import { typed } from '../contract.ts';
 import { ok } from '../envelope.ts';
 import { userTokenField } from '../fields.ts';
 import { formatCents, trimZeros } from '../money.ts';
+import { statement } from '../statements.ts';
 
 const tokenBody = { type: 'object', properties: { userToken: userTokenField } } as const;
 
@@ -28,27 +28,25 @@ const home: FastifyPluginAsync = async (plain) => {
 
   app.post('/apis/index/index', { schema: { body: tokenBody } }, async (request) => {
     const { userId, shopId } = request.caller;
-    const member = db
-      .prepare('SELECT u.id, u.nickname, u.avatar_uri, s.name AS store_name FROM users u JOIN shops s ON s.id = u.shop_id WHERE u.id = ?')
+    const member = statement(db, 'SELECT u.id, u.nickname, u.avatar_uri, s.name AS store_name FROM users u JOIN shops s ON s.id = u.shop_id WHERE u.id = ?')
       .get(userId) as { id: number; nickname: string; avatar_uri: string; store_name: string };
-    const slides = db.prepare('SELECT id, name, image_uri FROM slides ORDER BY id').all() as { id: number; name: string; image_uri: string }[];
-    const notices = db.prepare('SELECT id, name FROM notices ORDER BY create_time DESC, id DESC LIMIT ?').all(NEWEST_NOTICES);
+    const slides = statement(db, 'SELECT id, name, image_uri FROM slides ORDER BY id').all() as { id: number; name: string; image_uri: string }[];
+    const notices = statement(db, 'SELECT id, name FROM notices ORDER BY create_time DESC, id DESC LIMIT ?').all(NEWEST_NOTICES);
     // The badges count the orders still to be finished: all of them, the rescue ones and the repair ones.
-    const counts = db
-      .prepare(
-        `SELECT COUNT(*) AS wwc_nums, COALESCE(SUM(list_type <> 0), 0) AS jy_nums, COALESCE(SUM(list_type = 0), 0) AS wx_nums
-         FROM repair_orders WHERE shop_id = ? AND list_open = 1`,
-      )
-      .get(shopId) as { wwc_nums: number; jy_nums: number; wx_nums: number };
-    const roles = db.prepare('SELECT id, name FROM roles WHERE shop_id = ? ORDER BY id').all(shopId);
+    const counts = statement(
+      db,
+      `SELECT COUNT(*) AS wwc_nums, COALESCE(SUM(list_type <> 0), 0) AS jy_nums, COALESCE(SUM(list_type = 0), 0) AS wx_nums
+       FROM repair_orders WHERE shop_id = ? AND list_open = 1`,
+    ).get(shopId) as { wwc_nums: number; jy_nums: number; wx_nums: number };
+    const roles = statement(db, 'SELECT id, name FROM roles WHERE shop_id = ? ORDER BY id').all(shopId);
     return ok({
       member: {
         id: member.id,
         nickname: member.nickname,
         store_name: member.store_name,
-        image_uri: member.avatar_uri ? [publicUrl(request, member.avatar_uri)] : [],
+        image_uri: member.avatar_uri ? [app.publicUrl(member.avatar_uri)] : [],
       },
-      slides: { list: slides.map((s) => ({ ...s, image_uri: publicUrl(request, s.image_uri) })) },
+      slides: { list: slides.map((s) => ({ ...s, image_uri: app.publicUrl(s.image_uri) })) },
       notices: { list: notices },
       wwc_nums: counts.wwc_nums,
       jy_nums: counts.jy_nums,
@@ -59,10 +57,9 @@ const home: FastifyPluginAsync = async (plain) => {
 
   app.post('/apis/index/get_data', { schema: { body: tokenBody } }, async (request) => {
     const { userId, shopId } = request.caller;
-    const shop = (db
-      .prepare('SELECT repair_cents, mend_cents, order_cents, purchase_cents, working_hours_cents FROM shop_day_figures WHERE shop_id = ?')
+    const shop = (statement(db, 'SELECT repair_cents, mend_cents, order_cents, purchase_cents, working_hours_cents FROM shop_day_figures WHERE shop_id = ?')
       .get(shopId) as ShopFigures | undefined) ?? { repair_cents: 0, mend_cents: 0, order_cents: 0, purchase_cents: 0, working_hours_cents: 0 };
-    const mine = (db.prepare('SELECT working_hours_x100, working_cents FROM member_day_figures WHERE user_id = ?').get(userId) as
+    const mine = (statement(db, 'SELECT working_hours_x100, working_cents FROM member_day_figures WHERE user_id = ?').get(userId) as
       | { working_hours_x100: number; working_cents: number }
       | undefined) ?? { working_hours_x100: 0, working_cents: 0 };
     return ok({

@@ -43,7 +43,7 @@ describe('api/upload/upload', () => {
   ])('stores a %s for the caller\'s shop and serves it back', async (_kind, bytes, mime, ext) => {
     const t = await testApp();
     const reply = await sendForm(t, { fields: appFields(await t.signIn('tech')), file: { bytes, name: 'a.bin', type: 'application/octet-stream' } });
-    expect(reply).toMatchObject({ status: 0, data: { id: expect.any(Number), attach_uri: expect.stringMatching(new RegExp(`^http://localhost:80/uploads/[0-9a-f-]{36}\\.${ext}$`)) } });
+    expect(reply).toMatchObject({ status: 0, data: { id: expect.any(Number), attach_uri: expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:8080/uploads/[0-9a-f-]{36}\\.${ext}$`)) } });
     expect(t.app.db.prepare('SELECT shop_id, mime FROM pictures WHERE id = ?').get(reply.data.id)).toEqual({ shop_id: 1, mime });
     const served = await t.app.inject({ method: 'GET', url: new URL(reply.data.attach_uri).pathname });
     expect(served.statusCode).toBe(200);

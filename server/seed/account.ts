@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { hashPassword } from '../password.ts';
+import { hashPasswordAtStart } from '../password.ts';
 
 export const SEED_SHOP_ID = 1;
 export const DEMO_PASSWORD = 'kv123456';
@@ -22,7 +22,7 @@ export const DEMO_USERS = [
 // Each test builds a fresh database; hashing once per account and process keeps that quick.
 const hashes = new Map<string, string>();
 function demoHash(username: string): string {
-  if (!hashes.has(username)) hashes.set(username, hashPassword(DEMO_PASSWORD));
+  if (!hashes.has(username)) hashes.set(username, hashPasswordAtStart(DEMO_PASSWORD));
   return hashes.get(username)!;
 }
 
