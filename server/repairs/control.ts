@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { statement } from '../statements.ts';
-import { FAILED, ok, Refusal, refused, type Envelope } from '../envelope.ts';
+import { FAILED, ok, Refusal } from '../envelope.ts';
+import { DEV_PREFIX } from '../control.ts';
 import { idField } from '../fields.ts';
 import { createOrder } from './dispatch.ts';
 import { moveTo, updateTotals, type OrderRow } from './orders.ts';
@@ -14,22 +15,12 @@ function order(app: Parameters<FastifyPluginAsync>[0], id: number): OrderRow {
   return found;
 }
 
-/** These routes lie outside the API, whose error handler turns refusals into envelopes; they answer in kind. */
-function answer(work: () => Envelope): Envelope {
-  try {
-    return work();
-  } catch (error) {
-    if (error instanceof Refusal) return refused(error.status, error.message);
-    throw error;
-  }
-}
-
 /** The platform's own moves on orders, for journeys and demos; registered only with devControl. */
 const control: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
   app.post<{ Body: { repair_id: number; refuse_items: number[]; refuse_parts: number[] } }>(
-    '/dev/repairs/review',
+    `${DEV_PREFIX}repairs/review`,
     {
       schema: {
         body: {
@@ -41,7 +32,7 @@ const control: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const { repair_id, refuse_items, refuse_parts } = request.body;
-      return answer(db.transaction(() => {
+      return db.transaction(() => {
         const found = order(app, repair_id);
         const code = found.shipping_status;
         const submitted = code === CODE.submitted || code === 6;
@@ -59,7 +50,7 @@ const control: FastifyPluginAsync = async (app) => {
           moveTo(db, found.id, CODE.ready, isRescue(found.type) ? '待出发' : '待进厂');
         }
         return ok(null, '审核完成');
-      }));
+      })();
     },
   );
 
@@ -68,21 +59,19 @@ const control: FastifyPluginAsync = async (app) => {
       url,
       { schema: { body: { type: 'object', required: ['repair_id'], properties: { repair_id: idField } } } },
       async (request) =>
-        answer(
-          db.transaction(() => {
-            const found = order(app, request.body.repair_id);
-            if (!allowed(found)) throw new Refusal(FAILED, '订单当前状态不能进行此操作');
-            moveTo(db, found.id, to, text);
-            return ok(null);
-          }),
-        ),
+        db.transaction(() => {
+          const found = order(app, request.body.repair_id);
+          if (!allowed(found)) throw new Refusal(FAILED, '订单当前状态不能进行此操作');
+          moveTo(db, found.id, to, text);
+          return ok(null);
+        })(),
     );
 
-  move('/dev/repairs/arrive', (o) => !isRescue(o.type) && o.shipping_status === CODE.ready, CODE.atShop, '车辆已进厂');
-  move('/dev/repairs/close', (o) => o.shipping_status >= CODE.underRepair && o.shipping_status < CODE.closable, CODE.closable, '维修完成，待结束');
+  move(`${DEV_PREFIX}repairs/arrive`, (o) => !isRescue(o.type) && o.shipping_status === CODE.ready, CODE.atShop, '车辆已进厂');
+  move(`${DEV_PREFIX}repairs/close`, (o) => o.shipping_status >= CODE.underRepair && o.shipping_status < CODE.closable, CODE.closable, '维修完成，待结束');
 
   app.post<{ Body: { type: number; shop_id: number } }>(
-    '/dev/repairs/dispatch',
+    `${DEV_PREFIX}repairs/dispatch`,
     {
       schema: {
         body: {
