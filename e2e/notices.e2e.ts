@@ -70,3 +70,16 @@ test('a notice that carries a script and an event handler shows its text and run
   await expect(picture).not.toHaveAttribute('onerror');
   expect(await page.evaluate(() => (window as { __kvInjected?: unknown }).__kvInjected)).toBeUndefined();
 });
+
+test.describe('on a tablet, where ten notices do not fill the screen', () => {
+  test.use({ viewport: { width: 800, height: 1280 } });
+
+  test('the list asks for the next page by itself, then by scrolling to its end', async ({ page }) => {
+    await signIn(page, 'manager');
+    await noticeStrip(page).getByText('更多', { exact: true }).click();
+    await expect(barTitle(page)).toHaveText('公告');
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(10);
+    await scrollToEnd(page);
+    await expect(visiblePage(page).getByText('没有更多了')).toBeVisible();
+  });
+});

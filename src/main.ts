@@ -6,7 +6,8 @@ import { installPlatform } from './platform';
 import { webPlatform } from './platform/web';
 import { attachBackKey, reLaunch } from './framework/navigator';
 import { reportError } from './framework/errors';
-import { entryPath } from './pages';
+import { findPage } from './pages';
+import { homePath, landingAddress } from './pages/index/landing';
 import { setUpPush } from './static/js/push';
 
 installPlatform(webPlatform());
@@ -16,5 +17,14 @@ const app = createApp(App);
 app.config.errorHandler = reportError;
 attachBackKey();
 void setUpPush();
-reLaunch(`/${entryPath}`);
+// Routing here, rather than through the entry page, asks for the first screen's chunk at once.
+const landing = landingAddress();
+reLaunch(landing);
 app.mount('#app');
+
+// The dashboard follows sign-in: fetch its chunk while the form waits for the user.
+if (landing !== `/${homePath}`) {
+  const prefetch = () => void findPage(homePath)?.load().catch(() => {});
+  if ('requestIdleCallback' in window) requestIdleCallback(prefetch);
+  else setTimeout(prefetch, 1000);
+}

@@ -3,8 +3,7 @@ import type { Component } from 'vue';
 export type BarKind = 'own' | 'system';
 
 export interface PageEntry {
-  /** Registry path without a leading "/", e.g. "pages/login/login". */
-  path: string;
+  path: PagePath;
   bar: BarKind;
   /** The bar's title; empty where the screen sets or draws its own. */
   title: string;
@@ -18,9 +17,9 @@ const white = '#ffffff';
 const black = '#000000';
 const grey = '#f5f5f5';
 
-type Row = [path: string, bar: BarKind, title: string, background?: string, textColor?: string];
+type Row = readonly [path: string, bar: BarKind, title: string, background?: string, textColor?: string];
 
-const rows: Row[] = [
+const rows = [
   ['pages/index/main', 'own', '', white, white],
   ['pages/index/index', 'own', '', white, white],
   ['pages/login/login', 'own', '登录'],
@@ -86,24 +85,27 @@ const rows: Row[] = [
   ['pages/driver/detail', 'system', '明细'],
   ['pages/driver/junior', 'system', '下级司机'],
   ['pages/driver/share', 'system', '推司机'],
-];
+] as const satisfies readonly Row[];
+
+/** A registry path, e.g. "pages/login/login". */
+export type PagePath = (typeof rows)[number][0];
 
 // Each page file becomes a chunk of its own, fetched when the page is first opened.
 const loaders = import.meta.glob<Component>('./pages/**/*.vue', { import: 'default' });
 
-export const pages: readonly PageEntry[] = rows.map(([path, bar, title, background = white, textColor = black]) => ({
-  path,
-  bar,
-  title,
-  background,
-  textColor,
-  load: loaders[`./${path}.vue`],
-}));
+type RegistryRow = readonly [path: PagePath, bar: BarKind, title: string, background?: string, textColor?: string];
 
-export const entryPath = pages[0].path;
+export const pages: readonly PageEntry[] = (rows as readonly RegistryRow[]).map(
+  ([path, bar, title, background = white, textColor = black]) => ({ path, bar, title, background, textColor, load: loaders[`./${path}.vue`] }),
+);
 
-const byPath = new Map(pages.map((p) => [p.path, p]));
+const byPath = new Map<string, PageEntry>(pages.map((p) => [p.path, p]));
 
 export function findPage(path: string): PageEntry | undefined {
   return byPath.get(path);
+}
+
+/** Whether a path given at run time (by the back end, say) is a registry path. */
+export function isPagePath(path: string): path is PagePath {
+  return byPath.has(path);
 }

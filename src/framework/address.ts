@@ -1,4 +1,12 @@
+import type { PagePath } from '@/pages';
+
 export type Query = Record<string, string>;
+
+/** A page's path as an address: absolute from the registry, or relative to the current page. */
+export type PageAddressPath = `/${PagePath}` | `./${string}` | `../${string}`;
+
+/** An address that the navigator opens: the path and, after "?", the query that buildAddress wrote. */
+export type PageAddress = PageAddressPath | `${PageAddressPath}?${string}`;
 
 export interface Address {
   /** Registry path without a leading "/". */
@@ -55,7 +63,7 @@ export type QueryValue = string | number | boolean | null | undefined | object;
  * The address of a page with its query, the mirror of parseQuery: every value is percent-encoded, lists and
  * records travel as JSON text; undefined and null values are left out.
  */
-export function buildAddress(path: string, query: Record<string, QueryValue> = {}): string {
+export function buildAddress(path: PageAddressPath, query: Record<string, QueryValue> = {}): PageAddress {
   const pairs: string[] = [];
   for (const [name, value] of Object.entries(query)) {
     if (value === undefined || value === null) continue;

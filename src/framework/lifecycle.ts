@@ -1,6 +1,7 @@
-import { inject, onMounted, onUnmounted, ref, type InjectionKey, type Ref } from 'vue';
+import { getCurrentInstance, inject, onMounted, onUnmounted, ref, type InjectionKey, type Ref } from 'vue';
 import type { PageEntry } from '@/pages';
 import type { Query } from './address';
+import { devWarn } from './devWarn';
 import { reportError } from './errors';
 
 type Handler<A> = (arg: A) => unknown;
@@ -9,7 +10,18 @@ export interface PageScroll {
   scrollTop: number;
 }
 
-/** What the shell knows of one open page; its hooks are filled in by the page's setup. */
+export interface PageHooks {
+  load: Set<Handler<Query>>;
+  show: Set<Handler<void>>;
+  reachBottom: Set<Handler<void>>;
+  pageScroll: Set<Handler<PageScroll>>;
+  unload: Set<Handler<void>>;
+}
+
+export type HookKind = keyof PageHooks;
+type HookArg<K extends HookKind> = PageHooks[K] extends Set<Handler<infer A>> ? A : never;
+
+/** What the shell knows of one open page; its hooks and subscriptions are collected here wherever made. */
 export interface PageContext {
   entry: PageEntry;
   query: Query;
@@ -18,13 +30,15 @@ export interface PageContext {
   /** Whether a page lies below this one, so that its bar offers a back arrow. */
   canGoBack: Ref<boolean>;
   isTop: () => boolean;
-  load: Handler<Query>[];
-  show: Handler<void>[];
-  reachBottom: Handler<void>[];
-  pageScroll: Handler<PageScroll>[];
+  hooks: PageHooks;
+  /** Ends of the page's event subscriptions, run when the page is unloaded. */
+  releases: Set<() => void>;
   /** Set once the page's first render has run its load and show. */
   started: boolean;
-  scheduled: boolean;
+  /** Set at unload: work of the page still under way (after an `await`) subscribes and hooks nothing more. */
+  closed: boolean;
+  /** Looks at the page's end again after its content changed; the shell fills it in. */
+  recheckBottom: () => void;
 }
 
 export const pageKey: InjectionKey<PageContext> = Symbol('page');
@@ -36,24 +50,53 @@ export function createPageContext(entry: PageEntry, query: Query, isTop: () => b
     title: ref(entry.title),
     canGoBack: ref(false),
     isTop,
-    load: [],
-    show: [],
-    reachBottom: [],
-    pageScroll: [],
+    hooks: { load: new Set(), show: new Set(), reachBottom: new Set(), pageScroll: new Set(), unload: new Set() },
+    releases: new Set(),
     started: false,
-    scheduled: false,
+    closed: false,
+    recheckBottom: () => {},
   };
 }
 
-export function run<A>(handlers: Handler<A>[], arg: A): void {
+// The page whose hook is running now, and the pages whose asynchronous hooks have not settled yet.
+let running: PageContext | undefined;
+const pending: PageContext[] = [];
+
+function settled(page: PageContext): void {
+  const at = pending.lastIndexOf(page);
+  if (at >= 0) pending.splice(at, 1);
+}
+
+/** Runs the page's hooks of one kind; a failing hook is logged and the others still run. */
+export function run<K extends HookKind>(page: PageContext, kind: K, arg: HookArg<K>): void {
+  runHandlers(page, [...(page.hooks[kind] as Set<Handler<HookArg<K>>>)], arg);
+}
+
+function runHandlers<A>(page: PageContext, handlers: Handler<A>[], arg: A): void {
   for (const handler of handlers) {
+    const outer = running;
+    running = page;
     try {
       const result = handler(arg);
-      if (result instanceof Promise) result.catch(reportError);
+      if (result instanceof Promise) {
+        pending.push(page);
+        result.catch(reportError).finally(() => settled(page));
+      }
     } catch (error) {
       reportError(error);
+    } finally {
+      running = outer;
     }
   }
+}
+
+/**
+ * The page that code running now belongs to: the page of the component being set up, the page whose hook is
+ * running, or else the page whose asynchronous hook (an `await` in onLoad) is still under way, the latest one
+ * when there are several.
+ */
+export function currentPage(): PageContext | undefined {
+  return (getCurrentInstance() ? inject(pageKey, undefined) : undefined) ?? running ?? pending.at(-1);
 }
 
 export function usePage(): PageContext {
@@ -62,17 +105,26 @@ export function usePage(): PageContext {
   return page;
 }
 
-/** Load runs once with the query, then show, after the page's first render. */
-function register<K extends 'load' | 'show' | 'reachBottom' | 'pageScroll'>(kind: K, handler: PageContext[K][number]): void {
-  const page = usePage();
-  (page[kind] as unknown[]).push(handler);
-  if (!page.scheduled) {
-    page.scheduled = true;
-    onMounted(() => {
-      page.started = true;
-      run(page.load, page.query);
-      if (page.isTop()) run(page.show, undefined);
-    });
+/**
+ * Adds a hook to the page of the caller. A component's hooks go when it unmounts. A load hook added after the
+ * page has loaded (a tab or popup mounted later, or code after an `await`) runs at once with the page's query,
+ * when its component has mounted; a show hook added late waits for the page's next show.
+ */
+function register<K extends HookKind>(kind: K, handler: Handler<HookArg<K>>): void {
+  const page = currentPage();
+  if (!page) {
+    devWarn(`a page hook (${kind}) was added outside a page and will never run`);
+    return;
+  }
+  if (page.closed) return;
+  const hooks = page.hooks[kind] as Set<Handler<HookArg<K>>>;
+  hooks.add(handler);
+  const late = kind === 'load' && page.started;
+  if (getCurrentInstance()) {
+    onUnmounted(() => hooks.delete(handler));
+    if (late) onMounted(() => runHandlers(page, [handler as Handler<Query>], page.query));
+  } else if (late) {
+    runHandlers(page, [handler as Handler<Query>], page.query);
   }
 }
 
@@ -80,4 +132,12 @@ export const onLoad = (handler: Handler<Query>) => register('load', handler);
 export const onShow = (handler: Handler<void>) => register('show', handler);
 export const onReachBottom = (handler: Handler<void>) => register('reachBottom', handler);
 export const onPageScroll = (handler: Handler<PageScroll>) => register('pageScroll', handler);
-export const onUnload = (handler: () => void) => onUnmounted(handler);
+export const onUnload = (handler: Handler<void>) => register('unload', handler);
+
+/** Ends the page: its unload hooks run, then every subscription made for it ends. */
+export function unloadPage(page: PageContext): void {
+  run(page, 'unload', undefined);
+  for (const release of [...page.releases]) release();
+  for (const hooks of Object.values(page.hooks) as Set<unknown>[]) hooks.clear();
+  page.closed = true;
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { backN, backT, gTo, openPages, reLaunch } from './navigator';
+import type { PageAddress } from './address';
 import { fake } from '@/test/fake';
 
 const paths = () => openPages.map((p) => p.entry.path);
@@ -8,7 +9,7 @@ describe('navigator', () => {
   it('opens absolute and relative addresses on top, with the decoded query', () => {
     reLaunch('/pages/index/index');
     gTo('../store/staff?role_list=%5B%5D');
-    gTo('staff_edit?id=4&from=index');
+    gTo('./staff_edit?id=4&from=index');
     expect(paths()).toEqual(['pages/index/index', 'pages/store/staff', 'pages/store/staff_edit']);
     expect(openPages[1].query).toEqual({ role_list: '[]' });
     expect(openPages[2].query).toEqual({ id: '4', from: 'index' });
@@ -16,8 +17,10 @@ describe('navigator', () => {
 
   it('opens nothing for an address outside the registry', () => {
     reLaunch('/pages/index/index');
-    gTo('/pages/nowhere/page');
-    reLaunch('/pages/nowhere/page');
+    // An address from outside the code (the back end's menu) is only checked when opened.
+    const nowhere = '/pages/nowhere/page' as PageAddress;
+    gTo(nowhere);
+    reLaunch(nowhere);
     expect(paths()).toEqual(['pages/index/index']);
   });
 

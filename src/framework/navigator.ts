@@ -1,7 +1,8 @@
 import { computed, shallowReactive } from 'vue';
 import { findPage, type PageEntry } from '@/pages';
 import { platform } from '@/platform';
-import { resolveAddress, type Query } from './address';
+import { resolveAddress, type PageAddress, type Query } from './address';
+import { devWarn } from './devWarn';
 
 export interface OpenPage {
   /** Unique for the app's life, so a page opened twice gets two instances. */
@@ -16,9 +17,10 @@ let nextKey = 1;
 export const openPages: readonly OpenPage[] = stack;
 export const topPage = computed(() => stack[stack.length - 1]);
 
-function open(address: string): OpenPage | undefined {
+function open(address: PageAddress): OpenPage | undefined {
   const { path, query } = resolveAddress(address, topPage.value?.entry.path);
   const entry = findPage(path);
+  if (!entry) devWarn(`"${address}" opens nothing: "${path}" is not in the page registry`);
   return entry && { key: nextKey++, entry, query };
 }
 
@@ -27,7 +29,7 @@ function changed(): void {
 }
 
 /** Opens a page on top of the current one; an address outside the registry opens nothing. */
-export function gTo(address: string): void {
+export function gTo(address: PageAddress): void {
   const page = open(address);
   if (!page) return;
   stack.push(page);
@@ -47,7 +49,7 @@ export function backT(): void {
 }
 
 /** Closes every open page and opens the given one as the only page. */
-export function reLaunch(address: string): void {
+export function reLaunch(address: PageAddress): void {
   const page = open(address);
   if (!page) return;
   stack.splice(0, stack.length, page);

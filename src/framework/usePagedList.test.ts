@@ -1,34 +1,46 @@
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import type { PageEntry } from '@/pages';
 import { fake, sentTo } from '@/test/fake';
+import type { FakeReply } from '@/platform/fake';
 import { loadingShown, overlayText, settle } from '@/test/app';
 import PageHost from './PageHost.vue';
-import { usePagedList, type PagedList } from './usePagedList';
+import { usePagedList, type PagedList, type PagedListOptions } from './usePagedList';
 
 type Row = { id: number };
 
-async function mountList(keyword = () => 'k') {
+/** A page with the list; `ownScroller` puts it in a scroll container of its own, as in a popup. */
+async function mountList(options: Partial<PagedListOptions<Row>> = {}, keyword = () => 'k', ownScroller = false) {
   let list!: PagedList<Row>;
+  const scroller = ref<HTMLElement>();
   const component = defineComponent({
     setup() {
-      list = usePagedList<Row>({ url: 'apis/x/list', params: () => ({ keyword: keyword() }) });
-      return () => h('div', 'list');
+      list = usePagedList<Row>({ url: 'apis/x/list', params: () => ({ keyword: keyword() }), ...options, ...(ownScroller && { scroller }) });
+      return () => h('div', [h('div', { ref: scroller, class: 'scroller' })]);
     },
   });
-  const entry: PageEntry = { path: 'probe', bar: 'own', title: '', background: '', textColor: '', load: async () => component };
+  const entry: PageEntry = { path: 'pages/index/order', bar: 'own', title: '', background: '', textColor: '', load: async () => component };
   const wrapper = mount(PageHost, { props: { page: { key: 1, entry, query: {} }, top: true, below: false } });
   await settle();
-  return { list, wrapper };
+  return { list, wrapper, scroller };
 }
 
 const rows = (...ids: number[]) => ({ status: 0, message: '', data: { list: ids.map((id) => ({ id })) } });
+const never = () => new Promise<FakeReply>(() => {});
+const pagesSent = () => sentTo('apis/x/list').map((b) => b.page);
 
 async function next(list: PagedList<Row>, reply: unknown) {
   fake().reply('apis/x/list', reply as Record<string, unknown>);
   await list.getList();
   await settle();
+}
+
+/** Gives a scroll container a size; `scrollTop` is where the user has scrolled to. */
+function size(el: Element, clientHeight: number, scrollHeight: number, scrollTop = 0) {
+  Object.defineProperty(el, 'clientHeight', { value: clientHeight, configurable: true });
+  Object.defineProperty(el, 'scrollHeight', { value: scrollHeight, configurable: true });
+  (el as HTMLElement).scrollTop = scrollTop;
 }
 
 describe('usePagedList', () => {
@@ -40,7 +52,7 @@ describe('usePagedList', () => {
     await next(list, rows());
     expect(list.status.value).toBe('nomore');
     await next(list, rows(9));
-    expect(sentTo('apis/x/list').map((b) => b.page)).toEqual([1, 2, 3]);
+    expect(pagesSent()).toEqual([1, 2, 3]);
     expect(sentTo('apis/x/list')[0]).toEqual({ keyword: 'k', page: 1, limit: 10 });
   });
 
@@ -61,30 +73,31 @@ describe('usePagedList', () => {
     expect(overlayText()).toContain(toast);
     expect(loadingShown()).toBe(false);
     await next(list, rows(2));
-    expect(sentTo('apis/x/list').map((b) => b.page)).toEqual([1, 2, 2]);
+    expect(pagesSent()).toEqual([1, 2, 2]);
     expect(list.list.value.map((r) => r.id)).toEqual([1, 2]);
   });
 
   it('starting over keeps the old rows in view until page 1 replaces them, or clears them at once', async () => {
     let keyword = 'old';
-    const { list } = await mountList(() => keyword);
+    const { list } = await mountList({}, () => keyword);
     await next(list, rows(1, 2));
     await next(list, rows());
     keyword = 'new';
-    fake().reply('apis/x/list', () => new Promise(() => {}));
+    fake().reply('apis/x/list', never);
     void list.startOver();
     expect([list.list.value.length, list.page.value, list.status.value]).toEqual([2, 1, 'loading']);
     fake().reply('apis/x/list', rows(7));
     await list.startOver();
     expect(list.list.value.map((r) => r.id)).toEqual([7]);
     expect(sentTo('apis/x/list').at(-1)).toEqual({ keyword: 'new', page: 1, limit: 10 });
-    fake().reply('apis/x/list', () => new Promise(() => {}));
+    fake().reply('apis/x/list', never);
     void list.startOver({ clear: true });
     expect(list.list.value).toEqual([]);
   });
 
-  it('drops the reply of a request that a start-over superseded', async () => {
-    const { list } = await mountList();
+  it('drops the reply of a request that a start-over superseded, and its hook never sees it', async () => {
+    const seen: unknown[] = [];
+    const { list } = await mountList({ onReply: (data, page) => seen.push([page, data]) });
     let answerOld!: (reply: unknown) => void;
     fake().reply('apis/x/list', () => new Promise((resolve) => (answerOld = resolve as (r: unknown) => void)));
     void list.getList();
@@ -94,16 +107,96 @@ describe('usePagedList', () => {
     answerOld(rows(1, 2, 3));
     await settle();
     expect(list.list.value.map((r) => r.id)).toEqual([5]);
+    expect(seen).toEqual([[1, { list: [{ id: 5 }] }]]);
   });
 
-  it('loads the next page when the page reaches its bottom', async () => {
-    const { list, wrapper } = await mountList();
+  it('hands each accepted reply, empty last page included, to onReply with its page number', async () => {
+    const seen: unknown[] = [];
+    const { list } = await mountList({ onReply: (data, page) => seen.push([page, data]) });
+    await next(list, rows(1));
+    await next(list, { status: 3, message: '失败' });
+    await next(list, rows());
+    expect(seen).toEqual([
+      [1, { list: [{ id: 1 }] }],
+      [2, { list: [] }],
+    ]);
+  });
+});
+
+describe('usePagedList options', () => {
+  it.each([
+    ['nothing by itself', undefined, [], []],
+    ['page 1 on load only', 'load', [1], [1]],
+    ['page 1 on every show', 'show', [1], [1, 1]],
+  ] as const)('start: %s', async (_, start, onLoad, onReturn) => {
     fake().reply('apis/x/list', rows(1));
-    const body = wrapper.find('.page-body');
-    Object.defineProperty(body.element, 'scrollHeight', { value: 100 });
-    Object.defineProperty(body.element, 'clientHeight', { value: 80 });
-    await body.trigger('scroll');
+    const { wrapper, list } = await mountList({ start });
+    expect(pagesSent()).toEqual(onLoad);
+    fake().reply('apis/x/list', never);
+    await wrapper.setProps({ top: false });
+    await wrapper.setProps({ top: true });
     await settle();
-    expect(list.list.value.map((r) => r.id)).toEqual([1]);
+    expect(pagesSent()).toEqual(onReturn);
+    // Starting over on show empties the rows at once.
+    expect(list.list.value).toEqual(start === 'load' ? [{ id: 1 }] : []);
+  });
+
+  it.each([
+    [undefined, true],
+    [false, false],
+  ])('indicator %s shows the loading indicator: %s', async (indicator, shown) => {
+    const { list } = await mountList({ indicator });
+    fake().reply('apis/x/list', never);
+    void list.getList();
+    await settle();
+    expect(loadingShown()).toBe(shown);
+  });
+
+  it('asks for the next page by itself while the rows do not fill the screen, never twice for one page', async () => {
+    const { list, wrapper } = await mountList();
+    const body = wrapper.find('.page-body').element;
+    size(body, 800, 400);
+    let answer!: (reply: FakeReply) => void;
+    fake().reply('apis/x/list', (b) => (b.page === 1 ? rows(1) : new Promise<FakeReply>((resolve) => (answer = resolve))));
+    await list.getList();
+    await settle();
+    expect(pagesSent()).toEqual([1, 2]);
+    body.dispatchEvent(new Event('scroll'));
+    await list.getList();
+    expect(pagesSent()).toEqual([1, 2]);
+    // Page 2 fills the screen: nothing more until the user scrolls to the end.
+    size(body, 800, 2000);
+    answer(rows(2));
+    await settle();
+    expect(pagesSent()).toEqual([1, 2]);
+    fake().reply('apis/x/list', rows());
+    size(body, 800, 2000, 1200);
+    body.dispatchEvent(new Event('scroll'));
+    await settle();
+    expect([pagesSent(), list.status.value]).toEqual([[1, 2, 3], 'nomore']);
+  });
+
+  it('asks for nothing at the end of a short screen until the screen has started the list', async () => {
+    const { wrapper } = await mountList();
+    const body = wrapper.find('.page-body').element;
+    size(body, 800, 400);
+    body.dispatchEvent(new Event('scroll'));
+    await settle();
+    expect(pagesSent()).toEqual([]);
+  });
+
+  it('with its own scroller loads when that container reaches its end, not when the page does', async () => {
+    const { wrapper, scroller, list } = await mountList({}, () => 'k', true);
+    await next(list, rows(1));
+    fake().reply('apis/x/list', rows(2));
+    const body = wrapper.find('.page-body').element;
+    size(body, 800, 900, 100);
+    body.dispatchEvent(new Event('scroll'));
+    await settle();
+    expect(pagesSent()).toEqual([1]);
+    size(scroller.value!, 300, 1000, 680);
+    scroller.value!.dispatchEvent(new Event('scroll'));
+    await settle();
+    expect(pagesSent()).toEqual([1, 2]);
   });
 });

@@ -1,72 +1,112 @@
-import { ref, type Ref } from 'vue';
-import { $ajax, $toast } from '@/services';
-import { onReachBottom } from './lifecycle';
+import { nextTick, ref, watch, type Ref } from 'vue';
+import { $ajaxAccepted } from '@/services';
+import { watchBottom, type BottomWatch } from './bottom';
+import { currentPage, onLoad, onReachBottom, onShow } from './lifecycle';
 
 /** "loadmore": more may come; "loading": a page has been asked for; "nomore": the last page was empty. */
 export type LoadState = 'loadmore' | 'loading' | 'nomore';
 
-export interface PagedListOptions {
+export interface PagedListOptions<Row> {
   /** The list's endpoint. */
   url: string;
   /** The screen's filter fields (and `userToken` where the endpoint takes it), read for every page. */
   params?: () => Record<string, unknown>;
   limit?: number;
-  /** Where the rows stand in `data`; `list` unless the endpoint names another field. */
-  rows?: (data: any) => unknown;
+  /** The rows in `data`, `list` unless the endpoint names another field; a reader may also drop malformed rows. */
+  rows?: (data: unknown) => Row[];
+  /** Starts over when the page loads, or on every show (emptying the rows at once); otherwise the screen starts it. */
+  start?: 'load' | 'show';
+  /** Sees the data of each accepted reply once its rows are in the list, with the page number it answered. */
+  onReply?: (data: unknown, page: number) => void;
+  /** `false` sends the pages without the loading indicator. */
+  indicator?: boolean;
+  /** The list's own scroll container (a list in a popup): its end, not the page's, asks for the next page. */
+  scroller?: Ref<HTMLElement | undefined>;
 }
 
 export interface PagedList<Row> {
   list: Ref<Row[]>;
   page: Ref<number>;
   status: Ref<LoadState>;
-  /** Loads the next page; reaching the bottom of the page calls it too. */
+  /** Loads the next page; reaching the bottom calls it too. */
   getList: () => Promise<void>;
   /** Page 1 again; `clear` empties the rows at once instead of when page 1 arrives. */
   startOver: (options?: { clear?: boolean }) => Promise<void>;
 }
 
-export function usePagedList<Row>(options: PagedListOptions): PagedList<Row> {
-  const { url, params = () => ({}), limit = 10, rows = (data) => data?.list } = options;
+function listField(data: unknown): unknown[] {
+  const rows = (data as { list?: unknown } | null | undefined)?.list;
+  return Array.isArray(rows) ? rows : [];
+}
+
+export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
+  const { url, params = () => ({}), limit = 10, rows = listField as (data: unknown) => Row[], start, onReply, indicator = true, scroller } = options;
   const list = ref<Row[]>([]) as Ref<Row[]>;
   const page = ref(1);
   const status = ref<LoadState>('loadmore');
   // A reply to a request that a start-over has superseded must not land in the new list.
   let generation = 0;
+  // Reaching the end again while a page is under way must not ask for that page a second time.
+  let asking = false;
+  const owner = currentPage();
+  let ownBottom: BottomWatch | undefined;
+  // The end of a short screen is "reached" at once: only a list that the screen has started follows it.
+  let begun = false;
+  const atBottom = () => (begun ? getList() : undefined);
 
   async function getList(): Promise<void> {
-    if (status.value === 'nomore') return;
+    begun = true;
+    if (status.value === 'nomore' || asking) return;
     status.value = 'loading';
+    asking = true;
     const asked = generation;
-    let res;
-    try {
-      res = await $ajax(url, { ...params(), page: page.value, limit });
-    } catch {
-      return; // the client has shown the network toast; the same page can be asked for again
-    }
+    const number = page.value;
+    const reply = await $ajaxAccepted(url, { ...params(), page: number, limit }, { indicator });
     if (asked !== generation) return;
-    if (res?.status !== 0) {
-      $toast(res?.message);
-      return;
-    }
-    if (page.value === 1) list.value = [];
-    const received = rows(res.data);
+    asking = false;
+    // A refusal or a network failure has been shown; the state stays "loading" and the same page may be asked again.
+    if (!reply) return;
+    if (number === 1) list.value = [];
+    const received = rows(reply.data);
     if (Array.isArray(received) && received.length > 0) {
-      list.value = [...list.value, ...(received as Row[])];
-      page.value += 1;
+      list.value = [...list.value, ...received];
+      page.value = number + 1;
       status.value = 'loadmore';
     } else {
       status.value = 'nomore';
     }
+    onReply?.(reply.data, number);
+    await nextTick();
+    if (ownBottom) ownBottom.grown();
+    else if (!scroller) owner?.recheckBottom();
   }
 
   function startOver({ clear = false } = {}): Promise<void> {
     generation += 1;
+    asking = false;
     page.value = 1;
     status.value = 'loadmore';
     if (clear) list.value = [];
     return getList();
   }
 
-  onReachBottom(getList);
+  if (scroller) {
+    watch(
+      scroller,
+      (el, _, onCleanup) => {
+        if (!el) return;
+        ownBottom = watchBottom(el, atBottom);
+        onCleanup(() => {
+          ownBottom?.stop();
+          ownBottom = undefined;
+        });
+      },
+      { immediate: true, flush: 'post' },
+    );
+  } else {
+    onReachBottom(atBottom);
+  }
+  if (start === 'load') onLoad(() => startOver());
+  if (start === 'show') onShow(() => startOver({ clear: true }));
   return { list, page, status, getList, startOver };
 }

@@ -2,11 +2,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { vi } from 'vitest';
 import App from '@/App.vue';
 import { reLaunch, topPage } from '@/framework/navigator';
+import type { PageAddress } from '@/framework/address';
 
 let wrapper: VueWrapper | undefined;
 
 /** Mounts the shell with the address as its only page and waits for that page to render. */
-export async function openApp(address: string): Promise<VueWrapper> {
+export async function openApp(address: PageAddress): Promise<VueWrapper> {
   wrapper?.unmount();
   reLaunch(address);
   wrapper = mount(App, { attachTo: document.body });

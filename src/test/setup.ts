@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeEach } from 'vitest';
 import { config } from '@vue/test-utils';
 import { allowMultipleToast, closeDialog, closeToast } from 'vant';
 import { installPlatform } from '@/platform';
@@ -19,3 +19,7 @@ afterEach(() => {
   closeDialog();
   closeToast(true);
 });
+
+// Vant's bars measure themselves again up to 300 ms after mounting: let those timers run while the page's
+// window still exists, or they fail after the last test of a file.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)));

@@ -1,3 +1,6 @@
+import { buildAddress, type PageAddress, type PageAddressPath } from '@/framework/address';
+import type { RoleEntry } from '@/records/home';
+import type { Id } from '@/records/read';
 import { isManager } from '@/static/js/storage';
 import tileUnfinished from '@/static/icon/tile_unfinished.svg';
 import tileRescue from '@/static/icon/tile_rescue.svg';
@@ -7,31 +10,6 @@ import menuStore from '@/static/icon/menu_store.svg';
 import menuStaff from '@/static/icon/menu_staff.svg';
 import menuHelp from '@/static/icon/menu_help.svg';
 import menuErp from '@/static/icon/menu_erp.svg';
-
-export interface RoleEntry {
-  id: number | string;
-  name: string;
-}
-
-/** `data` of apis/index/index, as the dashboard reads it. */
-export interface HomeData {
-  member?: { id: number | string; nickname?: string; store_name?: string; image_uri?: string[] };
-  slides?: { list?: { id: number | string; name?: string; image_uri: string }[] };
-  notices?: { list?: { id: number | string; name: string }[] };
-  wwc_nums?: number | string;
-  jy_nums?: number | string;
-  wx_nums?: number | string;
-  role_list?: RoleEntry[];
-}
-
-type Amount = number | string;
-
-/** `data` of apis/index/get_data: the figures of the day. */
-export interface DayData {
-  income?: { all_amount?: Amount; repair_amount?: Amount; mend_amount?: Amount; order_amount?: Amount };
-  expend?: { all_amount?: Amount; purchase_amount?: Amount; working_hours?: Amount };
-  member?: { working_hours?: Amount; working_amount?: Amount };
-}
 
 const badgeCap = 99;
 
@@ -48,7 +26,7 @@ export interface Tile {
   label: string;
   icon: string;
   count?: CountField;
-  path: string;
+  path: PageAddressPath;
 }
 
 export const tiles: readonly Tile[] = [
@@ -64,7 +42,7 @@ export interface MenuEntry {
   managerOnly: boolean;
   /** Whether the opened page gets the role entries that the staff editor offers. */
   withRoles: boolean;
-  path: string;
+  path: PageAddressPath;
 }
 
 export const menu: readonly MenuEntry[] = [
@@ -76,24 +54,19 @@ export const menu: readonly MenuEntry[] = [
 
 export const noPermission = '暂无操作权限';
 
-/** Role entries travel in a query as their JSON text; before the first reply there are none. */
-export function encodeRoles(roleList: RoleEntry[] | undefined): string {
-  return encodeURIComponent(JSON.stringify(roleList ?? []));
-}
-
-export type MenuOutcome = { open: string } | { refuse: string };
+export type MenuOutcome = { open: PageAddress } | { refuse: string };
 
 /** What tapping a menu entry does, decided on the stored role ids at the moment of the tap. */
 export function menuOutcome(entry: MenuEntry, roleIds: unknown, roleList: RoleEntry[] | undefined): MenuOutcome {
   if (entry.managerOnly && !isManager(roleIds)) return { refuse: noPermission };
-  return { open: entry.withRoles ? `${entry.path}?role_list=${encodeRoles(roleList)}` : entry.path };
+  return { open: entry.withRoles ? buildAddress(entry.path, { role_list: roleList ?? [] }) : entry.path };
 }
 
 /** The personal row opens the user's own staff record. */
-export function ownStaffAddress(memberId: number | string, roleList: RoleEntry[] | undefined): string {
-  return `/pages/store/staff_edit?id=${encodeURIComponent(String(memberId))}&role_list=${encodeRoles(roleList)}&from=index`;
+export function ownStaffAddress(memberId: Id, roleList: RoleEntry[] | undefined): PageAddress {
+  return buildAddress('/pages/store/staff_edit', { id: memberId, role_list: roleList ?? [], from: 'index' });
 }
 
-export function noticeAddress(id: number | string): string {
-  return `/pages/notaic/notaic_details?id=${encodeURIComponent(String(id))}`;
+export function noticeAddress(id: Id): PageAddress {
+  return buildAddress('/pages/notaic/notaic_details', { id });
 }

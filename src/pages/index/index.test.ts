@@ -78,6 +78,36 @@ describe('home dashboard', () => {
     expect(visiblePage().textContent).not.toContain('最新公告');
   });
 
+  it.each([
+    ['with entries', { list: [{ id: 1, name: '横幅', image_uri: '/b1.svg' }] }, 1],
+    ['with an empty list', { list: [] }, 0],
+    ['without a list', {}, 0],
+  ])('shows the banner whenever slides are present: %s', async (_, slides, pictures) => {
+    await openHome('39', homeData({ slides }));
+    expect(visiblePage().querySelector('.banner')).not.toBeNull();
+    expect(visiblePage().querySelectorAll('.banner-picture')).toHaveLength(pictures);
+  });
+
+  it.each([
+    ['data missing', null],
+    ['data of the wrong type', 'busy'],
+    ['blocks of the wrong type', { member: 'x', slides: 3, notices: { list: 'x' }, wx_nums: { n: 1 }, role_list: 'x' }],
+    ['entries without ids', { member: { nickname: '无名' }, notices: { list: [{ name: '无编号' }, null] }, slides: { list: [7] } }],
+  ])('a home reply with %s shows the fixed blocks and nothing made up', async (_, data) => {
+    setSync('userToken', 'tok');
+    setSync('role_id', '39');
+    fake().reply('apis/index/index', ok(data));
+    fake().reply('apis/index/get_data', ok({ income: 'x', expend: { all_amount: 'abc' }, member: [] }));
+    await openApp('/pages/index/index');
+    const page = visiblePage().textContent ?? '';
+    for (const shown of ['未完成订单', '配件库存', '退出登录']) expect(page).toContain(shown);
+    for (const absent of ['个人信息', '最新公告', '无编号', '收入金额']) expect(page).not.toContain(absent);
+    expect(visiblePage().querySelector('.van-badge')).toBeNull();
+    expect(text('.expend')).toContain('￥0.00');
+    await tapText('店员管理');
+    expect(topPage.value.query).toEqual({ role_list: '[]' });
+  });
+
   it('opens a notice by its name and the notice list from the rest of the strip', async () => {
     await openHome();
     await tapText('考核结果公示');

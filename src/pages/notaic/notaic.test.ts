@@ -20,6 +20,7 @@ const cards = () => [...visiblePage().querySelectorAll<HTMLElement>('.card')];
 /** Scrolls the page away from its end and back, as a finger would. */
 async function reachBottom() {
   const body = visiblePage().querySelector<HTMLElement>('.page-body')!;
+  Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true });
   for (const height of [10_000, 0]) {
     Object.defineProperty(body, 'scrollHeight', { value: height, configurable: true });
     body.dispatchEvent(new Event('scroll'));
@@ -38,8 +39,8 @@ describe('notice list', () => {
   it('shows each notice with its time, picture or the default one, and one-line texts', async () => {
     fake().reply('apis/index/get_notice_list', page(rows));
     await openApp('/pages/notaic/notaic');
-    const notices = [...visiblePage().querySelectorAll('.notice')];
-    expect(notices.map((n) => n.querySelector('.time')!.textContent)).toEqual(['2026-12-20 09:30', '2026-12-18 11:25']);
+    // The time belongs to the card, so tapping it opens the notice too.
+    expect(cards().map((c) => c.querySelector('.time')!.textContent)).toEqual(['2026-12-20 09:30', '2026-12-18 11:25']);
     const pictures = cards().map((c) => c.querySelector('img')!.getAttribute('src'));
     expect(pictures[0]).toBe('https://cdn.example.com/cover.png');
     expect(pictures[1]).toBe(zwNotice);
@@ -67,6 +68,24 @@ describe('notice list', () => {
     await reachBottom();
     expect(sentTo('apis/index/get_notice_list').map((b) => b.page)).toEqual([1, 2, 3]);
     expect(visiblePage().textContent).toContain('没有更多了');
+  });
+
+  it('opens a notice by tapping its time, with an id that needs encoding read back whole', async () => {
+    fake().reply('apis/index/get_notice_list', page([{ ...rows[0], id: '16&x=1 #2' }]));
+    await openApp('/pages/notaic/notaic');
+    cards()[0].querySelector<HTMLElement>('.time')!.click();
+    await pageRendered();
+    expect(topPage.value.query).toEqual({ id: '16&x=1 #2' });
+  });
+
+  it.each([
+    ['data missing', null, []],
+    ['a list that is not a list', { list: 'x' }, []],
+    ['rows that are not records or have no id', { list: [null, 'x', { name: '无编号' }, { ...rows[1], name: 5, ftitle: null }] }, ['2026-12-18 11:255']],
+  ])('a reply with %s shows only sound rows, texts cleaned', async (_, data, shown) => {
+    fake().reply('apis/index/get_notice_list', { status: 0, message: '', data });
+    await openApp('/pages/notaic/notaic');
+    expect(cards().map((c) => c.textContent)).toEqual(shown);
   });
 
   it('opens the tapped notice and keeps its rows on return without asking again', async () => {
@@ -102,6 +121,12 @@ describe('notice detail', () => {
     expect(detail.querySelector('h1')!.textContent).toBe(longName);
     expect(detail.querySelector('.time')!.textContent).toBe('2026-12-20 09:30');
     expect(detail.querySelector('.rich-text strong')!.textContent).toBe('区域经理');
+  });
+
+  it.each([null, { info: 'x' }, { info: [] }])('leaves the screen empty for an accepted reply with data %j', async (data) => {
+    fake().reply('apis/index/get_notice_detail', { status: 0, message: '', data });
+    await openApp('/pages/notaic/notaic_details?id=16');
+    expect(visiblePage().querySelector('.detail')!.children).toHaveLength(0);
   });
 
   it('leaves the screen empty with the message of a refusal', async () => {

@@ -6,7 +6,7 @@ import { removeSync } from './storage';
 import { _alert, _confirm, _toast, closeLoading, showLoading } from './dialogs';
 
 /** The back end's reply. A body that is not JSON is handed on as the text itself. */
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   status: number;
   message: string;
   data: T;
@@ -39,14 +39,19 @@ async function send(url: string, data: Record<string, unknown>, method: string):
   }
 }
 
+export interface RequestOptions {
+  /** `false` sends the request without the loading indicator. */
+  indicator?: boolean;
+}
+
 /** A request with the loading indicator and the handling of expired or displaced logins. */
-export async function ajaxPost<T = any>(
-  url: string,
-  data: Record<string, unknown> = {},
-  method = 'POST',
-): Promise<Envelope<T>> {
-  showLoading('');
-  const envelope = await send(url, data, method);
+export function ajaxPost<T = unknown>(url: string, data: Record<string, unknown> = {}, method = 'POST'): Promise<Envelope<T>> {
+  return request<T>(url, data, method, true);
+}
+
+async function request<T>(url: string, data: Record<string, unknown>, method: string, indicator: boolean): Promise<Envelope<T>> {
+  if (indicator) showLoading('');
+  const envelope = (await send(url, data, method)) as Envelope<T>;
   closeLoading();
   switch (envelope?.status) {
     case -999:
@@ -71,12 +76,12 @@ export async function ajaxPost<T = any>(
 }
 
 /** The same request without the indicator or the login conditions: every reply completes the call. */
-export async function _post<T = any>(
+export async function _post<T = unknown>(
   url: string,
   data: Record<string, unknown> = {},
   method = 'POST',
 ): Promise<Envelope<T>> {
-  const envelope = await send(url, data, method);
+  const envelope = (await send(url, data, method)) as Envelope<T>;
   closeLoading();
   return envelope;
 }
@@ -85,8 +90,12 @@ export async function _post<T = any>(
  * `ajaxPost` for the usual screen: the reply when its status is 0, otherwise undefined once the user has
  * seen why (the refusal's message in a toast, or the network toast).
  */
-export async function ajaxAccepted<T = any>(url: string, data: Record<string, unknown> = {}): Promise<Envelope<T> | undefined> {
-  const reply = await ajaxPost<T>(url, data).catch(() => undefined);
+export async function ajaxAccepted<T = unknown>(
+  url: string,
+  data: Record<string, unknown> = {},
+  { indicator = true }: RequestOptions = {},
+): Promise<Envelope<T> | undefined> {
+  const reply = await request<T>(url, data, 'POST', indicator).catch(() => undefined);
   if (reply === undefined) return undefined;
   if (reply?.status === 0) return reply;
   _toast(reply?.message);
