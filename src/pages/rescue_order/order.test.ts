@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { PageAddress } from '@/framework/address';
 import { backT, topPage } from '@/framework/navigator';
 import { setSync } from '@/static/js/storage';
 import { openApp, pageRendered, settle, tapText, visiblePage } from '@/test/app';
@@ -29,7 +30,7 @@ const page = (list: unknown[]) => ({ status: 0, message: '', data: { list } });
 const cards = () => [...visiblePage().querySelectorAll<HTMLElement>('.order-card')];
 const numbers = () => cards().map((c) => c.querySelector('.number')!.textContent);
 
-async function openList(path = '/pages/rescue_order/order', reply: Parameters<ReturnType<typeof fake>['reply']>[1] = page([entry(2), entry(1)])) {
+async function openList(path: PageAddress = '/pages/rescue_order/order', reply: Parameters<ReturnType<typeof fake>['reply']>[1] = page([entry(2), entry(1)])) {
   setSync('userToken', 'tok');
   fake().reply(LIST, reply);
   await openApp(path);
