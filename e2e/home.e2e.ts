@@ -39,8 +39,7 @@ test('a manager sees the shop at a glance and reaches every function from home',
   await expect(home.getByText('王建国')).toBeVisible();
 
   const badge = (label: string) => home.locator('.tile', { hasText: label }).locator('.van-badge');
-  await expect(badge('维修订单')).toHaveText('99+');
-  for (const label of ['未完成订单', '救援订单']) await expect(badge(label)).toHaveText(/^[1-9]\d?$/);
+  for (const label of ['未完成订单', '救援订单', '维修订单']) await expect(badge(label)).toHaveText(/^[1-9]\d?$/);
   await expect(badge('司机推荐')).toHaveCount(0);
 
   const amounts = home.locator('.figures .total-amount, .figures .column-amount');

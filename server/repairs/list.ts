@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { statement } from '../statements.ts';
 import { FAILED, Refusal } from '../envelope.ts';
 import { orderStatus, stateText } from './state.ts';
 import { timeText } from './orders.ts';
@@ -82,7 +83,7 @@ interface ListRow {
 
 export function orderList(db: Database.Database, q: ListQuery) {
   const { sql, params } = listStatement(q);
-  return (db.prepare(sql).all(params) as ListRow[]).map((r) => ({
+  return (statement(db, sql).all(params) as ListRow[]).map((r) => ({
     id: r.id,
     order_no: r.order_no,
     type: r.type,

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { statement } from '../statements.ts';
 import { FAILED, Refusal } from '../envelope.ts';
 import { yuan } from './amounts.ts';
 import { pictureAddresses } from './pictures.ts';
@@ -89,37 +90,37 @@ export const ORDER_NOT_FOUND = '订单不存在';
 
 /** The caller's shop's order, not refused; anything else is refused alike, so ids of other shops reveal nothing. */
 export function shopOrder(db: Database.Database, shopId: number, id: number): OrderRow {
-  const order = db.prepare('SELECT * FROM repair_orders WHERE id = ? AND shop_id = ? AND refused_at IS NULL').get(id, shopId) as OrderRow | undefined;
+  const order = statement(db, 'SELECT * FROM repair_orders WHERE id = ? AND shop_id = ? AND refused_at IS NULL').get(id, shopId) as OrderRow | undefined;
   if (!order) throw new Refusal(FAILED, ORDER_NOT_FOUND);
   return order;
 }
 
 export function orderItems(db: Database.Database, repairId: number): ItemRow[] {
-  return db.prepare('SELECT * FROM repair_items WHERE repair_id = ? ORDER BY id').all(repairId) as ItemRow[];
+  return statement(db, 'SELECT * FROM repair_items WHERE repair_id = ? ORDER BY id').all(repairId) as ItemRow[];
 }
 
 export function orderParts(db: Database.Database, repairId: number): PartRow[] {
-  return db.prepare('SELECT * FROM repair_parts WHERE repair_id = ? ORDER BY id').all(repairId) as PartRow[];
+  return statement(db, 'SELECT * FROM repair_parts WHERE repair_id = ? ORDER BY id').all(repairId) as PartRow[];
 }
 
 /** Latest first. */
 export function orderRecords(db: Database.Database, repairId: number): RecordRow[] {
-  return db.prepare('SELECT process, process_txt, memo, created_at FROM repair_records WHERE repair_id = ? ORDER BY id DESC').all(repairId) as RecordRow[];
+  return statement(db, 'SELECT process, process_txt, memo, created_at FROM repair_records WHERE repair_id = ? ORDER BY id DESC').all(repairId) as RecordRow[];
 }
 
 export function addRecord(db: Database.Database, repairId: number, process: number, text: string, memo = '', at = Date.now()): void {
-  db.prepare('INSERT INTO repair_records (repair_id, process, process_txt, memo, created_at) VALUES (?, ?, ?, ?, ?)').run(repairId, process, text, memo, at);
+  statement(db, 'INSERT INTO repair_records (repair_id, process, process_txt, memo, created_at) VALUES (?, ?, ?, ?, ?)').run(repairId, process, text, memo, at);
 }
 
 /** Moves the order to a code and writes the step into its history. */
 export function moveTo(db: Database.Database, repairId: number, code: number, text: string, memo = ''): void {
-  db.prepare('UPDATE repair_orders SET shipping_status = ? WHERE id = ?').run(code, repairId);
+  statement(db, 'UPDATE repair_orders SET shipping_status = ? WHERE id = ?').run(code, repairId);
   addRecord(db, repairId, code, text, memo);
 }
 
 /** Labour and parts totals are kept from the entries that were not refused. */
 export function updateTotals(db: Database.Database, repairId: number): void {
-  db.prepare(
+  statement(db, 
     `UPDATE repair_orders SET
        item_cents = (SELECT COALESCE(SUM(price_cents), 0) FROM repair_items WHERE repair_id = :id AND status <> 2),
        parts_cents = (SELECT COALESCE(SUM(nums * sale_price_cents), 0) FROM repair_parts WHERE repair_id = :id AND status <> 2)
@@ -137,7 +138,7 @@ export function timeText(ms: number | null | undefined): string {
 
 function nickname(db: Database.Database, userId: number | null): string {
   if (userId === null) return '';
-  return (db.prepare('SELECT nickname FROM users WHERE id = ?').get(userId) as { nickname: string } | undefined)?.nickname ?? '';
+  return (statement(db, 'SELECT nickname FROM users WHERE id = ?').get(userId) as { nickname: string } | undefined)?.nickname ?? '';
 }
 
 function itemRecord(db: Database.Database, item: ItemRow, base: string) {
@@ -180,7 +181,7 @@ export function partRecord(part: PartRow) {
 
 function vehicleRecord(db: Database.Database, vehicleId: number | null, base: string) {
   if (vehicleId === null) return null;
-  const v = db.prepare('SELECT * FROM repair_vehicles WHERE id = ?').get(vehicleId) as Record<string, string> & { registered_on: string };
+  const v = statement(db, 'SELECT * FROM repair_vehicles WHERE id = ?').get(vehicleId) as Record<string, string> & { registered_on: string };
   return {
     create_time: v.registered_on,
     mileage: v.mileage,
@@ -200,7 +201,7 @@ function vehicleRecord(db: Database.Database, vehicleId: number | null, base: st
 
 /** The order record of the detail screen; `base` is where the request sees the uploads. */
 export function orderRecord(db: Database.Database, order: OrderRow, base: string) {
-  const shop = db.prepare('SELECT name FROM shops WHERE id = ?').get(order.shop_id) as { name: string };
+  const shop = statement(db, 'SELECT name FROM shops WHERE id = ?').get(order.shop_id) as { name: string };
   return {
     id: order.id,
     order_no: order.order_no,

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { statement } from '../statements.ts';
 import { FAILED, Refusal } from '../envelope.ts';
 import { orderItems, orderParts, updateTotals, type ItemRow, type PartRow } from './orders.ts';
 import { canDeleteEntry } from './state.ts';
@@ -96,15 +97,15 @@ export function applyQuotation(db: Database.Database, shopId: number, repairId: 
   const parts = new Map(orderParts(db, repairId).map((p) => [p.id, p]));
   const keptItems = new Set<number>();
   const keptParts = new Set<number>();
-  const catalogue = db.prepare('SELECT id, name, working_hours_x100, price_cents, is_part FROM repair_catalogue WHERE id = ? AND shop_id = ?');
-  const goods = db.prepare('SELECT id, goods_name, sale_price_cents FROM repair_goods WHERE id = ? AND shop_id = ?');
-  const updateItem = db.prepare('UPDATE repair_items SET is_three_packs = ?, is_insure = ?, status = 0 WHERE id = ?');
-  const updatePart = db.prepare('UPDATE repair_parts SET is_three_packs = ?, is_insure = ?, status = 0 WHERE id = ?');
-  const insertItem = db.prepare(
+  const catalogue = statement(db, 'SELECT id, name, working_hours_x100, price_cents, is_part FROM repair_catalogue WHERE id = ? AND shop_id = ?');
+  const goods = statement(db, 'SELECT id, goods_name, sale_price_cents FROM repair_goods WHERE id = ? AND shop_id = ?');
+  const updateItem = statement(db, 'UPDATE repair_items SET is_three_packs = ?, is_insure = ?, status = 0 WHERE id = ?');
+  const updatePart = statement(db, 'UPDATE repair_parts SET is_three_packs = ?, is_insure = ?, status = 0 WHERE id = ?');
+  const insertItem = statement(db, 
     `INSERT INTO repair_items (repair_id, item, working_hours_x100, price_cents, status, catalogue_id, is_part, is_three_packs, is_insure)
      VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?)`,
   );
-  const insertPart = db.prepare(
+  const insertPart = statement(db, 
     `INSERT INTO repair_parts (repair_id, repair_item_id, goods_id, part, nums, sale_price_cents, status, is_three_packs, is_insure)
      VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
   );
@@ -142,7 +143,7 @@ export function applyQuotation(db: Database.Database, shopId: number, repairId: 
 }
 
 function removeLeftOut(db: Database.Database, code: number, items: ItemRow[], parts: PartRow[]): void {
-  const deletePart = db.prepare('DELETE FROM repair_parts WHERE id = ?');
+  const deletePart = statement(db, 'DELETE FROM repair_parts WHERE id = ?');
   const leftOutItems = new Set(items.filter((i) => canDeleteEntry(code, i.status) && !hasAcceptedPart(db, i.id)).map((i) => i.id));
   for (const part of parts) {
     if (canDeleteEntry(code, part.status)) deletePart.run(part.id);
@@ -152,12 +153,12 @@ function removeLeftOut(db: Database.Database, code: number, items: ItemRow[], pa
 }
 
 function hasAcceptedPart(db: Database.Database, itemId: number): boolean {
-  return db.prepare('SELECT 1 FROM repair_parts WHERE repair_item_id = ? AND status = 1').get(itemId) !== undefined;
+  return statement(db, 'SELECT 1 FROM repair_parts WHERE repair_item_id = ? AND status = 1').get(itemId) !== undefined;
 }
 
 /** Deletes an item with its parts; refused while one of them is accepted. */
 export function removeItem(db: Database.Database, itemId: number): void {
   if (hasAcceptedPart(db, itemId)) throw new Refusal(FAILED, '该项目下有已审核的配件，不能删除');
-  db.prepare('DELETE FROM repair_parts WHERE repair_item_id = ?').run(itemId);
-  db.prepare('DELETE FROM repair_items WHERE id = ?').run(itemId);
+  statement(db, 'DELETE FROM repair_parts WHERE repair_item_id = ?').run(itemId);
+  statement(db, 'DELETE FROM repair_items WHERE id = ?').run(itemId);
 }

@@ -2,14 +2,25 @@ import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
 import { ok } from '../envelope.ts';
 import { userTokenField } from '../fields.ts';
-import { shopFigures, staffHours } from '../reports/figures.ts';
-import { dayOf } from '../reports/period.ts';
-import { dayDataReply } from '../reports/reply.ts';
+import { formatCents, trimZeros } from '../money.ts';
 import { statement } from '../statements.ts';
 
 const tokenBody = { type: 'object', properties: { userToken: userTokenField } } as const;
 
+/** Figures as the platform sends them: decimal texts without trailing zeros ("12.5", "560"). */
+function figure(hundredths: number): string {
+  return trimZeros(formatCents(hundredths));
+}
+
 const NEWEST_NOTICES = 5;
+
+interface ShopFigures {
+  repair_cents: number;
+  mend_cents: number;
+  order_cents: number;
+  purchase_cents: number;
+  working_hours_cents: number;
+}
 
 const home: FastifyPluginAsync = async (plain) => {
   const app = typed(plain);
@@ -19,16 +30,15 @@ const home: FastifyPluginAsync = async (plain) => {
     const { userId, shopId } = request.caller;
     const member = statement(db, 'SELECT u.id, u.nickname, u.avatar_uri, s.name AS store_name FROM users u JOIN shops s ON s.id = u.shop_id WHERE u.id = ?')
       .get(userId) as { id: number; nickname: string; avatar_uri: string; store_name: string };
-    const slides = db.prepare('SELECT id, name, image_uri FROM slides ORDER BY id').all() as { id: number; name: string; image_uri: string }[];
-    const notices = db.prepare('SELECT id, name FROM notices ORDER BY create_time DESC, id DESC LIMIT ?').all(NEWEST_NOTICES);
+    const slides = statement(db, 'SELECT id, name, image_uri FROM slides ORDER BY id').all() as { id: number; name: string; image_uri: string }[];
+    const notices = statement(db, 'SELECT id, name FROM notices ORDER BY create_time DESC, id DESC LIMIT ?').all(NEWEST_NOTICES);
     // The badges count the orders still to be finished: all of them, the rescue ones and the repair ones.
-    const counts = db
-      .prepare(
-        `SELECT COUNT(*) AS wwc_nums, COALESCE(SUM(list_type <> 0), 0) AS jy_nums, COALESCE(SUM(list_type = 0), 0) AS wx_nums
-         FROM repair_orders WHERE shop_id = ? AND list_open = 1`,
-      )
-      .get(shopId) as { wwc_nums: number; jy_nums: number; wx_nums: number };
-    const roles = db.prepare('SELECT id, name FROM roles WHERE shop_id = ? ORDER BY id').all(shopId);
+    const counts = statement(
+      db,
+      `SELECT COUNT(*) AS wwc_nums, COALESCE(SUM(list_type <> 0), 0) AS jy_nums, COALESCE(SUM(list_type = 0), 0) AS wx_nums
+       FROM repair_orders WHERE shop_id = ? AND list_open = 1`,
+    ).get(shopId) as { wwc_nums: number; jy_nums: number; wx_nums: number };
+    const roles = statement(db, 'SELECT id, name FROM roles WHERE shop_id = ? ORDER BY id').all(shopId);
     return ok({
       member: {
         id: member.id,
@@ -47,9 +57,25 @@ const home: FastifyPluginAsync = async (plain) => {
 
   app.post('/apis/index/get_data', { schema: { body: tokenBody } }, async (request) => {
     const { userId, shopId } = request.caller;
-    const today = dayOf(Date.now());
-    const mine = staffHours(db, shopId, today).find((row) => row.userId === userId);
-    return ok(dayDataReply(shopFigures(db, shopId, today), mine));
+    const shop = (statement(db, 'SELECT repair_cents, mend_cents, order_cents, purchase_cents, working_hours_cents FROM shop_day_figures WHERE shop_id = ?')
+      .get(shopId) as ShopFigures | undefined) ?? { repair_cents: 0, mend_cents: 0, order_cents: 0, purchase_cents: 0, working_hours_cents: 0 };
+    const mine = (statement(db, 'SELECT working_hours_x100, working_cents FROM member_day_figures WHERE user_id = ?').get(userId) as
+      | { working_hours_x100: number; working_cents: number }
+      | undefined) ?? { working_hours_x100: 0, working_cents: 0 };
+    return ok({
+      income: {
+        all_amount: figure(shop.repair_cents + shop.mend_cents + shop.order_cents),
+        repair_amount: figure(shop.repair_cents),
+        mend_amount: figure(shop.mend_cents),
+        order_amount: figure(shop.order_cents),
+      },
+      expend: {
+        all_amount: figure(shop.purchase_cents + shop.working_hours_cents),
+        purchase_amount: figure(shop.purchase_cents),
+        working_hours: figure(shop.working_hours_cents),
+      },
+      member: { working_hours: figure(mine.working_hours_x100), working_amount: figure(mine.working_cents) },
+    });
   });
 };
 

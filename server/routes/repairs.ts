@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
+import { statement } from '../statements.ts';
 import type { FastifyPluginAsync } from 'fastify';
-import { publicUrl } from '../assets.ts';
 import { NO_PERMISSION, typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
 import { idField, pageFields, pageWindow, userTokenField } from '../fields.ts';
@@ -46,8 +46,7 @@ const orderBody = {
 const itemPictureFields = Object.fromEntries(ITEM_KINDS.map((k) => [k, pictureListField])) as Record<(typeof ITEM_KINDS)[number], typeof pictureListField>;
 
 function isShopTechnician(db: Database.Database, shopId: number, userId: number): boolean {
-  const found = db
-    .prepare(
+  const found = statement(db, 
       `SELECT 1 FROM users u JOIN user_roles r ON r.user_id = u.id
        WHERE u.id = ? AND u.shop_id = ? AND u.deleted_at IS NULL AND r.role_id = ?`,
     )
@@ -60,7 +59,7 @@ function requireTechnician(order: OrderRow, userId: number): void {
 }
 
 function shopItem(db: Database.Database, repairId: number, itemId: number): ItemRow {
-  const item = db.prepare('SELECT * FROM repair_items WHERE id = ? AND repair_id = ?').get(itemId, repairId) as ItemRow | undefined;
+  const item = statement(db, 'SELECT * FROM repair_items WHERE id = ? AND repair_id = ?').get(itemId, repairId) as ItemRow | undefined;
   if (!item) throw new Refusal(FAILED, '维修项目不存在');
   return item;
 }
@@ -127,13 +126,13 @@ const repairs: FastifyPluginAsync = async (plain) => {
         requireCode(order.shipping_status, (s) => s < CODE.accepted);
         if (status === 2) {
           if (memo.trim() === '') throw new Refusal(FAILED, '请填写拒绝原因');
-          db.prepare('UPDATE repair_orders SET refused_at = ?, refuse_memo = ? WHERE id = ?').run(Date.now(), memo, order.id);
+          statement(db, 'UPDATE repair_orders SET refused_at = ?, refuse_memo = ? WHERE id = ?').run(Date.now(), memo, order.id);
           return ok(null, '拒单成功');
         }
         const staffId = Number(store_staff_id);
         if (store_staff_id === '') throw new Refusal(FAILED, '请选择维修师傅');
         if (!isShopTechnician(db, shopId, staffId)) throw new Refusal(FAILED, '维修师傅不存在');
-        db.prepare('UPDATE repair_orders SET store_staff_id = ?, accept_staff_id = ?, accepted_at = ? WHERE id = ?').run(staffId, userId, Date.now(), order.id);
+        statement(db, 'UPDATE repair_orders SET store_staff_id = ?, accept_staff_id = ?, accepted_at = ? WHERE id = ?').run(staffId, userId, Date.now(), order.id);
         moveTo(db, order.id, CODE.accepted, '已接单', memo);
         return ok(null, '接单成功');
       });
@@ -182,7 +181,7 @@ const repairs: FastifyPluginAsync = async (plain) => {
           staffId = Number(body.store_staff_id);
           if (!isShopTechnician(db, shopId, staffId)) throw new Refusal(FAILED, '维修师傅不存在');
         }
-        db.prepare('UPDATE repair_orders SET fault_image = ?, image_id = ?, driving_license_id = ?, store_staff_id = ? WHERE id = ?').run(
+        statement(db, 'UPDATE repair_orders SET fault_image = ?, image_id = ?, driving_license_id = ?, store_staff_id = ? WHERE id = ?').run(
           lists.fault_image,
           lists.image_id,
           lists.driving_license_id,
@@ -219,7 +218,7 @@ const repairs: FastifyPluginAsync = async (plain) => {
           if (PART_KINDS.includes(kind) && count > item.is_part) throw new Refusal(FAILED, '图片数量超出要求');
           lists[kind] = ids;
         }
-        db.prepare(`UPDATE repair_items SET ${ITEM_KINDS.map((k) => `${k} = :${k}`).join(', ')} WHERE id = :id`).run({ ...lists, id: item.id });
+        statement(db, `UPDATE repair_items SET ${ITEM_KINDS.map((k) => `${k} = :${k}`).join(', ')} WHERE id = :id`).run({ ...lists, id: item.id });
         return ok(null, '保存成功');
       });
     },
@@ -262,7 +261,7 @@ const repairs: FastifyPluginAsync = async (plain) => {
       const order = shopOrder(db, shopId, request.body.repair_id);
       requireTechnician(order, userId);
       requireCode(order.shipping_status, (s) => PICKING_CODES.includes(s));
-      const picked = db.prepare('UPDATE repair_parts SET is_out = 1 WHERE repair_id = ? AND is_out = 0').run(order.id);
+      const picked = statement(db, 'UPDATE repair_parts SET is_out = 1 WHERE repair_id = ? AND is_out = 0').run(order.id);
       if (picked.changes === 0) throw new Refusal(FAILED, '没有待领料的配件');
       return ok(null, '领料成功');
     });
@@ -299,8 +298,8 @@ const repairs: FastifyPluginAsync = async (plain) => {
         const step = nextStep(order.shipping_status, order.type);
         if (!step) throw new Refusal(FAILED, STATE_REFUSED);
         const now = Date.now();
-        if (step.to === CODE.departed) db.prepare('UPDATE repair_orders SET departed_at = ? WHERE id = ?').run(now, order.id);
-        if (step.to === CODE.atShop) db.prepare('UPDATE repair_orders SET arrived_at = ? WHERE id = ?').run(now, order.id);
+        if (step.to === CODE.departed) statement(db, 'UPDATE repair_orders SET departed_at = ? WHERE id = ?').run(now, order.id);
+        if (step.to === CODE.atShop) statement(db, 'UPDATE repair_orders SET arrived_at = ? WHERE id = ?').run(now, order.id);
         if (step.to === CODE.finished) finish(db, order, { otherCents, discountCents, memo: body.other_memo, now });
         moveTo(db, order.id, step.to, step.text);
         return ok(null, '操作成功');
@@ -329,12 +328,12 @@ const repairs: FastifyPluginAsync = async (plain) => {
     async (request) => {
       return inTransaction(() => {
         const order = shopOrder(db, request.caller.shopId, request.body.repair_id);
-        const part = db.prepare('SELECT id, status FROM repair_parts WHERE id = ? AND repair_id = ?').get(request.body.part_id, order.id) as
+        const part = statement(db, 'SELECT id, status FROM repair_parts WHERE id = ? AND repair_id = ?').get(request.body.part_id, order.id) as
           | { id: number; status: number }
           | undefined;
         if (!part) throw new Refusal(FAILED, '配件不存在');
         if (!canDeleteEntry(order.shipping_status, part.status)) throw new Refusal(FAILED, '该配件不能删除');
-        db.prepare('DELETE FROM repair_parts WHERE id = ?').run(part.id);
+        statement(db, 'DELETE FROM repair_parts WHERE id = ?').run(part.id);
         updateTotals(db, order.id);
         return ok(null, '删除成功');
       });
@@ -356,16 +355,14 @@ const repairs: FastifyPluginAsync = async (plain) => {
       const { shopId } = request.caller;
       const order = shopOrder(db, shopId, request.body.repair_id);
       const { limit, offset } = pageWindow(request.body);
-      const warnings = db
-        .prepare(
+      const warnings = statement(db, 
           `SELECT c.id, c.name AS items, c.name, c.working_hours_x100, c.price_cents, c.is_part, w.last_time, w.last_mileage
            FROM repair_warnings w JOIN repair_catalogue c ON c.id = w.catalogue_id
            WHERE w.vehicle_id = ? AND c.shop_id = ? ORDER BY w.id`,
         )
         .all(order.vehicle_id, shopId) as CatalogueRow[];
       const keywords = request.body.keywords.trim();
-      const catalogue = db
-        .prepare(
+      const catalogue = statement(db, 
           `SELECT id, name, category, vehicle_model, working_hours_x100, price_cents, is_part FROM repair_catalogue
            WHERE shop_id = ? AND (? = '' OR instr(name, ?) > 0) ORDER BY id LIMIT ? OFFSET ?`,
         )
@@ -402,7 +399,7 @@ const repairs: FastifyPluginAsync = async (plain) => {
       const price = amountCents(body.price, '价格');
       const category = parameter(db, 'ITEMS', body.category_id, '项目分类不存在');
       const model = parameter(db, 'VEHICLE', body.vehicle_model_id, '车型不存在');
-      db.prepare(
+      statement(db, 
         `INSERT INTO repair_catalogue (shop_id, category_id, category, vehicle_model_id, vehicle_model, name, working_hours_x100, price_cents)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(request.caller.shopId, category.id, category.name, model.id, model.name, name, hours, price);
@@ -445,8 +442,7 @@ const repairs: FastifyPluginAsync = async (plain) => {
       shopOrder(db, shopId, request.body.repair_id);
       const { limit, offset } = pageWindow(request.body);
       const keywords = request.body.keywords.trim();
-      const rows = db
-        .prepare(
+      const rows = statement(db, 
           `SELECT id, goods_name, sale_price_cents, category, image_uri, part_number, vehicle_model, is_three_packs, is_insure FROM repair_goods
            WHERE shop_id = ? AND (? = '' OR instr(goods_name, ?) > 0 OR instr(part_number, ?) > 0) ORDER BY id LIMIT ? OFFSET ?`,
         )
@@ -456,7 +452,7 @@ const repairs: FastifyPluginAsync = async (plain) => {
         goods_name: g.goods_name,
         sale_price: yuan(g.sale_price_cents),
         category: g.category,
-        image_uri: publicUrl(request, g.image_uri),
+        image_uri: app.publicUrl(g.image_uri),
         part_number: g.part_number,
         vehicle_model: g.vehicle_model,
         is_three_packs: g.is_three_packs,
@@ -493,14 +489,14 @@ const repairs: FastifyPluginAsync = async (plain) => {
       return inTransaction(() => {
         const order = shopOrder(db, shopId, body.order_id);
         requireCode(order.shipping_status, (s) => s >= CODE.finished);
-        const visited = db.prepare('SELECT 1 FROM repair_visits WHERE repair_id = ?').get(order.id);
+        const visited = statement(db, 'SELECT 1 FROM repair_visits WHERE repair_id = ?').get(order.id);
         if (visited) throw new Refusal(FAILED, '该订单已回访');
         const now = Date.now();
-        db.prepare(
+        statement(db, 
           `INSERT INTO repair_visits (repair_id, user_id, content, level, service_level, professional_level, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         ).run(order.id, userId, body.content, body.level, body.service_level, body.professional_level, now);
-        db.prepare('UPDATE repair_orders SET visited_at = ? WHERE id = ?').run(now, order.id);
+        statement(db, 'UPDATE repair_orders SET visited_at = ? WHERE id = ?').run(now, order.id);
         return ok(null, '评价成功');
       });
     },
@@ -539,7 +535,7 @@ interface GoodsRow {
 }
 
 function parameter(db: Database.Database, category: string, id: number, missing: string): { id: number; name: string } {
-  const found = db.prepare('SELECT id, name FROM parameters WHERE category = ? AND id = ?').get(category, id) as { id: number; name: string } | undefined;
+  const found = statement(db, 'SELECT id, name FROM parameters WHERE category = ? AND id = ?').get(category, id) as { id: number; name: string } | undefined;
   if (!found) throw new Refusal(FAILED, missing);
   return found;
 }
@@ -558,7 +554,7 @@ function finish(db: Database.Database, order: OrderRow, { otherCents, discountCe
   if (orderParts(db, order.id).some((p) => p.is_out === 0)) throw new Refusal(FAILED, '还有配件未领料');
   const total = order.item_cents + order.parts_cents + order.rescue_cents + order.second_rescue_cents + otherCents;
   if (discountCents > total) throw new Refusal(FAILED, '优惠金额不能大于订单总额');
-  db.prepare('UPDATE repair_orders SET other_cents = ?, other_memo = ?, discount_cents = ?, order_cents = ?, finished_at = ? WHERE id = ?').run(
+  statement(db, 'UPDATE repair_orders SET other_cents = ?, other_memo = ?, discount_cents = ?, order_cents = ?, finished_at = ? WHERE id = ?').run(
     otherCents,
     memo,
     discountCents,

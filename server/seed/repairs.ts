@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { samplePhoto, storeSeedPicture } from '../images.ts';
-import { hashPassword } from '../password.ts';
+import { hashPasswordAtStart } from '../password.ts';
 import { insertOrder, insertVehicle } from '../repairs/dispatch.ts';
 import { addRecord, ITEM_KINDS, PART_KINDS, updateTotals } from '../repairs/orders.ts';
 import { CODE, isRescue, TECHNICIAN_ROLE } from '../repairs/state.ts';
@@ -141,7 +141,7 @@ function seedCatalogue(db: Database.Database): Omit<SeedEntries, 'photos'> {
 let secondTechHash: string | undefined;
 
 function seedSecondTechnician(db: Database.Database): number {
-  secondTechHash ??= hashPassword(DEMO_PASSWORD);
+  secondTechHash ??= hashPasswordAtStart(DEMO_PASSWORD);
   const id = Number(
     db
       .prepare('INSERT INTO users (shop_id, username, password_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?)')
