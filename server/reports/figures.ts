@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { statement } from '../statements.ts';
 import type { Period } from './period.ts';
 
 /** Progress codes from here on are finished jobs, which is what the figures count. */
@@ -41,15 +42,15 @@ export interface StaffHours {
   commissionCents: number;
 }
 
-// Named parameters of every query here: the shop, the period and the finished codes.
-const FINISHED_IN_PERIOD = 'o.shop_id = @shop AND o.finished_at >= @from AND o.finished_at < @to AND o.shipping_status >= @finished';
+// Read through the index on shop and finish time; its parameters are those of periodParams.
+const FINISHED_IN_PERIOD = 'o.shop_id = ? AND o.finished_at >= ? AND o.finished_at < ? AND o.shipping_status >= ?';
 
-function periodParams(shopId: number, period: Period) {
-  return { shop: shopId, from: period.from, to: period.to, finished: FINISHED_FROM };
+function periodParams(shopId: number, period: Period): number[] {
+  return [shopId, period.from, period.to, FINISHED_FROM];
 }
 
 function commissionRate(db: Database.Database, shopId: number): number {
-  const row = db.prepare('SELECT commission_cents_per_hour FROM store_settings WHERE shop_id = ?').get(shopId) as
+  const row = statement(db, 'SELECT commission_cents_per_hour FROM store_settings WHERE shop_id = ?').get(shopId) as
     | { commission_cents_per_hour: number }
     | undefined;
   return row?.commission_cents_per_hour ?? 0;
@@ -68,17 +69,16 @@ interface HoursRow {
  * (A bound JS number is a REAL in SQLite, hence the cast that keeps the division whole.)
  */
 function hoursRows(db: Database.Database, shopId: number, period: Period): HoursRow[] {
-  return db
-    .prepare(
-      `SELECT store_staff_id, settled, SUM(x100) AS hours_x100, SUM((x100 * CAST(@rate AS INTEGER) + 50) / 100) AS commission_cents
-         FROM (SELECT o.store_staff_id, o.settled,
-                      (SELECT COALESCE(SUM(i.working_hours_x100), 0) FROM repair_items i
-                        WHERE i.repair_id = o.id AND i.status <> @refused) AS x100
-                 FROM repair_orders o
-                WHERE ${FINISHED_IN_PERIOD} AND o.store_staff_id IS NOT NULL)
-        GROUP BY store_staff_id, settled`,
-    )
-    .all({ ...periodParams(shopId, period), refused: REFUSED_ITEM, rate: commissionRate(db, shopId) }) as HoursRow[];
+  return statement(
+    db,
+    `SELECT store_staff_id, settled, SUM(x100) AS hours_x100, SUM((x100 * CAST(? AS INTEGER) + 50) / 100) AS commission_cents
+       FROM (SELECT o.store_staff_id, o.settled,
+                    (SELECT COALESCE(SUM(i.working_hours_x100), 0) FROM repair_items i
+                      WHERE i.repair_id = o.id AND i.status <> ?) AS x100
+               FROM repair_orders o
+              WHERE ${FINISHED_IN_PERIOD} AND o.store_staff_id IS NOT NULL)
+      GROUP BY store_staff_id, settled`,
+  ).all(commissionRate(db, shopId), REFUSED_ITEM, ...periodParams(shopId, period)) as HoursRow[];
 }
 
 interface OrderRow {
@@ -89,13 +89,12 @@ interface OrderRow {
 }
 
 function orderRows(db: Database.Database, shopId: number, period: Period): OrderRow[] {
-  return db
-    .prepare(
-      `SELECT o.type, o.settled, COUNT(*) AS nums, SUM(o.order_cents) AS cents
-         FROM repair_orders o WHERE ${FINISHED_IN_PERIOD}
-        GROUP BY o.type, o.settled`,
-    )
-    .all(periodParams(shopId, period)) as OrderRow[];
+  return statement(
+    db,
+    `SELECT o.type, o.settled, COUNT(*) AS nums, SUM(o.order_cents) AS cents
+       FROM repair_orders o WHERE ${FINISHED_IN_PERIOD}
+      GROUP BY o.type, o.settled`,
+  ).all(...periodParams(shopId, period)) as OrderRow[];
 }
 
 function share(rows: { settled: number; cents: number }[]): Share {
@@ -129,7 +128,7 @@ export function shopFigures(db: Database.Database, shopId: number, period: Perio
 /** The technicians who finished work in the period, most hours first. */
 export function staffHours(db: Database.Database, shopId: number, period: Period): StaffHours[] {
   const byUser = new Map<number, StaffHours>();
-  const name = db.prepare('SELECT nickname FROM users WHERE id = ?');
+  const name = statement(db, 'SELECT nickname FROM users WHERE id = ?');
   for (const row of hoursRows(db, shopId, period)) {
     const entry = byUser.get(row.store_staff_id) ?? {
       userId: row.store_staff_id,

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../test/helper.ts';
+import { plansOf } from '../test/plans.ts';
 
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime();
 
@@ -168,14 +169,16 @@ describe('the day figures of the dashboard', () => {
 });
 
 describe('the figures over many orders', () => {
-  it('read the orders of the period through the shop and finish-time index', async () => {
-    const { app } = await testApp();
-    const plan = app.db
-      .prepare(
-        `EXPLAIN QUERY PLAN SELECT o.type, o.settled, COUNT(*), SUM(o.order_cents) FROM repair_orders o
-          WHERE o.shop_id = 1 AND o.finished_at >= 0 AND o.finished_at < 1 AND o.shipping_status >= 16 GROUP BY o.type, o.settled`,
-      )
-      .all() as { detail: string }[];
-    expect(plan.map((p) => p.detail).join('\n')).toMatch(/SEARCH o USING (COVERING )?INDEX \w+ \(shop_id=\? AND finished_at>\? AND finished_at<\?\)/);
+  it('read the orders of the period through the index on shop and finish time, and each order\'s items by order', async () => {
+    const { app, post, signIn } = await testApp();
+    const userToken = await signIn('tech');
+    const plans = await plansOf(app.db, () => post('/apis/index/get_store_data', { userToken, pbegin: '2024-03-01', pend: '2024-03-31' }));
+    const steps = plans.flatMap((p) => p.steps);
+    expect(steps.filter((s) => /\b(o|repair_orders)\b/.test(s) && !s.includes('TEMP B-TREE'))).toEqual([
+      expect.stringMatching(/^SEARCH o USING INDEX repair_orders_shop_finished \(shop_id=\? AND finished_at>\? AND finished_at<\?\)$/),
+      expect.stringMatching(/^SEARCH o USING INDEX repair_orders_shop_finished \(shop_id=\? AND finished_at>\? AND finished_at<\?\)$/),
+    ]);
+    for (const step of steps.filter((s) => /\bi\b/.test(s))) expect(step).toMatch(/^SEARCH i USING INDEX repair_items_repair \(repair_id=\?\)$/);
+    expect(steps.some((s) => s.startsWith('SCAN'))).toBe(false);
   });
 });

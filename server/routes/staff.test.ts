@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { NO_PERMISSION } from '../contract.ts';
-import { hashPassword } from '../password.ts';
 import { testApp, type TestApp } from '../test/helper.ts';
 
 const RECORD_KEYS = ['genius', 'id', 'image_id', 'image_uri', 'mobile', 'nickname', 'role_id', 'seniority', 'sex', 'username'];
@@ -10,8 +9,8 @@ function otherShop({ app }: TestApp): void {
   app.db.prepare("INSERT INTO shops (id, name) VALUES (2, '另一家店')").run();
   app.db.prepare("INSERT INTO roles (id, shop_id, name) VALUES (90, 2, '店长')").run();
   app.db
-    .prepare("INSERT INTO users (id, shop_id, username, password_hash, nickname, created_at) VALUES (20, 2, 'other', ?, '外店', 0)")
-    .run(hashPassword('kv123456'));
+    .prepare("INSERT INTO users (id, shop_id, username, password_hash, nickname, created_at) VALUES (20, 2, 'other', 'x', '外店', 0)")
+    .run();
   app.db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (20, 90)').run();
   app.db.prepare("INSERT INTO pictures (id, shop_id, file, mime, created_at) VALUES (8, 2, 'theirs.png', 'image/png', 0)").run();
 }
@@ -152,7 +151,7 @@ describe('add_staff', () => {
         seniority: 4,
         sex: 0,
         image_id: 7,
-        image_uri: [expect.stringMatching(/^http:\/\/localhost(:\d+)?\/uploads\/face\.png$/)],
+        image_uri: [expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/uploads\/face\.png$/)],
         role_id: '41',
         genius: '19,20',
       },

@@ -4,6 +4,7 @@ import { NO_PERMISSION, typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
 import { idField, pageFields, userTokenField } from '../fields.ts';
 import { hashPassword } from '../password.ts';
+import { usernameKey } from '../username.ts';
 import { ownedPictureIds, pictureUrls, UPLOADS_PREFIX } from '../uploads.ts';
 import { endUserSessions, userRoleIds, type SessionUser } from '../session.ts';
 import { holdsManagerRole, MANAGER_ROLES, parseIdList } from '../store/rules.ts';
@@ -129,7 +130,7 @@ const staff: FastifyPluginAsync = async (plain) => {
     // The avatar is kept as its path too, which the dashboard shows.
     const [avatarPath] = pictureUrls(db, ownedPictureIds(db, caller.shopId, form.image_id), UPLOADS_PREFIX);
 
-    const passwordHash = hashPassword(form.password);
+    const passwordHash = await hashPassword(form.password);
     db.transaction(() => saveMember(db, caller, existing?.id, form, { passwordHash, avatarPath, roleIds, genius }))();
     return ok(null, '保存成功');
   });
@@ -144,7 +145,7 @@ function saveMember(
 ): void {
   let userId = id;
   if (userId === undefined) {
-    if (db.prepare('SELECT 1 FROM users WHERE username = ? AND deleted_at IS NULL').get(form.username)) {
+    if (db.prepare('SELECT 1 FROM users WHERE username_key = ? AND deleted_at IS NULL').get(usernameKey(form.username))) {
       throw new Refusal(FAILED, '该账号已被注册');
     }
     userId = Number(

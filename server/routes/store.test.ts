@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NO_PERMISSION } from '../contract.ts';
 import { testApp, type TestApp } from '../test/helper.ts';
 
-const ADDRESS = /^http:\/\/localhost(:\d+)?\/uploads\/[\w-]+\.png$/;
+const ADDRESS = /^http:\/\/127\.0\.0\.1:8080\/uploads\/[\w-]+\.png$/;
 
 /** Pictures 101 to 103 are the seeded shop's uploads, 104 another shop's. */
 async function withPictures(): Promise<TestApp & { token: string }> {

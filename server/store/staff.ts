@@ -1,6 +1,5 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import { publicUrl } from '../assets.ts';
 import { likePattern, TECHNICIAN_ROLE } from './rules.ts';
 
 /** A member as the staff screens and pickers read it; never the password or its hash. */
@@ -50,7 +49,7 @@ function record(request: FastifyRequest, row: StaffRow): StaffRecord {
     // A registered account has no profile yet; it starts as the editor's new member does.
     sex: row.sex ?? 1,
     image_id: row.image_id ?? '',
-    image_uri: row.avatar_uri ? [publicUrl(request, row.avatar_uri)] : [],
+    image_uri: row.avatar_uri ? [request.server.publicUrl(row.avatar_uri)] : [],
     role_id: row.role_id ?? '',
     genius: row.genius ?? '',
   };

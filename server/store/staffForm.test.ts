@@ -30,6 +30,7 @@ describe('staffFormProblem', () => {
     [{ repassword: 'other999' }, '两次输入的密码不一致'],
     [{ username: 'z' }, '账号长度应为2-20个字符'],
     [{ username: '周'.repeat(21) }, '账号长度应为2-20个字符'],
+    [{ username: 'zh\u200bou' }, '账号不能包含控制字符或不可见字符'],
     [{ password: '12345', repassword: '12345' }, '密码长度应为6-32个字符'],
     [{ nickname: '名'.repeat(21) }, '姓名不能超过20个字'],
     [{ mobile: '1234' }, '请输入正确的电话号码'],

@@ -1,4 +1,5 @@
 import { PASSWORD_LENGTH, USERNAME_LENGTH } from '../routes/account.ts';
+import { usernameProblem } from '../username.ts';
 import { isPhoneNumber } from './rules.ts';
 
 /** The member form as add_staff receives it. */
@@ -40,6 +41,8 @@ export function staffFormProblem(form: StaffForm): string | undefined {
   if (length(form.username) < USERNAME_LENGTH.min || length(form.username) > USERNAME_LENGTH.max) {
     return `账号长度应为${USERNAME_LENGTH.min}-${USERNAME_LENGTH.max}个字符`;
   }
+  const nameProblem = usernameProblem(form.username);
+  if (nameProblem) return nameProblem;
   if (length(form.password) < PASSWORD_LENGTH.min || length(form.password) > PASSWORD_LENGTH.max) {
     return `密码长度应为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}个字符`;
   }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { gTo, openPages } from '@/framework/navigator';
-import { buildAddress } from '@/framework/address';
+import { buildAddress, type QueryValue } from '@/framework/address';
 import { setSync } from '@/static/js/storage';
 import { fake, sentTo } from '@/test/fake';
-import { answerDialog, dialogText, openApp, overlayText, settle, tapText, visiblePage } from '@/test/app';
+import { answerDialog, dialogText, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
 
 const ok = (data: unknown) => ({ status: 0, message: '', data });
 
@@ -30,7 +30,7 @@ const TECH = {
   genius: '20,21',
 };
 
-async function openEditor(query: Record<string, unknown>, info: unknown = TECH) {
+async function openEditor(query: Record<string, QueryValue>, info: unknown = TECH) {
   setSync('userToken', 'tok');
   fake().reply('apis/index/get_staff_detail', ok({ info }));
   fake().reply('api/members/get_parameter', ok({ list: ITEMS }));
@@ -141,8 +141,7 @@ describe('staff editor', () => {
     fake().reply('api/members/get_parameter', ok({ list: ITEMS }));
     fake().reply('apis/index/add_staff', ok(null));
     gTo(buildAddress('/pages/store/staff_edit', { id: 2, role_list: JSON.stringify(ROLES), from: 'index' }));
-    await settle();
-    await settle();
+    await pageRendered();
     expect(title()).toBe('个人信息');
     expect(input('username').readOnly).toBe(true);
     expect(input('seniority').readOnly).toBe(true);
