@@ -355,6 +355,15 @@ describe('progress steps and costs', () => {
 });
 
 describe('loading', () => {
+  it.each([
+    ['no vehicle', { cars: null }, ['车辆信息'], ['基础信息', '状态详情', '合计工时费用：¥120.50']],
+    ['no progress record', { car_repair_record: [], order_status_txt: '待维修' }, ['状态详情', '当前状态维修中'], ['车辆信息', '维修报价', '当前状态待维修']],
+  ])('draws an order with %s without that section', async (_, changes, absent, present) => {
+    await openDetail(order(4, changes));
+    for (const label of absent) expect(text()).not.toContain(label);
+    for (const label of present) expect(text()).toContain(label);
+  });
+
   it('shows the refusal of an unknown order and draws nothing', async () => {
     setSync('userToken', 'tok');
     fake().reply('apis/repairs/get_repairs_detail', refusedReply('订单不存在'));
