@@ -131,6 +131,7 @@ describe('quotation editor', () => {
 
   it('adds the ticked parts with a quantity to the item, refusing a choice of none', async () => {
     await open('/pages/parts/project_parts?repair_id=7');
+    expect(sentTo('apis/repairs/get_part_list')[0]).toEqual({ userToken: 'tok', keywords: '', repair_id: '7', page: 1, limit: 10 });
     await tapText('添加配件', cards()[1]);
     const chooser = visiblePage().querySelector<HTMLElement>('.chooser')!;
     const [oil, filter] = chooser.querySelectorAll<HTMLElement>('.chooser-row');

@@ -89,6 +89,7 @@ describe('repair items screen', () => {
     await tapText('提交');
     await vi.waitFor(() => expect(received).toHaveLength(1), { timeout: 2000 });
     expect((received[0] as ItemRecord[]).map((i) => i.name)).toEqual(['补胎', '换胎', '项目2']);
+    expect(sentTo('apis/repairs/get_item_list')[0]).toEqual({ userToken: 'tok', keywords: '', repair_id: '7', page: 1, limit: 20 });
     expect(topPage.value.entry.path).toBe('pages/order/order_detail');
   });
 
