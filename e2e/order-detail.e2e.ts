@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { samplePhoto } from '../server/images.ts';
-import { confirmDialog, dialog, signIn, toast, visiblePage } from './helpers';
+import { confirmDialog, dialog, expect, signIn, test, toast, visiblePage } from './helpers';
 
 interface Dispatched {
   id: number;
