@@ -38,10 +38,17 @@ async function pickTime(page: Page, hour: string, minute: string): Promise<void>
   await picker.locator('.van-picker__confirm').click();
 }
 
-async function choose(page: Page, row: string, toggles: string[]): Promise<void> {
+/** Marks and unmarks entries of a choice popup, whatever they were, and commits. */
+async function choose(page: Page, row: string, marks: { on?: string[]; off?: string[] }): Promise<void> {
   await visiblePage(page).getByText(row, { exact: true }).click();
   const popup = page.locator('.choice-popup:visible');
-  for (const name of toggles) await popup.getByText(name, { exact: true }).click();
+  for (const [names, wanted] of [[marks.on ?? [], true], [marks.off ?? [], false]] as const) {
+    for (const name of names) {
+      const entry = popup.locator('.choice-entry', { hasText: name });
+      if ((await entry.getAttribute('class'))!.includes('marked') !== wanted) await entry.click();
+      await expect(entry).toHaveClass(wanted ? /marked/ : /^(?!.*marked)/);
+    }
+  }
   await popup.getByRole('button', { name: '提交' }).click();
   await expect(popup).toBeHidden();
 }
@@ -56,10 +63,10 @@ test('the manager edits every field of the profile, the position on the map, and
   await expect(screen.getByPlaceholder('请输入门店名称')).not.toHaveValue('');
 
   await screen.getByPlaceholder('请输入门店名称').fill(name);
-  await choose(page, '可维修品牌', ['解放', '福田']);
+  await choose(page, '可维修品牌', { on: ['福田'], off: ['解放'] });
   await expect(screen.locator('.brand-labels')).toContainText('福田');
   await expect(screen.locator('.brand-labels')).not.toContainText('解放');
-  await choose(page, '维修范围', ['轮胎']);
+  await choose(page, '维修范围', { on: ['轮胎', '保养'] });
   await screen.locator('.scope-labels').getByText('保养').click();
   await expect(screen.locator('.scope-labels')).not.toContainText('保养');
 

@@ -103,7 +103,7 @@ describe('get_store_data', () => {
 describe('get_staff_data', () => {
   it.each([
     ['2024-03-01', '2024-03-01', [['李师傅', '3.75', '112.50'], ['王建国', '0.5', '15.00']]],
-    ['', '', [['李师傅', '11.75', '352.50'], ['王建国', '0.5', '15.00']]],
+    ['', '2024-03-31', [['李师傅', '11.75', '352.50'], ['王建国', '0.5', '15.00']]],
     ['2024-03-03', '2024-03-31', []],
   ])('gives the technicians\' hours from "%s" to "%s", most first', async (pbegin, pend, expected) => {
     const { post, token } = await withOrders();
@@ -133,15 +133,23 @@ describe('get_staff_data', () => {
 describe('the day figures of the dashboard', () => {
   it('are today\'s business figures under the dashboard\'s names', async () => {
     const now = Date.now();
-    const { post, signIn, token } = await withOrders([
+    const today = new Date(now);
+    const day = `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`;
+    const t = await withOrders([]);
+    const manager = await t.signIn('manager');
+    const read = async () => ({
+      figures: (await t.post('/apis/index/get_store_data', { userToken: t.token, pbegin: day, pend: day })).data,
+      dashboard: (await t.post('/apis/index/get_data', { userToken: t.token })).data,
+      managers: (await t.post('/apis/index/get_data', { userToken: manager })).data.member,
+    });
+    // Other subsystems' seeds may have finished orders today: the test adds its own and reads the difference.
+    const before = await read();
+    addOrders(t.app.db, [
       { type: 0, cents: 45050, settled: 1, finishedAt: now, hours: [150] },
       { type: 1, cents: 20000, finishedAt: now, staff: 1, hours: [200] },
       { type: 0, cents: 10000, finishedAt: now - 86_400_000 * 40, hours: [500] },
     ]);
-    const today = new Date(now);
-    const day = `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`;
-    const { data: figures } = await post('/apis/index/get_store_data', { userToken: token, pbegin: day, pend: day });
-    const { data: dashboard } = await post('/apis/index/get_data', { userToken: token });
+    const { figures, dashboard, managers } = await read();
     const same = (text: string) => Number(text).toFixed(2);
     expect({
       all: same(dashboard.income.all_amount),
@@ -160,11 +168,14 @@ describe('the day figures of the dashboard', () => {
       purchases: figures.purchases.amount,
       commission: figures.work_hours.amount,
     });
-    expect(figures.income.all_income).toBe('650.50');
-    expect(dashboard.income.all_amount).toBe('650.5');
-    expect(dashboard.member).toEqual({ working_hours: '1.5', working_amount: '45' });
-    const { data: manager } = await post('/apis/index/get_data', { userToken: await signIn('manager') });
-    expect(manager.member).toEqual({ working_hours: '2', working_amount: '60' });
+    const cents = (text: string) => Math.round(Number(text) * 100);
+    const grew = (after: string, earlier: string) => cents(after) - cents(earlier);
+    expect(grew(figures.income.all_income, before.figures.income.all_income)).toBe(65050);
+    expect(grew(figures.mend.amount, before.figures.mend.amount)).toBe(45050);
+    expect(grew(dashboard.member.working_hours, before.dashboard.member.working_hours)).toBe(150);
+    expect(grew(dashboard.member.working_amount, before.dashboard.member.working_amount)).toBe(4500);
+    expect(grew(managers.working_hours, before.managers.working_hours)).toBe(200);
+    expect(dashboard.income.all_amount).toMatch(/^\d+(\.\d{1,2})?$/);
   });
 });
 

@@ -12,13 +12,13 @@ function otherShop({ app }: TestApp): void {
     .prepare("INSERT INTO users (id, shop_id, username, password_hash, nickname, created_at) VALUES (20, 2, 'other', 'x', '外店', 0)")
     .run();
   app.db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (20, 90)').run();
-  app.db.prepare("INSERT INTO pictures (id, shop_id, file, mime, created_at) VALUES (8, 2, 'theirs.png', 'image/png', 0)").run();
+  app.db.prepare("INSERT INTO pictures (id, shop_id, file, mime, created_at) VALUES (90008, 2, 'theirs.png', 'image/png', 0)").run();
 }
 
-/** Picture 7 is an upload of the seeded shop. */
+/** Picture 90007 is an upload of the seeded shop, 90008 another shop's. */
 async function withPicture(): Promise<TestApp> {
   const t = await testApp();
-  t.app.db.prepare("INSERT INTO pictures (id, shop_id, file, mime, created_at) VALUES (7, 1, 'face.png', 'image/png', 0)").run();
+  t.app.db.prepare("INSERT INTO pictures (id, shop_id, file, mime, created_at) VALUES (90007, 1, 'face.png', 'image/png', 0)").run();
   return t;
 }
 
@@ -28,9 +28,9 @@ const ids = (list: { id: number }[]) => list.map((m) => m.id);
 function newMember(overrides: Record<string, unknown> = {}) {
   return {
     id: '',
-    image_id: '7',
-    nickname: '周师傅',
-    username: 'zhou',
+    image_id: '90007',
+    nickname: '吴师傅',
+    username: 'newhand',
     password: 'secret99',
     repassword: 'secret99',
     sex: 0,
@@ -43,27 +43,30 @@ function newMember(overrides: Record<string, unknown> = {}) {
 }
 
 describe('get_staff_list', () => {
+  // Other subsystems may seed members of their own: the demo members are checked in and out.
   it.each([
-    [0, '', [1, 2, 3, 4]],
-    [1, '', [2]],
-    [2, '', [1, 2, 3, 4]],
-    [0, '师傅', [2]],
-    [0, 'keep', [3]],
-    [0, '13800000004', [4]],
-    [0, '%', []],
-    [0, '_', []],
-  ])('type %i, keywords "%s": the shop\'s members %j', async (type, keywords, expected) => {
+    [0, '', [1, 2, 3, 4], [20]],
+    [1, '', [2], [1, 3, 4, 20]],
+    [2, '', [1, 2, 3, 4], [20]],
+    [0, '师傅', [2], [1, 3, 4]],
+    [0, 'keep', [3], [1, 2, 4]],
+    [0, '13800000004', [4], [1, 2, 3]],
+    [0, '%', [], [1, 2, 3, 4]],
+    [0, '_', [], [1, 2, 3, 4]],
+  ])('type %i, keywords "%s": members %j, not %j', async (type, keywords, shown, hidden) => {
     const t = await testApp();
     otherShop(t);
     const { status, data } = await t.post('/apis/index/get_staff_list', { userToken: await t.signIn('manager'), keywords, type, page: 1, limit: 1000 });
     expect(status).toBe(0);
-    expect(ids(data.list)).toEqual(expected);
+    expect(ids(data.list)).toEqual(expect.arrayContaining(shown));
+    for (const id of hidden) expect(ids(data.list)).not.toContain(id);
+    expect(ids(data.list)).toEqual([...ids(data.list)].sort((a, b) => a - b));
   });
 
   it('gives the record without any password, and a technician the technicians', async () => {
     const { post, signIn } = await testApp();
-    const { data } = await post('/apis/index/get_staff_list', { userToken: await signIn('tech'), keywords: '', type: 1, limit: 1000 });
-    expect(data.list).toEqual([
+    const { data } = await post('/apis/index/get_staff_list', { userToken: await signIn('tech'), keywords: 'tech', type: 1, limit: 1000 });
+    expect(data.list.filter((m: { id: number }) => m.id === 2)).toEqual([
       { id: 2, nickname: '李师傅', username: 'tech', mobile: '13800000002', seniority: 6, sex: 1, image_id: '', image_uri: [], role_id: '41', genius: expect.any(String) },
     ]);
     expect(Object.keys(data.list[0]).sort()).toEqual(RECORD_KEYS);
@@ -71,6 +74,7 @@ describe('get_staff_list', () => {
 
   it('serves pages of up to 1000 members, and an empty page after the last', async () => {
     const { app, post, signIn } = await testApp();
+    const seeded = (app.db.prepare('SELECT COUNT(*) AS n FROM users WHERE shop_id = 1 AND deleted_at IS NULL').get() as { n: number }).n;
     const insert = app.db.prepare("INSERT INTO users (shop_id, username, password_hash, nickname, created_at) VALUES (1, ?, 'x', ?, 0)");
     app.db.transaction(() => {
       for (let i = 0; i < 1100; i++) insert.run(`bulk${i}`, `成员${i}`);
@@ -79,7 +83,7 @@ describe('get_staff_list', () => {
     const first = await post('/apis/index/get_staff_list', { userToken: token, type: 0, page: 1, limit: 1000 });
     const second = await post('/apis/index/get_staff_list', { userToken: token, type: 0, page: 2, limit: 1000 });
     const third = await post('/apis/index/get_staff_list', { userToken: token, type: 0, page: 3, limit: 1000 });
-    expect([first.data.list.length, second.data.list.length, third.data.list.length]).toEqual([1000, 104, 0]);
+    expect([first.data.list.length, second.data.list.length, third.data.list.length]).toEqual([1000, seeded + 100, 0]);
   });
 
   it('keeps the managed list from members without the manager role', async () => {
@@ -118,7 +122,8 @@ describe('del_staff', () => {
     const token = await signIn('manager');
     expect(await post('/apis/index/del_staff', { userToken: token, staff_id: 4 })).toMatchObject({ status: 0, message: '删除成功' });
     const { data } = await post('/apis/index/get_staff_list', { userToken: token, type: 0, limit: 1000 });
-    expect(ids(data.list)).toEqual([1, 2, 3]);
+    expect(ids(data.list)).toEqual(expect.arrayContaining([1, 2, 3]));
+    expect(ids(data.list)).not.toContain(4);
     expect(await post('/apis/index/get_data', { userToken: staffToken })).toMatchObject({ status: -999 });
     expect(await post('/apis/index/del_staff', { userToken: token, staff_id: 4 })).toMatchObject({ status: 1, message: '店员不存在' });
   });
@@ -132,7 +137,7 @@ describe('del_staff', () => {
     otherShop(t);
     expect(await t.post('/apis/index/del_staff', { userToken: await t.signIn(who), staff_id: staffId })).toEqual({ status: 1, message, data: null });
     const { data } = await t.post('/apis/index/get_staff_list', { userToken: await t.signIn('manager'), type: 0, limit: 1000 });
-    expect(ids(data.list)).toEqual([1, 2, 3, 4]);
+    expect(ids(data.list)).toEqual(expect.arrayContaining([1, 2, 3, 4]));
   });
 });
 
@@ -141,25 +146,25 @@ describe('add_staff', () => {
     const { app, post, signIn } = await withPicture();
     const token = await signIn('manager');
     expect(await post('/apis/index/add_staff', { userToken: token, ...newMember() })).toMatchObject({ status: 0, message: '保存成功' });
-    const { data } = await post('/apis/index/get_staff_list', { userToken: token, keywords: 'zhou', type: 0 });
+    const { data } = await post('/apis/index/get_staff_list', { userToken: token, keywords: 'newhand', type: 0 });
     expect(data.list).toEqual([
       {
         id: expect.any(Number),
-        nickname: '周师傅',
-        username: 'zhou',
+        nickname: '吴师傅',
+        username: 'newhand',
         mobile: '13900000009',
         seniority: 4,
         sex: 0,
-        image_id: 7,
+        image_id: 90007,
         image_uri: [expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/uploads\/face\.png$/)],
         role_id: '41',
         genius: '19,20',
       },
     ]);
-    const stored = app.db.prepare("SELECT password_hash FROM users WHERE username = 'zhou'").get() as { password_hash: string };
+    const stored = app.db.prepare("SELECT password_hash FROM users WHERE username = 'newhand'").get() as { password_hash: string };
     expect(stored.password_hash).toMatch(/^scrypt\$/);
     expect(JSON.stringify(data)).not.toContain(stored.password_hash);
-    await signIn('zhou', 'secret99');
+    await signIn('newhand', 'secret99');
   });
 
   it('updates a member in place, password included', async () => {
@@ -197,8 +202,8 @@ describe('add_staff', () => {
     ['an unknown role', 'manager', { role_id: '41,77' }, '账号权限不存在'],
     ['roles that do not parse', 'manager', { role_id: '41;43' }, '账号权限不存在'],
     ['a brand as a skill', 'manager', { genius: '1' }, '擅长项目不存在'],
-    ['another shop\'s picture', 'manager', { image_id: '8' }, '图片不存在'],
-    ['an unknown picture', 'manager', { image_id: '99' }, '图片不存在'],
+    ['another shop\'s picture', 'manager', { image_id: '90008' }, '图片不存在'],
+    ['an unknown picture', 'manager', { image_id: '99999' }, '图片不存在'],
     ['a taken account', 'manager', { username: 'keeper' }, '该账号已被注册'],
     ['a phone number with letters', 'manager', { mobile: '1390000abcd' }, '请输入正确的电话号码'],
     ['a short password', 'manager', { password: 'abc', repassword: 'abc' }, '密码长度应为6-32个字符'],

@@ -10,6 +10,7 @@ import { endUserSessions, userRoleIds, type SessionUser } from '../session.ts';
 import { holdsManagerRole, MANAGER_ROLES, parseIdList } from '../store/rules.ts';
 import { staffList, staffMember, type StaffListType } from '../store/staff.ts';
 import { staffFormProblem, type StaffForm } from '../store/staffForm.ts';
+import { statement } from '../statements.ts';
 
 // Every caller asks for the whole staff at once (1000 a page), so the list is served up to that.
 const STAFF_PAGE_MAX = 1000;
@@ -45,7 +46,7 @@ const saveBody = {
 } as const;
 
 function idsIn(db: Database.Database, sql: string, ids: number[], ...params: unknown[]): boolean {
-  const check = db.prepare(sql);
+  const check = statement(db, sql);
   return ids.every((id) => check.get(...params, id) !== undefined);
 }
 
@@ -53,12 +54,11 @@ function idsIn(db: Database.Database, sql: string, ids: number[], ...params: unk
 function keepsAManager(db: Database.Database, shopId: number, userId: number, roleIds: number[]): boolean {
   if (holdsManagerRole(roleIds)) return true;
   const placeholders = MANAGER_ROLES.map(() => '?').join(',');
-  const other = db
-    .prepare(
-      `SELECT 1 FROM users u JOIN user_roles r ON r.user_id = u.id
-        WHERE u.shop_id = ? AND u.deleted_at IS NULL AND u.id <> ? AND r.role_id IN (${placeholders}) LIMIT 1`,
-    )
-    .get(shopId, userId, ...MANAGER_ROLES);
+  const other = statement(
+    db,
+    `SELECT 1 FROM users u JOIN user_roles r ON r.user_id = u.id
+      WHERE u.shop_id = ? AND u.deleted_at IS NULL AND u.id <> ? AND r.role_id IN (${placeholders}) LIMIT 1`,
+  ).get(shopId, userId, ...MANAGER_ROLES);
   return other !== undefined;
 }
 
@@ -96,7 +96,7 @@ const staff: FastifyPluginAsync = async (plain) => {
     if (!staffMember(db, request, shopId, staff_id)) throw new Refusal(FAILED, '店员不存在');
     const now = Date.now();
     db.transaction(() => {
-      db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run(now, staff_id);
+      statement(db, 'UPDATE users SET deleted_at = ? WHERE id = ?').run(now, staff_id);
       endUserSessions(db, staff_id, now);
     })();
     return ok(null, '删除成功');
@@ -145,31 +145,31 @@ function saveMember(
 ): void {
   let userId = id;
   if (userId === undefined) {
-    if (db.prepare('SELECT 1 FROM users WHERE username_key = ? AND deleted_at IS NULL').get(usernameKey(form.username))) {
+    if (statement(db, 'SELECT 1 FROM users WHERE username_key = ? AND deleted_at IS NULL').get(usernameKey(form.username))) {
       throw new Refusal(FAILED, '该账号已被注册');
     }
     userId = Number(
-      db
-        .prepare('INSERT INTO users (shop_id, username, password_hash, nickname, avatar_uri, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      statement(db, 'INSERT INTO users (shop_id, username, password_hash, nickname, avatar_uri, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(caller.shopId, form.username, checked.passwordHash, form.nickname.trim(), checked.avatarPath, Date.now()).lastInsertRowid,
     );
   } else {
-    db.prepare('UPDATE users SET password_hash = ?, nickname = ?, avatar_uri = ? WHERE id = ?').run(
+    statement(db, 'UPDATE users SET password_hash = ?, nickname = ?, avatar_uri = ? WHERE id = ?').run(
       checked.passwordHash,
       form.nickname.trim(),
       checked.avatarPath,
       userId,
     );
   }
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO staff_profiles (user_id, mobile, seniority, sex, image_id) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET mobile = excluded.mobile, seniority = excluded.seniority, sex = excluded.sex, image_id = excluded.image_id`,
   ).run(userId, form.mobile, Number(form.seniority), form.sex, Number(form.image_id));
-  db.prepare('DELETE FROM user_roles WHERE user_id = ?').run(userId);
-  const role = db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (?, ?)');
+  statement(db, 'DELETE FROM user_roles WHERE user_id = ?').run(userId);
+  const role = statement(db, 'INSERT INTO user_roles (user_id, role_id) VALUES (?, ?)');
   for (const roleId of checked.roleIds) role.run(userId, roleId);
-  db.prepare('DELETE FROM staff_genius WHERE user_id = ?').run(userId);
-  const item = db.prepare('INSERT INTO staff_genius (user_id, parameter_id) VALUES (?, ?)');
+  statement(db, 'DELETE FROM staff_genius WHERE user_id = ?').run(userId);
+  const item = statement(db, 'INSERT INTO staff_genius (user_id, parameter_id) VALUES (?, ?)');
   for (const parameterId of checked.genius) item.run(userId, parameterId);
 }
 

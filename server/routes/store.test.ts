@@ -4,12 +4,12 @@ import { testApp, type TestApp } from '../test/helper.ts';
 
 const ADDRESS = /^http:\/\/127\.0\.0\.1:8080\/uploads\/[\w-]+\.png$/;
 
-/** Pictures 101 to 103 are the seeded shop's uploads, 104 another shop's. */
+/** Pictures 90101 to 90103 are the seeded shop's uploads, 90104 another shop's. */
 async function withPictures(): Promise<TestApp & { token: string }> {
   const t = await testApp();
   t.app.db.prepare("INSERT INTO shops (id, name) VALUES (2, '另一家店')").run();
   const picture = t.app.db.prepare("INSERT INTO pictures (id, shop_id, file, mime, created_at) VALUES (?, ?, ?, 'image/png', 0)");
-  for (const [id, shop] of [[101, 1], [102, 1], [103, 1], [104, 2]]) picture.run(id, shop, `p${id}.png`);
+  for (const [id, shop] of [[90101, 1], [90102, 1], [90103, 1], [90104, 2]]) picture.run(id, shop, `p${id}.png`);
   return { ...t, token: await t.signIn('manager') };
 }
 
@@ -24,8 +24,8 @@ function profile(overrides: Record<string, unknown> = {}) {
     lat: '38.100000',
     lng: '114.600000',
     address: '石家庄市裕华区槐安路 1 号',
-    image_id: '103',
-    store_album: '102,101',
+    image_id: '90103',
+    store_album: '90102,90101',
     introduce: '新店开业',
     ...overrides,
   };
@@ -53,11 +53,11 @@ describe('get_info', () => {
 
   it('leaves out an album picture that is gone, id and address together', async () => {
     const { app, post, token } = await withPictures();
-    await post('/apis/index/edit_info', { userToken: token, ...profile({ store_album: '101,102,103' }) });
-    app.db.prepare('DELETE FROM pictures WHERE id = 102').run();
+    await post('/apis/index/edit_info', { userToken: token, ...profile({ store_album: '90101,90102,90103' }) });
+    app.db.prepare('DELETE FROM pictures WHERE id = 90102').run();
     const { data } = await post('/apis/index/get_info', { userToken: token });
-    expect(data.info.store_album).toBe('101,103');
-    expect(data.info.store_album_uri).toEqual([expect.stringMatching(/p101\.png$/), expect.stringMatching(/p103\.png$/)]);
+    expect(data.info.store_album).toBe('90101,90103');
+    expect(data.info.store_album_uri).toEqual([expect.stringMatching(/p90101\.png$/), expect.stringMatching(/p90103\.png$/)]);
   });
 });
 
@@ -73,10 +73,10 @@ describe('edit_info', () => {
       lat: '38.100000',
       lng: '114.600000',
       address: '石家庄市裕华区槐安路 1 号',
-      image_id: 103,
-      image_uri: expect.stringMatching(/p103\.png$/),
-      store_album: '102,101',
-      store_album_uri: [expect.stringMatching(/p102\.png$/), expect.stringMatching(/p101\.png$/)],
+      image_id: 90103,
+      image_uri: expect.stringMatching(/p90103\.png$/),
+      store_album: '90102,90101',
+      store_album_uri: [expect.stringMatching(/p90102\.png$/), expect.stringMatching(/p90101\.png$/)],
       introduce: '新店开业',
       repackable_brand_txt: '解放,重汽',
       maintenance_scope_txt: '发动机,制动系统',
@@ -92,9 +92,9 @@ describe('edit_info', () => {
     ['opening hours out of form', { business_hours: '7:30-20:00' }, '营业时间应为 HH:MM-HH:MM'],
     ['a phone number that is not one', { mobile_shop: '0311-8888-6666' }, '请输入正确的电话号码'],
     ['a position without six decimals', { lng: '114.6' }, '门店位置不正确'],
-    ['another shop\'s door photograph', { image_id: '104' }, '图片不存在'],
-    ['two door photographs', { image_id: '101,102' }, '参数错误'],
-    ['another shop\'s album picture', { store_album: '101,104' }, '图片不存在'],
+    ['another shop\'s door photograph', { image_id: '90104' }, '图片不存在'],
+    ['two door photographs', { image_id: '90101,90102' }, '参数错误'],
+    ['another shop\'s album picture', { store_album: '90101,90104' }, '图片不存在'],
     ['an empty name', { name: '  ' }, '请填写门店名称'],
     ['an empty introduction', { introduce: '' }, '请填写门店介绍'],
   ])('refuses %s and keeps the profile', async (_case, overrides, message) => {

@@ -6,6 +6,7 @@ import { userTokenField } from '../fields.ts';
 import { MANAGER_ROLES, parseIdList } from '../store/rules.ts';
 import { storeFormProblem, type StoreForm } from '../store/storeForm.ts';
 import { ownedPictureIds, pictureRecords, uploadsBase } from '../uploads.ts';
+import { statement } from '../statements.ts';
 
 const tokenBody = { type: 'object', properties: { userToken: userTokenField } } as const;
 
@@ -41,25 +42,23 @@ interface ProfileRow {
 }
 
 function offeredNames(db: Database.Database, shopId: number, category: 'BRAND' | 'ITEMS'): string {
-  const rows = db
-    .prepare(
-      `SELECT p.name FROM store_parameters s JOIN parameters p ON p.id = s.parameter_id
-        WHERE s.shop_id = ? AND p.category = ? ORDER BY p.id`,
-    )
-    .all(shopId, category) as { name: string }[];
+  const rows = statement(
+    db,
+    `SELECT p.name FROM store_parameters s JOIN parameters p ON p.id = s.parameter_id
+      WHERE s.shop_id = ? AND p.category = ? ORDER BY p.id`,
+  ).all(shopId, category) as { name: string }[];
   return rows.map((r) => r.name).join(',');
 }
 
 function profile(db: Database.Database, request: FastifyRequest, shopId: number) {
-  const row = db
-    .prepare(
-      `SELECT s.name, p.business_hours, p.mobile_shop, p.lat, p.lng, p.address, p.image_id, p.introduce
-         FROM shops s LEFT JOIN store_profiles p ON p.shop_id = s.id WHERE s.id = ?`,
-    )
-    .get(shopId) as ProfileRow;
+  const row = statement(
+    db,
+    `SELECT s.name, p.business_hours, p.mobile_shop, p.lat, p.lng, p.address, p.image_id, p.introduce
+       FROM shops s LEFT JOIN store_profiles p ON p.shop_id = s.id WHERE s.id = ?`,
+  ).get(shopId) as ProfileRow;
   const base = uploadsBase(request);
   const [door] = pictureRecords(db, String(row.image_id ?? ''), base);
-  const albumIds = db.prepare('SELECT picture_id FROM store_album WHERE shop_id = ? ORDER BY position').all(shopId) as { picture_id: number }[];
+  const albumIds = statement(db, 'SELECT picture_id FROM store_album WHERE shop_id = ? ORDER BY position').all(shopId) as { picture_id: number }[];
   // Both album lists come from the pictures found, so that every id stands beside its own address.
   const album = pictureRecords(db, albumIds.map((r) => r.picture_id).join(','), base);
   return {
@@ -82,7 +81,7 @@ function profile(db: Database.Database, request: FastifyRequest, shopId: number)
 /** The ids of a list that must all be entries of the parameter category, or the refusal's message. */
 function parameterIds(db: Database.Database, ids: string, category: 'BRAND' | 'ITEMS', message: string): number[] {
   const list = parseIdList(ids);
-  const known = db.prepare('SELECT 1 FROM parameters WHERE category = ? AND id = ?');
+  const known = statement(db, 'SELECT 1 FROM parameters WHERE category = ? AND id = ?');
   if (!list || list.length === 0 || !list.every((id) => known.get(category, id))) throw new Refusal(FAILED, message);
   return list;
 }
@@ -106,18 +105,19 @@ const store: FastifyPluginAsync = async (plain) => {
     const album = ownedPictureIds(db, shopId, form.store_album).split(',').map(Number);
 
     db.transaction(() => {
-      db.prepare('UPDATE shops SET name = ? WHERE id = ?').run(form.name.trim(), shopId);
-      db.prepare(
+      statement(db, 'UPDATE shops SET name = ? WHERE id = ?').run(form.name.trim(), shopId);
+      statement(
+        db,
         `INSERT INTO store_profiles (shop_id, business_hours, mobile_shop, lat, lng, address, image_id, introduce)
          VALUES (@shop, @business_hours, @mobile_shop, @lat, @lng, @address, @door, @introduce)
          ON CONFLICT (shop_id) DO UPDATE SET business_hours = excluded.business_hours, mobile_shop = excluded.mobile_shop,
            lat = excluded.lat, lng = excluded.lng, address = excluded.address, image_id = excluded.image_id, introduce = excluded.introduce`,
       ).run({ ...form, shop: shopId, door });
-      db.prepare('DELETE FROM store_parameters WHERE shop_id = ?').run(shopId);
-      const offered = db.prepare('INSERT INTO store_parameters (shop_id, parameter_id) VALUES (?, ?)');
+      statement(db, 'DELETE FROM store_parameters WHERE shop_id = ?').run(shopId);
+      const offered = statement(db, 'INSERT INTO store_parameters (shop_id, parameter_id) VALUES (?, ?)');
       for (const id of [...brands, ...scope]) offered.run(shopId, id);
-      db.prepare('DELETE FROM store_album WHERE shop_id = ?').run(shopId);
-      const picture = db.prepare('INSERT INTO store_album (shop_id, position, picture_id) VALUES (?, ?, ?)');
+      statement(db, 'DELETE FROM store_album WHERE shop_id = ?').run(shopId);
+      const picture = statement(db, 'INSERT INTO store_album (shop_id, position, picture_id) VALUES (?, ?, ?)');
       album.forEach((id, position) => picture.run(shopId, position, id));
     })();
     return ok(null, '保存成功');

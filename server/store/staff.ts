@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { likePattern, TECHNICIAN_ROLE } from './rules.ts';
+import { statement } from '../statements.ts';
 
 /** A member as the staff screens and pickers read it; never the password or its hash. */
 export interface StaffRecord {
@@ -68,18 +69,17 @@ export function staffList(
   query: { shopId: number; type: StaffListType; keywords: string; limit: number; offset: number },
 ): StaffRecord[] {
   const pattern = likePattern(query.keywords);
-  const rows = db
-    .prepare(
-      `${SELECT_STAFF} ${TYPE_FILTER[query.type]}
-         AND (u.nickname LIKE ? ESCAPE '\\' OR u.username LIKE ? ESCAPE '\\' OR COALESCE(p.mobile, '') LIKE ? ESCAPE '\\')
-       ORDER BY u.id LIMIT ? OFFSET ?`,
-    )
-    .all(query.shopId, pattern, pattern, pattern, query.limit, query.offset) as StaffRow[];
+  const rows = statement(
+    db,
+    `${SELECT_STAFF} ${TYPE_FILTER[query.type]}
+       AND (u.nickname LIKE ? ESCAPE '\\' OR u.username LIKE ? ESCAPE '\\' OR COALESCE(p.mobile, '') LIKE ? ESCAPE '\\')
+     ORDER BY u.id LIMIT ? OFFSET ?`,
+  ).all(query.shopId, pattern, pattern, pattern, query.limit, query.offset) as StaffRow[];
   return rows.map((row) => record(request, row));
 }
 
 /** A live member of the shop, or undefined (another shop's member is as unknown as a removed one). */
 export function staffMember(db: Database.Database, request: FastifyRequest, shopId: number, id: number): StaffRecord | undefined {
-  const row = db.prepare(`${SELECT_STAFF} AND u.id = ?`).get(shopId, id) as StaffRow | undefined;
+  const row = statement(db, `${SELECT_STAFF} AND u.id = ?`).get(shopId, id) as StaffRow | undefined;
   return row && record(request, row);
 }

@@ -1,3 +1,5 @@
+import type { PickedPlace } from '@/components/map/place';
+
 /**
  * The page events and their payloads. A chooser emits its choice and goes back; the page below takes it.
  * Add an event here, with its payload's record type, before emitting or subscribing to it.
@@ -13,7 +15,7 @@ export interface PageEvents {
   project_list: string;
   /** A quotation was sent: the order detail loads the order again; the payload is empty. */
   order_detail: string;
-  commitCheck: unknown;
+  commitCheck: PickedPlace;
 }
 
 export type PageEventName = keyof PageEvents;

@@ -19,6 +19,7 @@ async function openPerson(reply: (body: Record<string, unknown>) => unknown) {
 
 async function reachBottom() {
   const body = visiblePage().querySelector<HTMLElement>('.page-body')!;
+  Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true });
   for (const height of [10_000, 0]) {
     Object.defineProperty(body, 'scrollHeight', { value: height, configurable: true });
     body.dispatchEvent(new Event('scroll'));
