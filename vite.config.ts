@@ -3,10 +3,13 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './scripts/precompress.ts';
+import { ownFonts } from './scripts/ownFonts.ts';
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [ownFonts()] } },
   server: { host: '127.0.0.1', port: 5173 },
   build: { chunkSizeWarningLimit: 600 },
   test: {

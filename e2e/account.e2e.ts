@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { barTitle, confirmDialog, DEMO_PASSWORD, dialog, fillAccount, signIn, toast, visiblePage } from './helpers';
+import { barTitle, confirmDialog, DEMO_PASSWORD, dialog, expect, fillAccount, signIn, test, toast, visiblePage } from './helpers';
 
 test('a fresh start lands on sign-in, which needs the agreement ticked and opens the legal texts', async ({ page }) => {
   await page.goto('/');
@@ -66,6 +65,10 @@ test('a newcomer registers, signs in with the new account and cancels it', async
   await expect(visiblePage(page)).toContainText(username);
   await visiblePage(page).getByText('注销账号').click();
   await confirmDialog(page, '是否确认注销用户，注销之后不可修复');
+  // Back while the alert is up neither leaves the app nor skips the clearing of the store.
+  await expect(dialog(page)).toContainText('注销成功');
+  await page.goBack();
+  await expect(dialog(page)).toContainText('注销成功');
   await confirmDialog(page, '注销成功');
   await expect(visiblePage(page).getByText('使用帐号密码登录')).toBeVisible();
   expect(await page.evaluate(() => localStorage.length)).toBe(0);
@@ -82,6 +85,9 @@ test('a token that the back end has expired leads to sign-in', async ({ page, re
   const expired = await request.post('/dev/expire_session', { data: { userToken: token } });
   expect(await expired.json()).toMatchObject({ status: 0 });
   await page.reload();
+  await expect(dialog(page)).toContainText('此账号已过期，请您重新登录');
+  await page.goBack();
+  await expect(dialog(page)).toContainText('此账号已过期，请您重新登录');
   await confirmDialog(page, '此账号已过期，请您重新登录');
   await expect(visiblePage(page).getByText('使用帐号密码登录')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('userToken'))).toBeNull();

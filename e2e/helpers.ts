@@ -1,4 +1,31 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * Every journey fails on a Content-Security-Policy violation in any page of its context, so a change that
+ * the served policy would block (an inline script, an outside address) is found where it is made.
+ * Blocked handler attributes (script-src-attr) are left out: Chromium reports one as soon as back-end HTML
+ * is parsed, even in the sanitiser's inert copy that drops it, and the app's own code sets none.
+ */
+export const test = base.extend<{ cspGuard: void }>({
+  cspGuard: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('reportCspViolation', (_source, text: string) => void violations.push(text));
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          if (event.effectiveDirective === 'script-src-attr') return;
+          const report = (window as unknown as { reportCspViolation(text: string): void }).reportCspViolation;
+          report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`);
+        });
+      });
+      await use();
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
 
 export const DEMO_PASSWORD = 'kv123456';
 

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { barTitle, signIn, toast, visiblePage } from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { barTitle, expect, signIn, test, toast, visiblePage } from './helpers';
 
 const homePage = (page: Page) => page.locator('[data-page="pages/index/index"]');
 const twoDecimals = /^\d+\.\d{2}$/;

@@ -1,7 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { build, type Rollup } from 'vite';
 import { samplePhoto } from '../server/images.ts';
-import { signIn } from './helpers';
+import { expect, signIn, test } from './helpers';
+
+// The harness goes into the page as an inline script, which the served policy rightly refuses.
+test.use({ bypassCSP: true });
 
 let harness: { js: string; css: string };
 

@@ -14,6 +14,7 @@ import { pruneSessions, resolveSession } from './session.ts';
 import { checkSignature } from './sign.ts';
 import { installContract, isApiPath, isApiRequest, requestPath, type ApiRoute } from './contract.ts';
 import { loadSubsystems } from './subsystems.ts';
+import { addSecurityHeaders, serveBuiltApp } from './static.ts';
 import { FailureThrottle } from './throttle.ts';
 
 export interface AppOptions {
@@ -25,6 +26,10 @@ export interface AppOptions {
   sessionTtlMs?: number;
   /** The built app, served at "/". */
   staticDir?: string;
+  /** The base address the app was built with; the page's policy allows its origin. */
+  apiBase?: string;
+  /** Further image and connection sources the page's policy allows (a map tile host). */
+  cspExtraSources?: string[];
   /** Registers the /dev/ routes that play the platform's own moves. */
   devControl?: boolean;
   /** Origins allowed to call the API from a browser (the Vite dev server). */
@@ -44,7 +49,7 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream;
 }
 
-export type AppSettings = Required<Omit<AppOptions, 'staticDir' | 'logStream'>> & Pick<AppOptions, 'staticDir'>;
+export type AppSettings = Required<Omit<AppOptions, 'staticDir' | 'logStream' | 'apiBase'>> & Pick<AppOptions, 'staticDir' | 'apiBase'>;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -77,6 +82,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessionTtlMs: 7 * 24 * 3600_000,
     devControl: false,
     corsOrigins: [],
+    cspExtraSources: [],
     publicBaseUrl: 'http://127.0.0.1:8080',
     loginFreeFailures: 5,
     loginFreeFailuresPerAddress: 20,
@@ -136,6 +142,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 
+  addSecurityHeaders(app, { apiBase: settings.apiBase, extraSources: settings.cspExtraSources });
   if (settings.corsOrigins.length > 0) await app.register(cors, { origin: settings.corsOrigins, methods: ['POST'] });
 
   // onRequest runs before the body is read, so an unsigned request is refused whatever it carries.
@@ -166,9 +173,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await app.register(fastifyStatic, { root: SEED_ASSETS_DIR, prefix: SEED_ASSETS_PREFIX });
-  if (settings.staticDir) {
-    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', decorateReply: false });
-  }
+  if (settings.staticDir) await serveBuiltApp(app, settings.staticDir);
 
   for (const subsystem of await loadSubsystems()) if (subsystem.routes) await app.register(subsystem.routes);
   if (settings.devControl) await app.register(registerControl);

@@ -16,6 +16,9 @@ export interface ServerSettings {
   sessionTtlMs?: number;
   corsOrigins: string[];
   devControl: boolean;
+  /** The app's VITE_API_BASE, read by the same name so that `npm start` builds and serves with one value. */
+  apiBase?: string;
+  cspExtraSources: string[];
   /** The origin that addresses in replies start with, without a trailing "/". */
   publicBaseUrl: string;
   loginFreeFailures?: number;
@@ -85,6 +88,8 @@ export function readSettings(env: Env): ServerSettings {
       .split(',')
       .map((o) => o.trim())
       .filter((o) => o !== ''),
+    apiBase: env.VITE_API_BASE || undefined,
+    cspExtraSources: (env.CSP_EXTRA_SOURCES ?? '').split(/[\s,]+/).filter((source) => source !== ''),
     // The control routes play the platform's moves for anyone who asks: on by default only where only this machine asks.
     devControl: devControl(env, host),
     publicBaseUrl: env.PUBLIC_BASE_URL ? baseUrl(env.PUBLIC_BASE_URL) : origin(host, port),

@@ -1,5 +1,4 @@
 import { createApp } from 'vue';
-import { allowMultipleToast } from 'vant';
 import App from './App.vue';
 import './styles.css';
 import { installPlatform } from './platform';
@@ -11,8 +10,6 @@ import { homePath, landingAddress } from './pages/index/landing';
 import { setUpPush } from './static/js/push';
 
 installPlatform(webPlatform());
-// A toast must be able to show while the loading indicator is up.
-allowMultipleToast();
 const app = createApp(App);
 app.config.errorHandler = reportError;
 attachBackKey();

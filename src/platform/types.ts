@@ -36,6 +36,13 @@ export interface PushService {
 export interface BackKey {
   /** Tells the platform whether back should stay in the app (more than one page open). */
   setCanGoBack(canGoBack: boolean): void;
+  /** While held (a dialog is up) back does nothing and stays in the app, even with one page open. */
+  hold(held: boolean): void;
+  /**
+   * While registered (a full-screen viewer is open) back stays in the app and runs the latest `close`
+   * instead of going back a page. Returns the release, which the closer calls once it has closed.
+   */
+  closeOnBack(close: () => void): () => void;
   onBack(handler: () => void): void;
 }
 

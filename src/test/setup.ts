@@ -1,13 +1,12 @@
 import { afterAll, afterEach, beforeEach } from 'vitest';
 import { config } from '@vue/test-utils';
-import { allowMultipleToast, closeDialog, closeToast } from 'vant';
+import { closeDialog, closeToast } from 'vant';
 import { installPlatform } from '@/platform';
 import { fakePlatform } from '@/platform/fake';
 import { reportError } from '@/framework/errors';
 import { useFake } from './fake';
 
 config.global.config.errorHandler = reportError;
-allowMultipleToast();
 
 beforeEach(() => {
   const fake = fakePlatform();

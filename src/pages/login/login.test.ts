@@ -54,6 +54,27 @@ describe('sign-in', () => {
     expect(paths()).toEqual(['pages/index/index']);
   });
 
+  const user = { id: 1, userToken: 'tok-1', username: 'manager', role_id: '39' };
+  it.each([
+    ['no data', null],
+    ['data that is not a record', 'tok-1'],
+    ['no token', { ...user, userToken: undefined }],
+    ['an empty token', { ...user, userToken: '' }],
+    ['a token that is not text', { ...user, userToken: 12345 }],
+    ['no user id', { ...user, id: undefined }],
+    ['no account name', { ...user, username: undefined }],
+    ['role ids that are a record', { ...user, role_id: { id: 39 } }],
+  ])('treats an accepted reply with %s as a refusal and stores nothing', async (_, data) => {
+    setSync('user_id', 9);
+    fake().reply('apis/index/staff_login', { status: 0, message: '登录失败', data });
+    await openApp('/pages/login/login');
+    await tapText('是否同意');
+    await tapText('登录', actions());
+    expect(overlayText()).toContain('登录失败');
+    expect(['user_id', 'userToken', 'user_name', 'role_id'].map(getSync)).toEqual([9, '', '', '']);
+    expect(paths()).toEqual(['pages/login/login']);
+  });
+
   it.each([
     ['a refusal', { status: 1, message: '账号或密码错误', data: null }, '账号或密码错误'],
     ['a network failure', { fail: 'timeout' }, '请检查网络设置'],

@@ -25,6 +25,7 @@ export interface FakePlatform extends Platform {
   aliases: { alias: string; sequence: number }[];
   pushId: string;
   canGoBack: boolean;
+  held: boolean;
   /** Presses the browser's back button or the phone's back key. */
   pressBack(): void;
   /** What the picker hands back (an empty list: the user cancelled), and every request made of it. */
@@ -53,6 +54,7 @@ function isFailure(r: FakeReply): r is { fail: string } {
 export function fakePlatform(): FakePlatform {
   const replies = new Map<string, FakeReply>();
   let backHandler = () => {};
+  const closers: (() => void)[] = [];
 
   async function answer(reply: FakeReply, body: Record<string, unknown>): Promise<HttpReply> {
     if (typeof reply === 'function') return answer(await reply(body), body);
@@ -90,6 +92,7 @@ export function fakePlatform(): FakePlatform {
     aliases: [],
     pushId: '',
     canGoBack: false,
+    held: false,
     reply(endpoint, reply) {
       replies.set(endpoint, reply);
     },
@@ -146,11 +149,23 @@ export function fakePlatform(): FakePlatform {
       setCanGoBack(canGoBack) {
         fake.canGoBack = canGoBack;
       },
+      hold(held) {
+        fake.held = held;
+      },
+      closeOnBack(close) {
+        closers.push(close);
+        return () => {
+          const at = closers.indexOf(close);
+          if (at >= 0) closers.splice(at, 1);
+        };
+      },
       onBack(handler) {
         backHandler = handler;
       },
     },
-    pressBack: () => backHandler(),
+    pressBack: () => {
+      if (!fake.held) (closers.at(-1) ?? backHandler)();
+    },
   };
   return fake;
 }

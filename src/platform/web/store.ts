@@ -8,11 +8,15 @@ export const webStore: KeyValueStore = {
     try {
       return JSON.parse(raw);
     } catch {
-      return raw;
+      // Every value is written as JSON: anything else is junk and reads as nothing.
+      return undefined;
     }
   },
   set(key, value) {
-    localStorage.setItem(key, JSON.stringify(value));
+    const json = JSON.stringify(value);
+    // undefined (and anything else JSON cannot hold) has no stored form: storing it means holding nothing.
+    if (json === undefined) localStorage.removeItem(key);
+    else localStorage.setItem(key, json);
   },
   remove(key) {
     localStorage.removeItem(key);

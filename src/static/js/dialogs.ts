@@ -1,21 +1,94 @@
-import { showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, showDialog, showLoadingToast, showToast, type DialogOptions, type ToastWrapperInstance } from 'vant';
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
+import { platform } from '@/platform';
 
 const title = '温馨提示';
 const confirmButtonColor = '#0e6eb8';
 
+interface Waiting {
+  text: string;
+  confirm: boolean;
+  /** The follow-ups of every alert of the same text merged into this one. */
+  onOk: (() => void)[];
+  onCancel?: () => void;
+  answered: boolean;
+}
+
+// Vant has one dialog: a second one opened over the first would take its place and drop its follow-up.
+const waiting: Waiting[] = [];
+
+/**
+ * Back does nothing while a dialog is up, for alerts and confirms alike: an alert's follow-up (signing
+ * in again, clearing the store) must not be skipped, and a confirm is answered with its own buttons.
+ */
+function showFirst(): void {
+  const first = waiting[0];
+  platform().backKey.hold(first !== undefined);
+  if (!first) return;
+  const options: DialogOptions & { onClosed: () => void } = {
+    title,
+    message: first.text,
+    confirmButtonColor,
+    showCancelButton: first.confirm,
+    closeOnPopstate: false,
+    // The next dialog waits until this one has gone, so the two never share the one dialog.
+    onClosed: () => {
+      waiting.shift();
+      showFirst();
+    },
+  };
+  showDialog(options).then(
+    () => answer(first, true),
+    () => answer(first, false),
+  );
+}
+
+function answer(dialog: Waiting, ok: boolean): void {
+  dialog.answered = true;
+  // An alert closed by any means (OK, the Escape key) runs its follow-up.
+  if (ok || !dialog.confirm) dialog.onOk.forEach((run) => run());
+  else dialog.onCancel?.();
+}
+
+function enqueue(dialog: Waiting): void {
+  waiting.push(dialog);
+  if (waiting.length === 1) showFirst();
+}
+
+/** Two requests refused alike raise the same alert: the user sees it once, and each follow-up runs. */
 export function _alert(text: string, then?: () => void): void {
-  void showDialog({ title, message: text, confirmButtonColor }).then(() => then?.());
+  const same = waiting.find((d) => !d.confirm && !d.answered && d.text === text);
+  if (same) {
+    if (then) same.onOk.push(then);
+    return;
+  }
+  enqueue({ text, confirm: false, onOk: then ? [then] : [], answered: false });
 }
 
 export function _confirm(text: string, onOk: () => void, onCancel?: () => void): void {
-  showConfirmDialog({ title, message: text, confirmButtonColor }).then(onOk, () => onCancel?.());
+  enqueue({ text, confirm: true, onOk: [onOk], onCancel, answered: false });
 }
 
-/** A plain text toast; it never blocks the screen and may show above the loading indicator. */
+// The indicator and the text toast are two toasts of their own, so neither closes or hides the other.
+allowMultipleToast();
+
+// Above the indicator and every popup, whatever opened last (Vant counts z-indexes up from 2000).
+const toastZIndex = 9000;
+let textToast: ToastWrapperInstance | undefined;
+
+/** A plain text toast; it never blocks the screen. A later toast replaces the one still shown. */
 export function _toast(text: unknown): void {
-  showToast({ message: String(text ?? ''), duration: 1500, forbidClick: false });
+  const options = { message: String(text ?? ''), duration: 1500, forbidClick: false, zIndex: toastZIndex };
+  // Changing the shown toast's text in place also restarts its time.
+  if (textToast) return textToast.open(options);
+  const toast = showToast({
+    ...options,
+    onClose: () => {
+      if (textToast === toast) textToast = undefined;
+    },
+  });
+  textToast = toast;
 }
 
 let loading: ToastWrapperInstance | undefined;

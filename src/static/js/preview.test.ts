@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { pictureAddresses } from './preview';
+import { describe, expect, it, vi } from 'vitest';
+import { pictureAddresses, previewImage } from './preview';
+import { attachBackKey, gTo, openPages, reLaunch } from '@/framework/navigator';
+import { fake } from '@/test/fake';
+import { settle } from '@/test/app';
 
 describe('pictureAddresses', () => {
   it('takes records and addresses in order and leaves out empty entries', () => {
@@ -14,5 +17,23 @@ describe('pictureAddresses', () => {
         { id: 5, attach_uri: 'https://x/5.jpg' },
       ]),
     ).toEqual(['https://x/1.jpg', 'https://x/2.jpg', 'https://x/5.jpg']);
+  });
+});
+
+describe('back while the picture viewer is open', () => {
+  it('closes the viewer and leaves the pages; the next back goes back a page', async () => {
+    attachBackKey();
+    reLaunch('/pages/index/index');
+    gTo('/pages/help/help');
+    previewImage(['https://x/1.jpg', 'https://x/2.jpg'], 1);
+    await settle();
+    const viewerShown = () => [...document.querySelectorAll<HTMLElement>('.van-image-preview')].some((e) => e.style.display !== 'none');
+    expect(viewerShown()).toBe(true);
+    fake().pressBack();
+    await settle();
+    await vi.waitFor(() => expect(viewerShown()).toBe(false));
+    expect(openPages.map((p) => p.entry.path)).toEqual(['pages/index/index', 'pages/help/help']);
+    fake().pressBack();
+    expect(openPages.map((p) => p.entry.path)).toEqual(['pages/index/index']);
   });
 });

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { showImagePreview, type ImagePreviewOptions } from 'vant';
+import { platform } from '@/platform';
 import 'vant/es/image-preview/style';
 
 /** A picture as the back end stores it. */
@@ -30,12 +31,20 @@ export const pictureMenuEntries = ['发送给朋友', '保存图片', '收藏'] 
 /** Full-screen viewer; the index counts the pictures shown, after empty entries have dropped out. */
 export function previewImage(list: readonly unknown[], index = 0): void {
   // The options are handed to the viewer as props, so its longPress event can be listened to here.
+  // Back closes the viewer and nothing else; the viewer's own close on popstate would let back close the page too.
+  let release = () => {};
   const options = {
     images: pictureAddresses(list),
     startPosition: index,
+    closeOnPopstate: false,
     onLongPress: () => {
       pictureMenuOpen.value = true;
     },
+    onClose: () => release(),
   };
-  showImagePreview(options as ImagePreviewOptions);
+  const viewer = showImagePreview(options as ImagePreviewOptions) as { close?: () => void } | undefined;
+  release = platform().backKey.closeOnBack(() => {
+    release();
+    viewer?.close?.();
+  });
 }
