@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { barTitle, signIn, visiblePage } from './helpers';
+import type { Page } from '@playwright/test';
+import { barTitle, expect, signIn, test, visiblePage } from './helpers';
 
 const cards = (page: Page) => visiblePage(page).locator('.order-card');
 
