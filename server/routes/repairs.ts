@@ -133,7 +133,8 @@ const repairs: FastifyPluginAsync = async (plain) => {
         if (store_staff_id === '') throw new Refusal(FAILED, '请选择维修师傅');
         if (!isShopTechnician(db, shopId, staffId)) throw new Refusal(FAILED, '维修师傅不存在');
         statement(db, 'UPDATE repair_orders SET store_staff_id = ?, accept_staff_id = ?, accepted_at = ? WHERE id = ?').run(staffId, userId, Date.now(), order.id);
-        moveTo(db, order.id, CODE.accepted, '已接单', memo);
+        // A reason typed for a refusal and then left is no remark on the acceptance.
+        moveTo(db, order.id, CODE.accepted, '已接单');
         return ok(null, '接单成功');
       });
     },
