@@ -23,8 +23,8 @@ const registerBody = {
   properties: { username: credential, password: credential, repassword: credential },
 } as const;
 
-const USERNAME_LENGTH = { min: 2, max: 20 };
-const PASSWORD_LENGTH = { min: 6, max: 32 };
+export const USERNAME_LENGTH = { min: 2, max: 20 };
+export const PASSWORD_LENGTH = { min: 6, max: 32 };
 
 function length(text: string): number {
   return [...text].length;

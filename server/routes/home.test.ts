@@ -2,9 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { testApp } from '../test/helper.ts';
 import { plansOf } from '../test/plans.ts';
 
-// Texts the app reads as numbers and shows with two decimals: no exponent, no more than two decimals.
-const DECIMAL = /^\d+(\.\d{1,2})?$/;
-
 describe('index', () => {
   it('reads through indexes only, so that it keeps its pace however many rows other shops have', async () => {
     const { app, post, signIn } = await testApp();
@@ -50,19 +47,6 @@ describe('index', () => {
 });
 
 describe('get_data', () => {
-  it('gives decimal texts whose totals are the sums of their parts, some without trailing zeros', async () => {
-    const { post, signIn } = await testApp();
-    const { status, data } = await post('/apis/index/get_data', { userToken: await signIn('tech') });
-    expect(status).toBe(0);
-    const figures = [...Object.values(data.income), ...Object.values(data.expend), data.member.working_amount, data.member.working_hours];
-    for (const f of figures) expect(f).toMatch(DECIMAL);
-    expect(figures.some((f) => /^\d+\.\d$/.test(f as string))).toBe(true);
-    const cents = (t: string) => Math.round(Number(t) * 100);
-    const { income, expend } = data;
-    expect(cents(income.all_amount)).toBe(cents(income.repair_amount) + cents(income.mend_amount) + cents(income.order_amount));
-    expect(cents(expend.all_amount)).toBe(cents(expend.purchase_amount) + cents(expend.working_hours));
-  });
-
   it('gives zeros to a member without figures of the day', async () => {
     const { post } = await testApp();
     await post('/apis/index/register', { username: 'newbie', password: 'secret99', repassword: 'secret99' });

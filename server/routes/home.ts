@@ -2,25 +2,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
 import { ok } from '../envelope.ts';
 import { userTokenField } from '../fields.ts';
-import { formatCents, trimZeros } from '../money.ts';
+import { shopFigures, staffHours } from '../reports/figures.ts';
+import { dayOf } from '../reports/period.ts';
+import { dayDataReply } from '../reports/reply.ts';
 import { statement } from '../statements.ts';
 
 const tokenBody = { type: 'object', properties: { userToken: userTokenField } } as const;
 
-/** Figures as the platform sends them: decimal texts without trailing zeros ("12.5", "560"). */
-function figure(hundredths: number): string {
-  return trimZeros(formatCents(hundredths));
-}
-
 const NEWEST_NOTICES = 5;
-
-interface ShopFigures {
-  repair_cents: number;
-  mend_cents: number;
-  order_cents: number;
-  purchase_cents: number;
-  working_hours_cents: number;
-}
 
 const home: FastifyPluginAsync = async (plain) => {
   const app = typed(plain);
@@ -57,25 +46,9 @@ const home: FastifyPluginAsync = async (plain) => {
 
   app.post('/apis/index/get_data', { schema: { body: tokenBody } }, async (request) => {
     const { userId, shopId } = request.caller;
-    const shop = (statement(db, 'SELECT repair_cents, mend_cents, order_cents, purchase_cents, working_hours_cents FROM shop_day_figures WHERE shop_id = ?')
-      .get(shopId) as ShopFigures | undefined) ?? { repair_cents: 0, mend_cents: 0, order_cents: 0, purchase_cents: 0, working_hours_cents: 0 };
-    const mine = (statement(db, 'SELECT working_hours_x100, working_cents FROM member_day_figures WHERE user_id = ?').get(userId) as
-      | { working_hours_x100: number; working_cents: number }
-      | undefined) ?? { working_hours_x100: 0, working_cents: 0 };
-    return ok({
-      income: {
-        all_amount: figure(shop.repair_cents + shop.mend_cents + shop.order_cents),
-        repair_amount: figure(shop.repair_cents),
-        mend_amount: figure(shop.mend_cents),
-        order_amount: figure(shop.order_cents),
-      },
-      expend: {
-        all_amount: figure(shop.purchase_cents + shop.working_hours_cents),
-        purchase_amount: figure(shop.purchase_cents),
-        working_hours: figure(shop.working_hours_cents),
-      },
-      member: { working_hours: figure(mine.working_hours_x100), working_amount: figure(mine.working_cents) },
-    });
+    const today = dayOf(Date.now());
+    const mine = staffHours(db, shopId, today).find((row) => row.userId === userId);
+    return ok(dayDataReply(shopFigures(db, shopId, today), mine));
   });
 };
 

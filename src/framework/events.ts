@@ -1,3 +1,5 @@
+import type { PickedPlace } from '@/components/map/place';
+
 /**
  * The page events and their payloads. A chooser emits its choice and goes back; the page below takes it.
  * Add an event here, with its payload's record type, before emitting or subscribing to it.
@@ -10,7 +12,7 @@ export interface PageEvents {
   add_project: unknown;
   project_list: unknown;
   order_detail: unknown;
-  commitCheck: unknown;
+  commitCheck: PickedPlace;
 }
 
 export type PageEventName = keyof PageEvents;

@@ -1,0 +1,85 @@
+import type Database from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+import { likePattern, TECHNICIAN_ROLE } from './rules.ts';
+import { statement } from '../statements.ts';
+
+/** A member as the staff screens and pickers read it; never the password or its hash. */
+export interface StaffRecord {
+  id: number;
+  nickname: string;
+  username: string;
+  mobile: string;
+  seniority: number;
+  sex: number;
+  image_id: number | '';
+  image_uri: string[];
+  role_id: string;
+  genius: string;
+}
+
+/** Which members a list is for: 0 the staff list, 1 the technicians an order can go to, 2 the people of a stock-taking. */
+export type StaffListType = 0 | 1 | 2;
+
+interface StaffRow {
+  id: number;
+  nickname: string;
+  username: string;
+  avatar_uri: string;
+  mobile: string | null;
+  seniority: number | null;
+  sex: number | null;
+  image_id: number | null;
+  role_id: string | null;
+  genius: string | null;
+}
+
+const SELECT_STAFF = `
+  SELECT u.id, u.nickname, u.username, u.avatar_uri, p.mobile, p.seniority, p.sex, p.image_id,
+         (SELECT group_concat(role_id, ',') FROM (SELECT role_id FROM user_roles WHERE user_id = u.id ORDER BY role_id)) AS role_id,
+         (SELECT group_concat(parameter_id, ',') FROM (SELECT parameter_id FROM staff_genius WHERE user_id = u.id ORDER BY parameter_id)) AS genius
+    FROM users u LEFT JOIN staff_profiles p ON p.user_id = u.id
+   WHERE u.shop_id = ? AND u.deleted_at IS NULL`;
+
+function record(request: FastifyRequest, row: StaffRow): StaffRecord {
+  return {
+    id: row.id,
+    nickname: row.nickname,
+    username: row.username,
+    mobile: row.mobile ?? '',
+    seniority: row.seniority ?? 0,
+    // A registered account has no profile yet; it starts as the editor's new member does.
+    sex: row.sex ?? 1,
+    image_id: row.image_id ?? '',
+    image_uri: row.avatar_uri ? [request.server.publicUrl(row.avatar_uri)] : [],
+    role_id: row.role_id ?? '',
+    genius: row.genius ?? '',
+  };
+}
+
+// Technicians are those holding the technician role; anyone in the shop may take part in a stock-taking.
+const TYPE_FILTER: Record<StaffListType, string> = {
+  0: '',
+  1: `AND EXISTS (SELECT 1 FROM user_roles r WHERE r.user_id = u.id AND r.role_id = ${TECHNICIAN_ROLE})`,
+  2: '',
+};
+
+export function staffList(
+  db: Database.Database,
+  request: FastifyRequest,
+  query: { shopId: number; type: StaffListType; keywords: string; limit: number; offset: number },
+): StaffRecord[] {
+  const pattern = likePattern(query.keywords);
+  const rows = statement(
+    db,
+    `${SELECT_STAFF} ${TYPE_FILTER[query.type]}
+       AND (u.nickname LIKE ? ESCAPE '\\' OR u.username LIKE ? ESCAPE '\\' OR COALESCE(p.mobile, '') LIKE ? ESCAPE '\\')
+     ORDER BY u.id LIMIT ? OFFSET ?`,
+  ).all(query.shopId, pattern, pattern, pattern, query.limit, query.offset) as StaffRow[];
+  return rows.map((row) => record(request, row));
+}
+
+/** A live member of the shop, or undefined (another shop's member is as unknown as a removed one). */
+export function staffMember(db: Database.Database, request: FastifyRequest, shopId: number, id: number): StaffRecord | undefined {
+  const row = statement(db, `${SELECT_STAFF} AND u.id = ?`).get(shopId, id) as StaffRow | undefined;
+  return row && record(request, row);
+}

@@ -1,0 +1,66 @@
+/** Records of the shop's profile, staff and figures, as the back end sends them. */
+
+/** A staff member (`apis/index/get_staff_list` entries, `info` of `apis/index/get_staff_detail`). */
+export interface StaffRecord {
+  id: number | string;
+  nickname: string;
+  username: string;
+  mobile: string;
+  seniority: number | string;
+  /** 1 man, 0 woman. */
+  sex: number | string;
+  image_id: number | string;
+  /** Picture addresses; the first is the avatar. */
+  image_uri: string[];
+  /** Role ids joined with ",". */
+  role_id: string;
+  /** Ids of "ITEMS" entries joined with ",". */
+  genius: string;
+}
+
+/** An entry of the role list the dashboard hands over. */
+export interface RoleEntry {
+  id: number | string;
+  name: string;
+}
+
+/** `info` of `apis/index/get_info`. */
+export interface StoreProfile {
+  name: string;
+  business_hours: string;
+  mobile_shop: string;
+  lat: string;
+  lng: string;
+  address: string;
+  image_id: number | string;
+  image_uri: string;
+  store_album: string;
+  store_album_uri: string[];
+  introduce: string;
+  repackable_brand_txt: string;
+  maintenance_scope_txt: string;
+}
+
+export interface OrderFigures {
+  nums?: number | string;
+  amount?: number | string;
+}
+
+/** `data` of `apis/index/get_store_data`; every group may be absent. */
+export interface StoreData {
+  income?: { all_income?: number | string; unfinished_income?: number | string; completed_income?: number | string };
+  expenses?: { all_expenses?: number | string; unfinished_expenses?: number | string; completed_expenses?: number | string };
+  mend?: OrderFigures;
+  repair?: OrderFigures;
+  order?: OrderFigures;
+  purchases?: OrderFigures;
+  work_hours?: OrderFigures;
+}
+
+/** An entry of `apis/index/get_staff_data`. */
+export interface StaffHoursRow {
+  store_staff_id?: number;
+  store_staff_name: string;
+  nums: number | string;
+  amount: number | string;
+}
