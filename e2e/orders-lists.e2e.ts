@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { barTitle, signIn, visiblePage } from './helpers';
+import type { Page } from '@playwright/test';
+import { barTitle, expect, signIn, test, visiblePage } from './helpers';
 
 const cards = (page: Page) => visiblePage(page).locator('.order-card');
 
@@ -10,6 +10,11 @@ async function scrollForMore(page: Page, shown: number): Promise<void> {
     await page.mouse.wheel(0, 2000);
     expect(await cards(page).count()).toBeGreaterThan(shown);
   }).toPass();
+}
+
+/** The loading indicator takes every touch until it has faded out. */
+async function idle(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
 }
 
 async function openTile(page: Page, tile: string): Promise<void> {
@@ -54,11 +59,10 @@ test('a manager lists rescue orders by tab, searches, pages by ten and opens the
   await expect(card).toContainText('救援地点：');
   await card.locator('.map-icon').click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([expect.stringMatching(/^geo:\d+\.\d+,\d+\.\d+\?q=/)]);
-  await card.locator('.phone-icon').click();
-  await expect(barTitle(page)).toHaveText('救援订单');
 
   await card.click();
   await expect(barTitle(page)).toHaveText('详情');
+  await idle(page);
   await visiblePage(page).locator('.van-nav-bar__left').click();
   await expect(barTitle(page)).toHaveText('救援订单');
   await expect(cards(page)).toHaveCount(1);
@@ -78,6 +82,14 @@ test('repair orders list by tab; a newly dispatched order comes first to accept'
   await expect(cards(page)).toHaveCount(10);
   await scrollForMore(page, 10);
   for (const state of await visiblePage(page).locator('.order-card .state').allTextContents()) expect(['已完工', '已结算']).toContain(state);
+
+  // The dialer takes over from the browser, so the phone icon comes last: it calls and does not open the order.
+  const navigations: string[] = [];
+  page.on('framenavigated', (frame) => navigations.push(frame.url()));
+  await idle(page);
+  await cards(page).first().locator('.phone-icon').click();
+  await expect(barTitle(page)).toHaveText('维修订单');
+  expect(navigations.filter((url) => !url.startsWith('tel:'))).toEqual([]);
 });
 
 test('unfinished orders of both types are badged, and only rescue orders have the map icon', async ({ page }) => {

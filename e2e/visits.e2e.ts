@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { barTitle, confirmDialog, dialog, signIn, toast, visiblePage } from './helpers';
+import type { Page } from '@playwright/test';
+import { barTitle, confirmDialog, dialog, expect, signIn, test, toast, visiblePage } from './helpers';
 
 const cards = (page: Page) => visiblePage(page).locator('.order-card');
 

@@ -243,3 +243,15 @@ export function orderRecord(db: Database.Database, order: OrderRow, base: string
     customer_settle_txt: order.settled ? '已结算' : '未结算',
   };
 }
+
+/** An item of the order; refused alike when it is another order's or none. */
+export function orderItem(db: Database.Database, repairId: number, itemId: number): ItemRow {
+  const item = statement(db, 'SELECT * FROM repair_items WHERE id = ? AND repair_id = ?').get(itemId, repairId) as ItemRow | undefined;
+  if (!item) throw new Refusal(FAILED, '维修项目不存在');
+  return item;
+}
+
+/** Runs the work as one transaction: a refusal part-way leaves nothing applied. */
+export function inTransaction<T>(db: Database.Database, work: () => T): T {
+  return db.transaction(work)();
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OrderListEntry } from '@/records/orders';
+import { readOrderListRows, type OrderListEntry } from '@/records/orders';
 import { cardLines, mapPlace, showsMapIcon, stateColour, type CardKind } from './orderCard';
 
 const entry = (type: number, customer_name = '顺达物流'): OrderListEntry => ({
@@ -45,5 +45,13 @@ describe('order cards', () => {
 
   it('opens the map at the numeric position with the address as name and address', () => {
     expect(mapPlace(entry(1))).toEqual({ latitude: 38.0731, longitude: 114.4892, name: '京港澳高速K283', address: '京港澳高速K283' });
+  });
+});
+
+describe('order list rows', () => {
+  it('drops rows without an id and reads missing texts as empty', () => {
+    const rows = readOrderListRows({ list: [{ id: 3, order_no: 'WX3', type: '1', lat: '38.1', customer_name: null }, { order_no: 'no id' }, 'junk'] });
+    expect(rows).toEqual([expect.objectContaining({ id: 3, order_no: 'WX3', type: 1, lat: '38.1', lng: '', customer_name: '', plate_no: '' })]);
+    expect(readOrderListRows(null)).toEqual([]);
   });
 });

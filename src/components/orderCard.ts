@@ -23,7 +23,7 @@ export function numberLabel(kind: CardKind): string {
 /** The lines below the order number, in order. */
 export function cardLines(entry: OrderListEntry, kind: CardKind): CardLine[] {
   const rescueLine = kind === 'rescue' || (kind === 'unfinished' && isRescue(entry.type));
-  const ownerLine = kind === 'visit' || (kind !== 'rescue' && entry.customer_name !== '' && entry.customer_name != null);
+  const ownerLine = kind === 'visit' || (kind !== 'rescue' && entry.customer_name !== '');
   const lines: (CardLine | false)[] = [
     { label: '车牌号：', value: entry.plate_no },
     { label: '客户类型：', value: entry.mode_txt },

@@ -1,4 +1,5 @@
 /** Repair and rescue orders as the back end delivers them. Amounts are yuan, as numbers. */
+import { asNumeric, asObject, asText, readRows, type Id } from './read';
 
 /** 0 new, 1 accepted (locked), 2 not accepted (goes back to review when sent again). */
 export type ReviewState = 0 | 1 | 2;
@@ -123,7 +124,7 @@ export interface OrderRecord {
 
 /** An entry of `apis/repairs/get_repairs_list`. */
 export interface OrderListEntry {
-  id: number;
+  id: Id;
   order_no: string;
   type: OrderType;
   /** 2 to 5 pick the colour of the state text. */
@@ -137,6 +138,25 @@ export interface OrderListEntry {
   lng: string | number;
   member_mobile: string;
   create_time: string;
+}
+
+/** The rows of `apis/repairs/get_repairs_list`; a row without an id drops out, a missing text reads as empty. */
+export function readOrderListRows(data: unknown): OrderListEntry[] {
+  return readRows(asObject(data)?.list, (row, id) => ({
+    id,
+    order_no: asText(row.order_no),
+    type: Number(asNumeric(row.type) ?? 0),
+    order_status: Number(asNumeric(row.order_status) ?? 0),
+    order_status_txt: asText(row.order_status_txt),
+    plate_no: asText(row.plate_no),
+    mode_txt: asText(row.mode_txt),
+    customer_name: asText(row.customer_name),
+    address: asText(row.address),
+    lat: asNumeric(row.lat) ?? '',
+    lng: asNumeric(row.lng) ?? '',
+    member_mobile: asText(row.member_mobile),
+    create_time: asText(row.create_time),
+  }));
 }
 
 /** The list kinds of `apis/repairs/get_repairs_list`. */

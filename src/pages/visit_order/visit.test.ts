@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { gTo, topPage } from '@/framework/navigator';
 import { setSync } from '@/static/js/storage';
-import { answerDialog, dialogText, openApp, overlayText, settle, tapText, visiblePage } from '@/test/app';
+import { answerDialog, dialogText, loadingShown, openApp, overlayText, settle, tapText, visiblePage } from '@/test/app';
 import { fake, sentTo } from '@/test/fake';
 import { visitRatings } from './visit';
 
@@ -79,6 +79,17 @@ describe('visit form', () => {
     expect(dialogText()).toContain('评价成功');
     await answerDialog();
     expect(topPage.value.entry.path).toBe('pages/visit_order/order');
+  });
+
+  it('sends once, under the loading indicator that blocks touches until the reply', async () => {
+    await openForm();
+    await rate('service', 2);
+    await rate('professional', 5);
+    await tapText('确认');
+    await answerDialog();
+    expect(loadingShown()).toBe(true);
+    expect(sentTo('evaluates')).toHaveLength(1);
+    expect(sentTo('evaluates')[0]).toMatchObject({ level: 4, service_level: 2, professional_level: 5 });
   });
 
   it('keeps the text and the ratings when the send is refused', async () => {
