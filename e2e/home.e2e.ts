@@ -39,8 +39,8 @@ test('a manager sees the shop at a glance and reaches every function from home',
   await expect(home.getByText('王建国')).toBeVisible();
 
   const badge = (label: string) => home.locator('.tile', { hasText: label }).locator('.van-badge');
-  await expect(badge('维修订单')).toHaveText('99+');
-  for (const label of ['未完成订单', '救援订单']) await expect(badge(label)).toHaveText(/^[1-9]\d?$/);
+  for (const label of ['未完成订单', '救援订单', '维修订单']) await expect(badge(label)).toHaveText(/^[1-9]\d?$/);
+  const repairCount = (await badge('维修订单').textContent())!;
   await expect(badge('司机推荐')).toHaveCount(0);
 
   const amounts = home.locator('.figures .total-amount, .figures .column-amount');
@@ -75,7 +75,7 @@ test('a manager sees the shop at a glance and reaches every function from home',
   await home.getByText('个人信息').click();
   await expect(page.locator('[data-page="pages/store/staff_edit"]')).toBeVisible();
   await back(page);
-  await expect(badge('维修订单')).toHaveText('99+');
+  await expect(badge('维修订单')).toHaveText(repairCount);
 });
 
 test('a staff member (role 43) is refused the store profile and the staff list', async ({ page }) => {

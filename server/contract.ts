@@ -28,8 +28,9 @@ export interface ApiRoute {
 
 export const NO_PERMISSION = '暂无操作权限';
 
+/** The return visit is the one endpoint the platform keeps outside its two API folders. */
 export function isApiPath(path: string): boolean {
-  return path.startsWith('/apis/') || path.startsWith('/api/');
+  return path.startsWith('/apis/') || path.startsWith('/api/') || path === '/evaluates';
 }
 
 // Where the path as a whole isn't valid percent-encoding, its ASCII escapes still are, and they spell the prefix.

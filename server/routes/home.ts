@@ -21,9 +21,12 @@ const home: FastifyPluginAsync = async (plain) => {
       .get(userId) as { id: number; nickname: string; avatar_uri: string; store_name: string };
     const slides = statement(db, 'SELECT id, name, image_uri FROM slides ORDER BY id').all() as { id: number; name: string; image_uri: string }[];
     const notices = statement(db, 'SELECT id, name FROM notices ORDER BY create_time DESC, id DESC LIMIT ?').all(NEWEST_NOTICES);
-    const counts = statement(db, 'SELECT wwc_nums, jy_nums, wx_nums FROM shop_order_counts WHERE shop_id = ?').get(shopId) as
-      | { wwc_nums: number; jy_nums: number; wx_nums: number }
-      | undefined;
+    // The badges count the orders still to be finished: all of them, the rescue ones and the repair ones.
+    const counts = statement(
+      db,
+      `SELECT COUNT(*) AS wwc_nums, COALESCE(SUM(list_type <> 0), 0) AS jy_nums, COALESCE(SUM(list_type = 0), 0) AS wx_nums
+       FROM repair_orders WHERE shop_id = ? AND list_open = 1`,
+    ).get(shopId) as { wwc_nums: number; jy_nums: number; wx_nums: number };
     const roles = statement(db, 'SELECT id, name FROM roles WHERE shop_id = ? ORDER BY id').all(shopId);
     return ok({
       member: {
@@ -34,9 +37,9 @@ const home: FastifyPluginAsync = async (plain) => {
       },
       slides: { list: slides.map((s) => ({ ...s, image_uri: app.publicUrl(s.image_uri) })) },
       notices: { list: notices },
-      wwc_nums: counts?.wwc_nums ?? 0,
-      jy_nums: counts?.jy_nums ?? 0,
-      wx_nums: counts?.wx_nums ?? 0,
+      wwc_nums: counts.wwc_nums,
+      jy_nums: counts.jy_nums,
+      wx_nums: counts.wx_nums,
       role_list: roles,
     });
   });

@@ -113,6 +113,14 @@ export interface AuthScopes {
   openSettings(): Promise<Record<string, boolean>>;
 }
 
+/** A place to show in the phone's map application. */
+export interface MapPlace {
+  latitude: number;
+  longitude: number;
+  name: string;
+  address: string;
+}
+
 export interface Platform {
   http: { request(request: HttpRequest): Promise<HttpReply> };
   upload(request: UploadRequest): Promise<HttpReply>;
@@ -124,6 +132,8 @@ export interface Platform {
   authScopes: AuthScopes;
   store: KeyValueStore;
   dialer: { call(phone: string): void };
+  /** Shows a place in the map application; whether it opened is not reported. */
+  mapApp: { open(place: MapPlace): void };
   push: PushService;
   backKey: BackKey;
 }

@@ -1,4 +1,4 @@
-import type { FailureRecord, HttpReply, HttpRequest, PermissionAnswer, PickRequest, Platform, WatermarkAnswer, WatermarkOptions } from '../types';
+import type { FailureRecord, HttpReply, HttpRequest, MapPlace, PermissionAnswer, PickRequest, Platform, WatermarkAnswer, WatermarkOptions } from '../types';
 
 /** A scripted reply: an envelope (sent as JSON), raw text, a network failure, or a function of the body. */
 export type FakeReply =
@@ -21,6 +21,7 @@ export interface FakePlatform extends Platform {
   reply(endpoint: string, reply: FakeReply): void;
   storeData: Map<string, unknown>;
   dialed: string[];
+  mapsOpened: MapPlace[];
   aliases: { alias: string; sequence: number }[];
   pushId: string;
   canGoBack: boolean;
@@ -87,6 +88,7 @@ export function fakePlatform(): FakePlatform {
     scopeRequests: [],
     storeData: new Map(),
     dialed: [],
+    mapsOpened: [],
     aliases: [],
     pushId: '',
     canGoBack: false,
@@ -138,6 +140,7 @@ export function fakePlatform(): FakePlatform {
       clear: () => fake.storeData.clear(),
     },
     dialer: { call: (phone) => void fake.dialed.push(phone) },
+    mapApp: { open: (place) => void fake.mapsOpened.push(place) },
     push: {
       registrationId: async () => fake.pushId,
       setAlias: (options) => void fake.aliases.push(options),

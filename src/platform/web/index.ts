@@ -29,6 +29,12 @@ export function webPlatform(): Platform {
         window.location.href = `tel:${phone}`;
       },
     },
+    // A geo link opens the phone's map application where the browser knows one.
+    mapApp: {
+      open({ latitude, longitude, name }) {
+        window.open(`geo:${latitude},${longitude}?q=${latitude},${longitude}(${encodeURIComponent(name)})`, '_blank');
+      },
+    },
     // The browser has no push service: no registration id, nothing to alias.
     push: {
       registrationId: async () => '',

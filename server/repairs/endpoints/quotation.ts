@@ -1,0 +1,241 @@
+import type Database from 'better-sqlite3';
+import type { FastifyPluginAsync } from 'fastify';
+import { typed } from '../../contract.ts';
+import { FAILED, ok, Refusal } from '../../envelope.ts';
+import { idField, pageFields, pageWindow, userTokenField } from '../../fields.ts';
+import { statement } from '../../statements.ts';
+import { amountCents, yuan } from '../amounts.ts';
+import { inTransaction, moveTo, orderItem, orderItems, orderParts, partRecord, shopOrder, updateTotals } from '../orders.ts';
+import { applyQuotation, readQuotation, removeItem } from '../quotation.ts';
+import { keywordsField, orderBody, repairIdField } from '../schemas.ts';
+import { canDeleteEntry, CODE, REVIEW_TEXT, requireCode } from '../state.ts';
+
+/** The quotation: sending it, reviewing it, its entries, the catalogue and the parts chooser. */
+const quotation: FastifyPluginAsync = async (plain) => {
+  const app = typed(plain);
+  const { db } = app;
+
+  app.post('/apis/repairs/chenked_quotation', { schema: { body: orderBody } }, async (request) => {
+    return inTransaction(db, () => {
+      const order = shopOrder(db, request.caller.shopId, request.body.repair_id);
+      requireCode(order.shipping_status, (s) => s === CODE.accepted);
+      moveTo(db, order.id, CODE.submitted, '报价已提交，等待审核');
+      return ok(null, '提交成功，等待审核');
+    });
+  });
+
+  const quotationBody = {
+    type: 'object',
+    required: ['repair_id', 'items'],
+    properties: { userToken: userTokenField, repair_id: repairIdField, items: { type: 'string', maxLength: 500_000 } },
+  } as const;
+
+  for (const [url, allowed] of [
+    ['/apis/repairs/orders_quotation', (s: number) => s === CODE.accepted],
+    ['/apis/repairs/second_quotation', (s: number) => s === CODE.underRepair || s === CODE.closable],
+  ] as const) {
+    app.post(url, { schema: { body: quotationBody } }, async (request) => {
+      const { shopId } = request.caller;
+      const sent = readQuotation(request.body.items);
+      return inTransaction(db, () => {
+        const order = shopOrder(db, shopId, request.body.repair_id);
+        requireCode(order.shipping_status, allowed);
+        applyQuotation(db, shopId, order.id, order.shipping_status, sent);
+        return ok(null, '添加成功');
+      });
+    });
+  }
+
+  app.post(
+    '/apis/repairs/del_items',
+    { schema: { body: { type: 'object', required: ['repair_id', 'item_id'], properties: { userToken: userTokenField, repair_id: repairIdField, item_id: idField } } as const } },
+    async (request) => {
+      return inTransaction(db, () => {
+        const order = shopOrder(db, request.caller.shopId, request.body.repair_id);
+        const item = orderItem(db, order.id, request.body.item_id);
+        if (!canDeleteEntry(order.shipping_status, item.status)) throw new Refusal(FAILED, '该项目不能删除');
+        removeItem(db, item.id);
+        updateTotals(db, order.id);
+        return ok(null, '删除成功');
+      });
+    },
+  );
+
+  app.post(
+    '/apis/repairs/del_parts',
+    { schema: { body: { type: 'object', required: ['repair_id', 'part_id'], properties: { userToken: userTokenField, repair_id: repairIdField, part_id: idField } } as const } },
+    async (request) => {
+      return inTransaction(db, () => {
+        const order = shopOrder(db, request.caller.shopId, request.body.repair_id);
+        const part = statement(db, 'SELECT id, status FROM repair_parts WHERE id = ? AND repair_id = ?').get(request.body.part_id, order.id) as
+          | { id: number; status: number }
+          | undefined;
+        if (!part) throw new Refusal(FAILED, '配件不存在');
+        if (!canDeleteEntry(order.shipping_status, part.status)) throw new Refusal(FAILED, '该配件不能删除');
+        statement(db, 'DELETE FROM repair_parts WHERE id = ?').run(part.id);
+        updateTotals(db, order.id);
+        return ok(null, '删除成功');
+      });
+    },
+  );
+
+  app.post(
+    '/apis/repairs/get_item_list',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['repair_id'],
+          properties: { userToken: userTokenField, repair_id: repairIdField, keywords: keywordsField, ...pageFields },
+        } as const,
+      },
+    },
+    async (request) => {
+      const { shopId } = request.caller;
+      const order = shopOrder(db, shopId, request.body.repair_id);
+      const { limit, offset } = pageWindow(request.body);
+      const warnings = statement(db, 
+          `SELECT c.id, c.name AS items, c.name, c.working_hours_x100, c.price_cents, c.is_part, w.last_time, w.last_mileage
+           FROM repair_warnings w JOIN repair_catalogue c ON c.id = w.catalogue_id
+           WHERE w.vehicle_id = ? AND c.shop_id = ? ORDER BY w.id`,
+        )
+        .all(order.vehicle_id, shopId) as CatalogueRow[];
+      const keywords = request.body.keywords.trim();
+      const catalogue = statement(db, 
+          `SELECT id, name, category, vehicle_model, working_hours_x100, price_cents, is_part FROM repair_catalogue
+           WHERE shop_id = ? AND (? = '' OR instr(name, ?) > 0) ORDER BY id LIMIT ? OFFSET ?`,
+        )
+        .all(shopId, keywords, keywords, limit, offset) as CatalogueRow[];
+      return ok({ item_alarm: { list: warnings.map(catalogueEntry) }, item: { list: catalogue.map(catalogueEntry) } });
+    },
+  );
+
+  app.post(
+    '/apis/repairs/add_items',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['category_id', 'vehicle_model_id', 'name', 'working_hours', 'price'],
+          properties: {
+            userToken: userTokenField,
+            category_id: idField,
+            category: { type: 'string', maxLength: 50, default: '' },
+            vehicle_model_id: idField,
+            vehicle_model: { type: 'string', maxLength: 50, default: '' },
+            name: { type: 'string', maxLength: 50 },
+            working_hours: { type: 'string', maxLength: 20 },
+            price: { type: 'string', maxLength: 20 },
+          },
+        } as const,
+      },
+    },
+    async (request) => {
+      const { body } = request;
+      const name = body.name.trim();
+      if (name === '') throw new Refusal(FAILED, '请填写项目名称');
+      const hours = amountCents(body.working_hours, '工时');
+      const price = amountCents(body.price, '价格');
+      const category = parameter(db, 'ITEMS', body.category_id, '项目分类不存在');
+      const model = parameter(db, 'VEHICLE', body.vehicle_model_id, '车型不存在');
+      statement(db, 
+        `INSERT INTO repair_catalogue (shop_id, category_id, category, vehicle_model_id, vehicle_model, name, working_hours_x100, price_cents)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(request.caller.shopId, category.id, category.name, model.id, model.name, name, hours, price);
+      return ok(null, '添加成功');
+    },
+  );
+
+  app.post('/apis/repairs/get_repair_items', { schema: { body: orderBody } }, async (request) => {
+    const order = shopOrder(db, request.caller.shopId, request.body.repair_id);
+    const parts = orderParts(db, order.id).map(partRecord);
+    const items = orderItems(db, order.id).map((item) => ({
+      id: item.id,
+      item_id: item.catalogue_id ?? 0,
+      item: item.item,
+      working_hours: yuan(item.working_hours_x100),
+      price: yuan(item.price_cents),
+      status: item.status,
+      status_txt: REVIEW_TEXT[item.status],
+      is_part: item.is_part,
+      is_three_packs: item.is_three_packs,
+      is_insure: item.is_insure,
+      parts: parts.filter((p) => p.repair_item_id === item.id),
+    }));
+    return ok(items);
+  });
+
+  app.post(
+    '/apis/repairs/get_part_list',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['repair_id'],
+          properties: { userToken: userTokenField, repair_id: repairIdField, keywords: keywordsField, ...pageFields },
+        } as const,
+      },
+    },
+    async (request) => {
+      const { shopId } = request.caller;
+      shopOrder(db, shopId, request.body.repair_id);
+      const { limit, offset } = pageWindow(request.body);
+      const keywords = request.body.keywords.trim();
+      const rows = statement(db, 
+          `SELECT id, goods_name, sale_price_cents, category, image_uri, part_number, vehicle_model, is_three_packs, is_insure FROM repair_goods
+           WHERE shop_id = ? AND (? = '' OR instr(goods_name, ?) > 0 OR instr(part_number, ?) > 0) ORDER BY id LIMIT ? OFFSET ?`,
+        )
+        .all(shopId, keywords, keywords, keywords, limit, offset) as GoodsRow[];
+      const list = rows.map((g) => ({
+        goods_id: g.id,
+        goods_name: g.goods_name,
+        sale_price: yuan(g.sale_price_cents),
+        category: g.category,
+        image_uri: app.publicUrl(g.image_uri),
+        part_number: g.part_number,
+        vehicle_model: g.vehicle_model,
+        is_three_packs: g.is_three_packs,
+        is_insure: g.is_insure,
+        num: 0,
+      }));
+      return ok({ list });
+    },
+  );
+};
+
+interface CatalogueRow {
+  id: number;
+  name: string;
+  items?: string;
+  category?: string;
+  vehicle_model?: string;
+  working_hours_x100: number;
+  price_cents: number;
+  is_part: number;
+  last_time?: string;
+  last_mileage?: string;
+}
+
+function catalogueEntry({ working_hours_x100, price_cents, ...rest }: CatalogueRow) {
+  return { ...rest, working_hours: yuan(working_hours_x100), price: yuan(price_cents) };
+}
+
+interface GoodsRow {
+  id: number;
+  goods_name: string;
+  sale_price_cents: number;
+  category: string;
+  image_uri: string;
+  part_number: string;
+  vehicle_model: string;
+  is_three_packs: number;
+  is_insure: number;
+}
+
+function parameter(db: Database.Database, category: string, id: number, missing: string): { id: number; name: string } {
+  const found = statement(db, 'SELECT id, name FROM parameters WHERE category = ? AND id = ?').get(category, id) as { id: number; name: string } | undefined;
+  if (!found) throw new Refusal(FAILED, missing);
+  return found;
+}
+
+export default quotation;

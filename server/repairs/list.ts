@@ -1,0 +1,102 @@
+import type Database from 'better-sqlite3';
+import { statement } from '../statements.ts';
+import { FAILED, Refusal } from '../envelope.ts';
+import { orderStatus, stateText } from './state.ts';
+import { timeText } from './orders.ts';
+
+export interface ListQuery {
+  shopId: number;
+  /** 0 unfinished orders of both types, 1 repair orders, 2 rescue orders, 3 finished orders to call back. */
+  tableIndex: number;
+  /** 1 and 2: 0 all, 2 accepting, 3 under way, 4 completed. 3: 1 not yet visited, 2 visited, 3 all. */
+  status: number;
+  keywords: string;
+  pbegin: string;
+  pend: string;
+  limit: number;
+  offset: number;
+}
+
+const DAY_MS = 86_400_000;
+const CHINA_OFFSET_MS = 8 * 3600_000;
+const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+
+/** The first moment of a China-time day "2026-12-23" (month and day may have one digit); undefined for empty. */
+export function dayStart(text: string): number | undefined {
+  if (text === '') return undefined;
+  const match = DATE.exec(text);
+  const ms = match ? Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : NaN;
+  const back = new Date(ms);
+  if (!match || back.getUTCDate() !== Number(match[3]) || back.getUTCMonth() !== Number(match[2]) - 1) {
+    throw new Refusal(FAILED, '日期格式不正确');
+  }
+  return ms - CHINA_OFFSET_MS;
+}
+
+/** The filter of a list kind and tab, on the columns its index covers. */
+function kindFilter(tableIndex: number, status: number): string {
+  const tabs: Record<number, string> = { 0: '', 2: ' AND list_tab = 2', 3: ' AND list_tab = 3', 4: ' AND list_tab = 4' };
+  if (tableIndex === 0 && status === 0) return 'list_open = 1';
+  if ((tableIndex === 1 || tableIndex === 2) && status in tabs) return `list_type = ${tableIndex === 1 ? 0 : 1}${tabs[status]}`;
+  const visits: Record<number, string> = { 1: ' AND list_visited = 0', 2: ' AND list_visited = 1', 3: '' };
+  if (tableIndex === 3 && status in visits) return `list_open = 0${visits[status]}`;
+  throw new Refusal(FAILED, '列表参数错误');
+}
+
+/** The statement of one page and its parameters; keywords match the order number, plate or phone; dates are inclusive days. */
+export function listStatement(q: ListQuery): { sql: string; params: Record<string, unknown> } {
+  let sql = `SELECT id, order_no, type, shipping_status, plate_no, mode_txt, company, address, lat, lng, mobile, created_at
+    FROM repair_orders WHERE shop_id = :shopId AND ${kindFilter(q.tableIndex, q.status)}`;
+  const params: Record<string, unknown> = { shopId: q.shopId, limit: q.limit, offset: q.offset };
+  const keywords = q.keywords.trim();
+  if (keywords !== '') {
+    sql += ' AND (instr(order_no, :kw) > 0 OR instr(plate_no, :kw) > 0 OR instr(mobile, :kw) > 0)';
+    params.kw = keywords;
+  }
+  const begin = dayStart(q.pbegin);
+  const end = dayStart(q.pend);
+  if (begin !== undefined) {
+    sql += ' AND created_at >= :begin';
+    params.begin = begin;
+  }
+  if (end !== undefined) {
+    sql += ' AND created_at < :end';
+    params.end = end + DAY_MS;
+  }
+  return { sql: `${sql} ORDER BY id DESC LIMIT :limit OFFSET :offset`, params };
+}
+
+interface ListRow {
+  id: number;
+  order_no: string;
+  type: number;
+  shipping_status: number;
+  plate_no: string;
+  mode_txt: string;
+  company: string;
+  address: string;
+  lat: number | null;
+  lng: number | null;
+  mobile: string;
+  created_at: number;
+}
+
+export function orderList(db: Database.Database, q: ListQuery) {
+  const { sql, params } = listStatement(q);
+  return (statement(db, sql).all(params) as ListRow[]).map((r) => ({
+    id: r.id,
+    order_no: r.order_no,
+    type: r.type,
+    order_status: orderStatus(r.shipping_status),
+    order_status_txt: stateText(r.shipping_status, r.type),
+    plate_no: r.plate_no,
+    mode_txt: r.mode_txt,
+    customer_name: r.company,
+    address: r.address,
+    // The platform sends the position as texts.
+    lat: r.lat === null ? '' : String(r.lat),
+    lng: r.lng === null ? '' : String(r.lng),
+    member_mobile: r.mobile,
+    create_time: timeText(r.created_at),
+  }));
+}

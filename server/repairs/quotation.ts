@@ -1,0 +1,164 @@
+import type Database from 'better-sqlite3';
+import { statement } from '../statements.ts';
+import { FAILED, Refusal } from '../envelope.ts';
+import { orderItems, orderParts, updateTotals, type ItemRow, type PartRow } from './orders.ts';
+import { canDeleteEntry } from './state.ts';
+
+const MAX_ENTRIES = 100;
+const MAX_NUMS = 9999;
+
+interface SentPart {
+  id: number;
+  goodsId: number;
+  nums: number;
+  threePacks: number;
+  insure: number;
+}
+
+interface SentItem {
+  id: number;
+  catalogueId: number;
+  threePacks: number;
+  insure: number;
+  parts: SentPart[];
+}
+
+const malformed = () => new Refusal(FAILED, '报价数据格式错误');
+
+function whole(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : NaN;
+}
+
+function entryId(value: unknown): number {
+  const n = value === undefined || value === null || value === '' ? 0 : whole(value);
+  if (Number.isNaN(n)) throw malformed();
+  return n;
+}
+
+const mark = (value: unknown) => (Number(value) === 1 ? 1 : 0);
+
+function list(value: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(value) || value.length > MAX_ENTRIES) throw malformed();
+  if (!value.every((v) => typeof v === 'object' && v !== null && !Array.isArray(v))) throw malformed();
+  return value as Record<string, unknown>[];
+}
+
+/** The records the quotation editor sends, reduced to what the back end reads; a repeated entry id counts once. */
+export function readQuotation(text: string): SentItem[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw malformed();
+  }
+  const seenItems = new Set<number>();
+  const seenParts = new Set<number>();
+  const items: SentItem[] = [];
+  for (const item of list(parsed)) {
+    const id = entryId(item.id);
+    if (id !== 0 && seenItems.has(id)) continue;
+    seenItems.add(id);
+    const parts: SentPart[] = [];
+    for (const part of list(item.parts ?? [])) {
+      const partId = entryId(part.id);
+      if (partId !== 0 && seenParts.has(partId)) continue;
+      seenParts.add(partId);
+      const nums = whole(part.num ?? part.nums);
+      if (partId === 0 && !(nums >= 1 && nums <= MAX_NUMS)) throw new Refusal(FAILED, '配件数量不正确');
+      parts.push({ id: partId, goodsId: entryId(part.goods_id ?? part.part_id), nums, threePacks: mark(part.is_three_packs), insure: mark(part.is_insure) });
+    }
+    items.push({ id, catalogueId: entryId(item.item_id), threePacks: mark(item.is_three_packs), insure: mark(item.is_insure), parts });
+  }
+  return items;
+}
+
+interface CatalogueRow {
+  id: number;
+  name: string;
+  working_hours_x100: number;
+  price_cents: number;
+  is_part: number;
+}
+
+interface GoodsRow {
+  id: number;
+  goods_name: string;
+  sale_price_cents: number;
+}
+
+/**
+ * Makes the order's quotation what the editor sent: new entries go into review, entries not yet accepted take the
+ * sent marks and a refused one goes back to review, and entries left out are deleted where deleting is allowed.
+ * Names and prices come from the shop's catalogue and parts, never from the request.
+ */
+export function applyQuotation(db: Database.Database, shopId: number, repairId: number, code: number, sent: SentItem[]): void {
+  const items = new Map(orderItems(db, repairId).map((i) => [i.id, i]));
+  const parts = new Map(orderParts(db, repairId).map((p) => [p.id, p]));
+  const keptItems = new Set<number>();
+  const keptParts = new Set<number>();
+  const catalogue = statement(db, 'SELECT id, name, working_hours_x100, price_cents, is_part FROM repair_catalogue WHERE id = ? AND shop_id = ?');
+  const goods = statement(db, 'SELECT id, goods_name, sale_price_cents FROM repair_goods WHERE id = ? AND shop_id = ?');
+  const updateItem = statement(db, 'UPDATE repair_items SET is_three_packs = ?, is_insure = ?, status = 0 WHERE id = ?');
+  const updatePart = statement(db, 'UPDATE repair_parts SET is_three_packs = ?, is_insure = ?, status = 0 WHERE id = ?');
+  const insertItem = statement(db, 
+    `INSERT INTO repair_items (repair_id, item, working_hours_x100, price_cents, status, catalogue_id, is_part, is_three_packs, is_insure)
+     VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?)`,
+  );
+  const insertPart = statement(db, 
+    `INSERT INTO repair_parts (repair_id, repair_item_id, goods_id, part, nums, sale_price_cents, status, is_three_packs, is_insure)
+     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+  );
+
+  for (const item of sent) {
+    let itemId: number;
+    if (item.id !== 0) {
+      const row = items.get(item.id);
+      if (!row) throw new Refusal(FAILED, '维修项目不存在');
+      if (row.status !== 1) updateItem.run(item.threePacks, item.insure, row.id);
+      itemId = row.id;
+    } else {
+      const entry = catalogue.get(item.catalogueId, shopId) as CatalogueRow | undefined;
+      if (!entry) throw new Refusal(FAILED, '维修项目不存在');
+      itemId = Number(
+        insertItem.run(repairId, entry.name, entry.working_hours_x100, entry.price_cents, entry.id, entry.is_part, item.threePacks, item.insure).lastInsertRowid,
+      );
+    }
+    keptItems.add(itemId);
+    for (const part of item.parts) {
+      if (part.id !== 0) {
+        const row = parts.get(part.id);
+        if (!row) throw new Refusal(FAILED, '配件不存在');
+        if (row.status !== 1) updatePart.run(part.threePacks, part.insure, row.id);
+        keptParts.add(row.id);
+        continue;
+      }
+      const found = goods.get(part.goodsId, shopId) as GoodsRow | undefined;
+      if (!found) throw new Refusal(FAILED, '配件不存在');
+      insertPart.run(repairId, itemId, found.id, found.goods_name, part.nums, found.sale_price_cents, part.threePacks, part.insure);
+    }
+  }
+  removeLeftOut(db, code, [...items.values()].filter((i) => !keptItems.has(i.id)), [...parts.values()].filter((p) => !keptParts.has(p.id)));
+  updateTotals(db, repairId);
+}
+
+function removeLeftOut(db: Database.Database, code: number, items: ItemRow[], parts: PartRow[]): void {
+  const deletePart = statement(db, 'DELETE FROM repair_parts WHERE id = ?');
+  const leftOutItems = new Set(items.filter((i) => canDeleteEntry(code, i.status) && !hasAcceptedPart(db, i.id)).map((i) => i.id));
+  for (const part of parts) {
+    if (canDeleteEntry(code, part.status)) deletePart.run(part.id);
+    else leftOutItems.delete(part.repair_item_id);
+  }
+  for (const id of leftOutItems) removeItem(db, id);
+}
+
+function hasAcceptedPart(db: Database.Database, itemId: number): boolean {
+  return statement(db, 'SELECT 1 FROM repair_parts WHERE repair_item_id = ? AND status = 1').get(itemId) !== undefined;
+}
+
+/** Deletes an item with its parts; refused while one of them is accepted. */
+export function removeItem(db: Database.Database, itemId: number): void {
+  if (hasAcceptedPart(db, itemId)) throw new Refusal(FAILED, '该项目下有已审核的配件，不能删除');
+  statement(db, 'DELETE FROM repair_parts WHERE repair_item_id = ?').run(itemId);
+  statement(db, 'DELETE FROM repair_items WHERE id = ?').run(itemId);
+}

@@ -1,0 +1,167 @@
+/** Repair and rescue orders as the back end delivers them. Amounts are yuan, as numbers. */
+import { asNumeric, asObject, asText, readRows, type Id } from './read';
+
+/** 0 new, 1 accepted (locked), 2 not accepted (goes back to review when sent again). */
+export type ReviewState = 0 | 1 | 2;
+
+/** The seven picture kinds of a repair item, in the order in which they are shown and checked. */
+export const ITEM_PICTURE_KINDS = [
+  'before_repair',
+  'under_repair',
+  'after_repair',
+  'old_parts',
+  'damaged_old_parts',
+  'new_parts',
+  'old_parts_and_cars',
+] as const;
+
+export type ItemPictureKind = (typeof ITEM_PICTURE_KINDS)[number];
+
+/** The four kinds that document a replaced part; each needs `is_part` pictures. */
+export const PART_PICTURE_KINDS: readonly ItemPictureKind[] = ['old_parts', 'damaged_old_parts', 'new_parts', 'old_parts_and_cars'];
+
+type ItemPictureIds = { [K in ItemPictureKind]: string };
+type ItemPictureUris = { [K in ItemPictureKind as `${K}_uri`]: string[] };
+
+export interface RepairItem extends ItemPictureIds, ItemPictureUris {
+  id: number;
+  item: string;
+  working_hours: number;
+  price: number;
+  status: ReviewState;
+  status_txt: string;
+  /** Pictures each part kind needs; 0 when the job replaces no part. */
+  is_part: number;
+  item_id: number;
+  is_three_packs: number;
+  is_insure: number;
+}
+
+export interface RepairPart {
+  id: number;
+  part: string;
+  part_id: number;
+  repair_item_id: number;
+  nums: number;
+  sale_price: number;
+  amount: number;
+  status: ReviewState;
+  status_txt: string;
+  /** 0 while the part has not been picked from stock. */
+  is_out: number;
+  is_three_packs: number;
+  is_insure: number;
+}
+
+export interface ProgressRecord {
+  /** The back end's step code; the progress request sends the latest one back. */
+  process: number;
+  process_txt: string;
+  memo: string;
+  create_time: string;
+}
+
+export interface Vehicle {
+  create_time: string;
+  mileage: string;
+  vehicle_type: string;
+  vin: string;
+  engine_type: string;
+  engine_no: string;
+  cockpit_type: string;
+  surplus_urea: string;
+  surplus_oil: string;
+  vehicle_just: string;
+  vehicle_just_uri: string;
+  vehicle_vice: string;
+  vehicle_vice_uri: string;
+}
+
+/** 0 repair order; any other value a rescue order. */
+export type OrderType = number;
+
+export interface OrderRecord {
+  id: number;
+  order_no: string;
+  type: OrderType;
+  type_txt: string;
+  store: string;
+  plate_no: string;
+  name: string;
+  mobile: string;
+  address: string;
+  fault_describe: string;
+  order_status_txt: string;
+  shipping_status: number;
+  store_staff_id: number | string;
+  store_staff_name: string;
+  accept_staff_name: string;
+  accept_time_txt: string;
+  depart_time_txt: string;
+  arrive_time_txt: string;
+  fault_image: string;
+  fault_image_uri: string[];
+  image_id: string;
+  image_uri: string[];
+  driving_license_id: string;
+  driving_license_uri: string[];
+  cars?: Vehicle | null;
+  car_repair_item: RepairItem[];
+  car_repair_parts: RepairPart[];
+  /** Latest first. */
+  car_repair_record: ProgressRecord[];
+  driving_distance: number;
+  rescue_amount: number;
+  second_rescue_amount: number;
+  item_amount: number;
+  parts_amount: number;
+  other_amount: number;
+  other_memo: string;
+  discount_amount: number;
+  order_amount: number;
+  customer_settle_txt: string;
+}
+
+/** An entry of `apis/repairs/get_repairs_list`. */
+export interface OrderListEntry {
+  id: Id;
+  order_no: string;
+  type: OrderType;
+  /** 2 to 5 pick the colour of the state text. */
+  order_status: number;
+  order_status_txt: string;
+  plate_no: string;
+  mode_txt: string;
+  customer_name: string;
+  address: string;
+  lat: string | number;
+  lng: string | number;
+  member_mobile: string;
+  create_time: string;
+}
+
+/** The rows of `apis/repairs/get_repairs_list`; a row without an id drops out, a missing text reads as empty. */
+export function readOrderListRows(data: unknown): OrderListEntry[] {
+  return readRows(asObject(data)?.list, (row, id) => ({
+    id,
+    order_no: asText(row.order_no),
+    type: Number(asNumeric(row.type) ?? 0),
+    order_status: Number(asNumeric(row.order_status) ?? 0),
+    order_status_txt: asText(row.order_status_txt),
+    plate_no: asText(row.plate_no),
+    mode_txt: asText(row.mode_txt),
+    customer_name: asText(row.customer_name),
+    address: asText(row.address),
+    lat: asNumeric(row.lat) ?? '',
+    lng: asNumeric(row.lng) ?? '',
+    member_mobile: asText(row.member_mobile),
+    create_time: asText(row.create_time),
+  }));
+}
+
+/** The list kinds of `apis/repairs/get_repairs_list`. */
+export const TABLE_INDEX = { unfinished: 0, repair: 1, rescue: 2, visit: 3 } as const;
+
+export function isRescue(type: OrderType): boolean {
+  return Number(type) !== 0;
+}
