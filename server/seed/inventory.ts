@@ -130,6 +130,14 @@ const PART_KINDS: [name: string, stem: string, category: number, unit: string, y
 /** The brands each kind is stocked in, so that the catalogue holds a few hundred parts. */
 const BRANDS = ['解放', '东风', '重汽', '陕汽', '福田', '豪沃', '乘龙'];
 
+// Every test builds a fresh database: the photos are drawn once per process and only stored again.
+const photos = new Map<string, Buffer>();
+function photo(colour: string, label: string): Buffer {
+  const key = `${colour} ${label}`;
+  if (!photos.has(key)) photos.set(key, samplePhoto({ width: 240, height: 240, colour, label }));
+  return photos.get(key)!;
+}
+
 function parameterIds(db: Database.Database, category: string): Map<string, number> {
   const rows = db.prepare('SELECT id, name FROM parameters WHERE category = ?').all(category) as { id: number; name: string }[];
   return new Map(rows.map((r) => [r.name, r.id]));
@@ -153,8 +161,8 @@ export default function seed(db: Database.Database, { uploadDir }: SeedContext):
   const addCategory = db.prepare('INSERT INTO part_categories (shop_id, name) VALUES (?, ?)');
   const categoryIds = CATEGORIES.map(([name]) => Number(addCategory.run(SEED_SHOP_ID, name).lastInsertRowid));
   // One sample photo a category keeps the seed quick; the parts of a category share it.
-  const categoryPhotos = CATEGORIES.map(([, label, colour]) => storeSeedPicture(db, uploadDir, samplePhoto({ width: 240, height: 240, colour, label })));
-  const supplierPhotos = ['#0e6eb8', '#07c160', '#ff976a'].map((colour) => storeSeedPicture(db, uploadDir, samplePhoto({ width: 240, height: 240, colour, label: 'PARTS' })));
+  const categoryPhotos = CATEGORIES.map(([, label, colour]) => storeSeedPicture(db, uploadDir, photo(colour, label)));
+  const supplierPhotos = ['#0e6eb8', '#07c160', '#ff976a'].map((colour) => storeSeedPicture(db, uploadDir, photo(colour, 'PARTS')));
 
   const addHouse = db.prepare('INSERT INTO warehouses (shop_id, name, mobile, printer, code, memo) VALUES (?, ?, ?, ?, ?, ?)');
   const addArea = db.prepare('INSERT INTO warehouse_areas (shop_id, house_id, name) VALUES (?, ?, ?)');
