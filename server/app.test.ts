@@ -8,24 +8,25 @@ import { signature, testApp } from './test/helper.ts';
 const WINDOW = 60_000;
 
 describe('signature check', () => {
+  // The headers are made when each case runs, not when the table is read: a full run may reach a case many seconds later.
   it.each([
-    ['missing', {}, '签名缺失'],
-    ['not Base64', { signature: '%%%not-base64%%%' }, '签名无效'],
-    ['made with another pass phrase', { signature: signature({ passphrase: 'otherkey' }) }, '签名无效'],
-    ['signing a wrong aes_key', { signature: signature({ aesKey: '0'.repeat(32) }) }, '签名无效'],
-    ['older than the window', { signature: signature({ sentAt: Date.now() - WINDOW - 5000 }) }, '签名已过期'],
-    ['ahead of the window', { signature: signature({ sentAt: Date.now() + WINDOW + 5000 }) }, '签名已过期'],
+    ['missing', () => ({}), '签名缺失'],
+    ['not Base64', () => ({ signature: '%%%not-base64%%%' }), '签名无效'],
+    ['made with another pass phrase', () => ({ signature: signature({ passphrase: 'otherkey' }) }), '签名无效'],
+    ['signing a wrong aes_key', () => ({ signature: signature({ aesKey: '0'.repeat(32) }) }), '签名无效'],
+    ['older than the window', () => ({ signature: signature({ sentAt: Date.now() - WINDOW - 5000 }) }), '签名已过期'],
+    ['ahead of the window', () => ({ signature: signature({ sentAt: Date.now() + WINDOW + 5000 }) }), '签名已过期'],
   ])('refuses a header %s with status -1', async (_case, headers, message) => {
     const { post } = await testApp({ signWindowMs: WINDOW });
-    expect(await post('/api/members/get_parameter', { category: 'UNIT' }, headers)).toEqual({ status: -1, message, data: null });
+    expect(await post('/api/members/get_parameter', { category: 'UNIT' }, headers())).toEqual({ status: -1, message, data: null });
   });
 
   it.each([
-    ['fresh, one random digit', signature({ randomDigits: '7' })],
-    ['near the end of the window, four random digits', signature({ sentAt: Date.now() - WINDOW + 5000, randomDigits: '1000' })],
+    ['fresh, one random digit', () => signature({ randomDigits: '7' })],
+    ['near the end of the window, four random digits', () => signature({ sentAt: Date.now() - WINDOW + 5000, randomDigits: '1000' })],
   ])('accepts a header %s', async (_case, header) => {
     const { post } = await testApp({ signWindowMs: WINDOW });
-    expect((await post('/api/members/get_parameter', { category: 'UNIT' }, { signature: header })).status).toBe(0);
+    expect((await post('/api/members/get_parameter', { category: 'UNIT' }, { signature: header() })).status).toBe(0);
   });
 
   it('is checked before the body and before the path is looked up', async () => {
