@@ -35,7 +35,8 @@ export function contentSecurityPolicy({ apiBase, extraSources = [] }: PolicyOpti
     ['style-src', "'self'", "'unsafe-inline'"],
     // Pictures come from the back end; data: and blob: are the pictures the app makes itself (previews, watermarks).
     ['img-src', "'self'", 'data:', 'blob:', ...outside],
-    ['connect-src', "'self'", ...outside],
+    // The upload reads a picture the app made (a stamped photograph, a scaled one) back from its blob: address.
+    ['connect-src', "'self'", 'blob:', ...outside],
     // Vant's icon font is embedded in its style sheet as a data: address (its outside fallback stays blocked).
     ['font-src', "'self'", 'data:'],
     ['object-src', "'none'"],

@@ -9,9 +9,12 @@ export interface PageEvents {
   supplier_choose: unknown;
   house_choose: unknown;
   area_choose: unknown;
-  add_project: unknown;
-  project_list: unknown;
-  order_detail: unknown;
+  /** The repair items screen's list for the quotation editor, as percent-encoded JSON text. */
+  add_project: string;
+  /** The quotation editor's list for the repair items screen, encoded the same way. */
+  project_list: string;
+  /** A quotation was sent: the order detail loads the order again; the payload is empty. */
+  order_detail: string;
   commitCheck: PickedPlace;
 }
 

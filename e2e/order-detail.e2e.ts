@@ -1,0 +1,174 @@
+import type { Page } from '@playwright/test';
+import { samplePhoto } from '../server/images.ts';
+import { confirmDialog, dialog, expect, signIn, test, toast, visiblePage } from './helpers';
+
+interface Dispatched {
+  id: number;
+  order_no: string;
+}
+
+/** The platform's own moves, through the development controls. */
+async function control<T = unknown>(page: Page, path: string, body: Record<string, unknown>): Promise<T> {
+  const reply = await page.request.post(`/dev/repairs/${path}`, { data: body });
+  const envelope = await reply.json();
+  expect(envelope.status, envelope.message).toBe(0);
+  return envelope.data as T;
+}
+
+const detail = (page: Page) => page.locator('[data-page="pages/order/order_detail"]');
+
+/** From home, finds the order by its number in its list and opens its detail. */
+async function openOrder(page: Page, list: '救援订单' | '维修订单', orderNo: string): Promise<void> {
+  await visiblePage(page).getByText(list, { exact: true }).click();
+  const screen = visiblePage(page);
+  await screen.getByPlaceholder('请输入搜索内容').fill(orderNo);
+  await screen.getByText('全部', { exact: true }).click();
+  await screen.getByText(orderNo).click();
+  await expect(detail(page).getByText('基础信息')).toBeVisible();
+}
+
+async function pickTechnician(page: Page, name: string): Promise<void> {
+  const picker = detail(page).locator('.van-picker');
+  await picker.getByText(name, { exact: true }).click();
+  await picker.getByText('确认').click();
+}
+
+const photo = (colour: string) => ({
+  name: 'photo.png',
+  mimeType: 'image/png',
+  buffer: samplePhoto({ width: 640, height: 480, colour }),
+});
+
+/** Takes one photograph of the kind through the watermark camera; the item's lists are saved and the order reloaded. */
+async function takePicture(page: Page, kind: string): Promise<void> {
+  const row = detail(page).locator(`[data-kind="${kind}"]`);
+  const before = await row.locator('.photo-thumb').count();
+  const chooser = page.waitForEvent('filechooser');
+  await row.getByLabel('添加图片').click();
+  await (await chooser).setFiles(photo('#2878c8'));
+  await expect(row.locator('.photo-thumb')).toHaveCount(before + 1);
+}
+
+async function tapAndConfirm(page: Page, button: string, confirmation: string): Promise<void> {
+  await detail(page).getByRole('button', { name: button }).click();
+  await confirmDialog(page, confirmation);
+}
+
+test('a rescue order goes from dispatch to the final bill', async ({ page }) => {
+  await page.goto('/');
+  const order = await control<Dispatched>(page, 'dispatch', { type: 1 });
+
+  await signIn(page, 'manager');
+  await openOrder(page, '救援订单', order.order_no);
+  const screen = detail(page);
+  await screen.getByText('确认接单').click();
+  await expect(toast(page, '请选择维修师傅')).toBeVisible();
+  await screen.getByText('请选择').click();
+  await pickTechnician(page, '李师傅');
+  await tapAndConfirm(page, '确认接单', '确认接单');
+  await confirmDialog(page, '接单成功');
+  await expect(screen.getByText('修理师傅')).toBeVisible();
+
+  await screen.getByRole('button', { name: '添加维修项目' }).click();
+  const items = visiblePage(page);
+  await items.getByPlaceholder('请输入搜索内容').fill('底盘检查');
+  await items.getByRole('button', { name: '搜索' }).click();
+  // The old rows stay until the search's first page replaces them.
+  await expect(items.locator('.catalogue .row:not(.head)')).toHaveText(['底盘检查1工时100']);
+  await items.locator('.catalogue .row', { hasText: '底盘检查' }).click();
+  await items.getByRole('button', { name: '提交' }).click();
+
+  const editor = page.locator('[data-page="pages/parts/project_parts"]');
+  await expect(editor.locator('.item-card', { hasText: '底盘检查' })).toBeVisible();
+  await editor.locator('.item-card', { hasText: '底盘检查' }).getByRole('button', { name: '添加配件' }).click();
+  const chooser = editor.locator('.chooser');
+  // The chooser pages by its own scrolling: its end brings the rest of the shop's parts.
+  await expect(chooser.locator('.chooser-row').first()).toBeVisible();
+  await chooser.locator('.chooser-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await expect(chooser.locator('.chooser-row')).toHaveCount(14);
+  await chooser.getByPlaceholder('请输入配件名称').fill('机油滤清器');
+  await chooser.getByRole('button', { name: '搜索' }).click();
+  await expect(chooser.locator('.chooser-row')).toHaveCount(1);
+  await chooser.locator('.chooser-row', { hasText: '机油滤清器' }).click();
+  await chooser.getByRole('button', { name: '提交' }).click();
+  await expect(editor.locator('.part-name')).toHaveText(['机油滤清器']);
+  await editor.locator('.bottom').getByRole('button', { name: '提交' }).click();
+  await confirmDialog(page, '确定添加');
+  await confirmDialog(page, '添加成功');
+
+  await expect(screen).toBeVisible();
+  await expect(screen.locator('.quotation')).toContainText('合计工时费用：¥100.00');
+  await expect(screen.locator('.quotation')).toContainText('合计配件费用：¥85.50');
+  await tapAndConfirm(page, '提交审核', '确认提交');
+  await confirmDialog(page, '提交成功，等待审核');
+  await control(page, 'review', { repair_id: order.id });
+
+  await page.goto('/');
+  await visiblePage(page).getByText('退出登录').click();
+  await confirmDialog(page, '确定退出');
+  await signIn(page, 'tech');
+  await openOrder(page, '救援订单', order.order_no);
+  await tapAndConfirm(page, '领料', '确认领料');
+  await expect(screen.getByRole('button', { name: '领料' })).toHaveCount(0);
+  await tapAndConfirm(page, '确认出发', '确认出发');
+  await tapAndConfirm(page, '确认到达', '确认到达');
+  await tapAndConfirm(page, '开始维修', '确认开始');
+  await expect(screen.getByText('维修记录')).toBeVisible();
+  await takePicture(page, 'before_repair');
+  await takePicture(page, 'under_repair');
+
+  await control(page, 'close', { repair_id: order.id });
+  await screen.locator('.van-nav-bar__left').click();
+  await visiblePage(page).getByText(order.order_no).click();
+  await screen.getByRole('button', { name: '维修结束' }).click();
+  await expect(dialog(page)).toContainText('请上传底盘检查中维修后图片');
+  await confirmDialog(page, '请上传底盘检查中维修后图片');
+  await takePicture(page, 'after_repair');
+
+  await screen.getByPlaceholder('请输入其他费用').fill('0.1');
+  await screen.getByPlaceholder('请输入优惠金额').fill('0.2');
+  await screen.getByRole('button', { name: '维修结束' }).click();
+  await confirmDialog(page, '确认结束');
+  const bill = screen.locator('.costs');
+  await expect(bill).toContainText('总计535.40元');
+  await expect(bill).toContainText(/救援费用[\d.]+公里350(\.00)?元/);
+  await expect(screen.getByPlaceholder('请输入其他费用')).toHaveCount(0);
+  await expect(screen.locator('.repair-record').getByLabel('添加图片')).toHaveCount(0);
+});
+
+test('a manager refuses a repair order with a reason and it leaves the list', async ({ page }) => {
+  await page.goto('/');
+  const order = await control<Dispatched>(page, 'dispatch', { type: 0 });
+  await signIn(page, 'manager');
+  await openOrder(page, '维修订单', order.order_no);
+  const screen = detail(page);
+  await screen.getByRole('button', { name: '拒绝接单' }).click();
+  await screen.getByRole('button', { name: '提交' }).click();
+  await expect(toast(page, '请填写拒绝原因')).toBeVisible();
+  await screen.getByPlaceholder('请填写拒绝原因呢').fill('车间满负荷，无法接单');
+  await screen.getByRole('button', { name: '提交' }).click();
+  await confirmDialog(page, '确认拒单');
+  await confirmDialog(page, '拒单成功');
+  const list = page.locator('[data-page="pages/repair_order/order"]');
+  await expect(list).toBeVisible();
+  await expect(list.getByText(order.order_no)).toHaveCount(0);
+});
+
+test('a manager changes the technician of an accepted order', async ({ page }) => {
+  await page.goto('/');
+  const order = await control<Dispatched>(page, 'dispatch', { type: 0 });
+  await signIn(page, 'manager');
+  await openOrder(page, '维修订单', order.order_no);
+  const screen = detail(page);
+  await screen.getByText('请选择').click();
+  await pickTechnician(page, '李师傅');
+  await tapAndConfirm(page, '确认接单', '确认接单');
+  await confirmDialog(page, '接单成功');
+  await expect(screen.locator('.technician')).toContainText('李师傅');
+
+  await screen.getByRole('button', { name: '更换修理工' }).click();
+  await pickTechnician(page, '周师傅');
+  await confirmDialog(page, '确认更换');
+  await confirmDialog(page, '更换成功');
+  await expect(screen.locator('.technician')).toContainText('周师傅');
+});
