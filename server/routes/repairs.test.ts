@@ -11,7 +11,7 @@ const STATE_REFUSED = '订单当前状态不能进行此操作';
 
 async function setUp() {
   const t = await testApp({ devControl: true });
-  const [manager, tech, staff] = [await t.signIn('manager'), await t.signIn('tech'), await t.signIn('staff')];
+  const [manager, tech, staff] = await Promise.all([t.signIn('manager'), t.signIn('tech'), t.signIn('staff')]);
   return { ...t, db: t.app.db, manager, tech, staff };
 }
 
