@@ -77,7 +77,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     }
     onReply?.(reply.data, number);
     await nextTick();
-    if (ownBottom) ownBottom.grown();
+    if (status.value !== 'loadmore') return;
+    if (ownBottom) ownBottom.landed();
     else if (!scroller) owner?.recheckBottom();
   }
 
