@@ -11,7 +11,7 @@ const STATE_REFUSED = '订单当前状态不能进行此操作';
 
 async function setUp() {
   const t = await testApp({ devControl: true });
-  const [manager, tech, staff] = [await t.signIn('manager'), await t.signIn('tech'), await t.signIn('staff')];
+  const [manager, tech, staff] = await Promise.all([t.signIn('manager'), t.signIn('tech'), t.signIn('staff')]);
   return { ...t, db: t.app.db, manager, tech, staff };
 }
 
@@ -607,10 +607,31 @@ describe('catalogue and parts', () => {
     const page1 = await post('/apis/repairs/get_part_list', { userToken: staff, repair_id: id, keywords: '', page: 1, limit: 10 });
     expect(page1.data.list).toHaveLength(10);
     expect(page1.data.list[0]).toMatchObject({ goods_id: expect.any(Number), goods_name: expect.any(String), sale_price: expect.any(Number), num: 0 });
+  });
+
+  it.each([
+    ['get_repairs_detail', {}],
+    ['get_part_list', {}],
+    ['get_item_list', {}],
+    ['get_repair_items', {}],
+    ['chenked_quotation', {}],
+    ['orders_quotation', { items: '[]' }],
+    ['second_quotation', { items: '[]' }],
+    ['picking', {}],
+    ['operate', { process: 11 }],
+    ['del_items', { item_id: 1 }],
+    ['del_parts', { part_id: 1 }],
+    ['update_items', {}],
+    ['save_repairs', {}],
+    ['orders_received', { status: 2, memo: '不做' }],
+  ])('%s refuses another shop\'s order and leaves it as it was', async (url, fields) => {
+    const { post, manager, db } = await setUp();
     const other = orderOfOtherShop(db);
-    for (const url of ['get_part_list', 'get_item_list', 'get_repair_items', 'chenked_quotation', 'picking', 'del_items']) {
-      expect(await post(`/apis/repairs/${url}`, { userToken: staff, repair_id: other, item_id: 1 })).toMatchObject({ message: '订单不存在' });
-    }
+    const before = db.prepare('SELECT * FROM repair_orders WHERE id = ?').get(other);
+    // save_repairs names the order `id`; the item and part ids are beside the point.
+    const body = { userToken: manager, repair_id: other, id: url === 'save_repairs' ? other : 1, ...fields };
+    expect(await post(`/apis/repairs/${url}`, body)).toMatchObject({ status: 1, message: '订单不存在' });
+    expect(db.prepare('SELECT * FROM repair_orders WHERE id = ?').get(other)).toEqual(before);
   });
 });
 

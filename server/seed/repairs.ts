@@ -111,10 +111,12 @@ const PHOTO_KINDS: [string, string][] = [
   ...ITEM_KINDS.map((kind, i): [string, string] => [kind, ['#7a4d4d', '#7a6a4d', '#4d7a6a', '#4d5a7a', '#6a4d7a', '#7a4d6a', '#5a5a5a'][i]]),
 ];
 
+// Drawn once per process: every test seeds a fresh database.
+let drawn: [kind: string, png: Buffer][] | undefined;
+
 function seedPhotos(db: Database.Database, uploadDir: string): Record<string, string> {
-  return Object.fromEntries(
-    PHOTO_KINDS.map(([kind, colour]) => [kind, String(storeSeedPicture(db, uploadDir, samplePhoto({ width: 320, height: 240, colour, label: kind.replace(/_/g, ' ').slice(0, 12) })))]),
-  );
+  drawn ??= PHOTO_KINDS.map(([kind, colour]) => [kind, samplePhoto({ width: 320, height: 240, colour, label: kind.replace(/_/g, ' ').slice(0, 12) })]);
+  return Object.fromEntries(drawn.map(([kind, png]) => [kind, String(storeSeedPicture(db, uploadDir, png))]));
 }
 
 function seedCatalogue(db: Database.Database): Omit<SeedEntries, 'photos'> {

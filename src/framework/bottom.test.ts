@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { watchBottom } from './bottom';
 
-type Step = ['scroll', number] | ['content', number] | ['landed', number];
+type Step = ['scroll', number] | ['content', number];
 
 describe('watchBottom', () => {
   it.each<[string, number, number, Step[], number]>([
@@ -10,7 +10,6 @@ describe('watchBottom', () => {
     ['again when rows land while the user waits at the end', 800, 2000, [['scroll', 1160], ['content', 2010]], 2],
     ['not when the rows that landed push the end away', 800, 2000, [['scroll', 1160], ['content', 3000]], 1],
     ['not again when the content did not change', 800, 2000, [['scroll', 1160], ['content', 2000]], 1],
-    ['again when a page lands at the height of the last call (a list refilled after a start-over)', 800, 2000, [['scroll', 1160], ['landed', 2000]], 2],
     ['without a scroll while the content is shorter than the screen', 800, 0, [['content', 400], ['content', 700], ['content', 1600]], 2],
     ['never while the container is hidden', 0, 0, [['content', 0], ['scroll', 0]], 0],
   ])('fires %s', (_, clientHeight, startHeight, steps, fires) => {
@@ -26,8 +25,7 @@ describe('watchBottom', () => {
         el.dispatchEvent(new Event('scroll'));
       } else {
         scrollHeight = value;
-        if (kind === 'landed') watch.landed();
-        else watch.grown();
+        watch.grown();
       }
     }
     watch.stop();

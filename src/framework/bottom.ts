@@ -8,8 +8,6 @@ export function nearBottom(el: HTMLElement): boolean {
 export interface BottomWatch {
   /** Looks again after the content may have changed: a list that still doesn't reach past the end asks for more. */
   grown: () => void;
-  /** Looks again after a page of rows has landed, whatever the height: a landed page may always be followed by the next. */
-  landed: () => void;
   stop: () => void;
 }
 
@@ -34,17 +32,12 @@ export function watchBottom(el: HTMLElement, onBottom: () => void): BottomWatch 
     if (el.scrollHeight !== heightAtCall) atBottom = false;
     scrolled();
   };
-  const landed = () => {
-    atBottom = false;
-    scrolled();
-  };
   el.addEventListener('scroll', scrolled, { passive: true });
-  const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => grown());
+  const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(grown);
   observer?.observe(el);
   if (el.firstElementChild) observer?.observe(el.firstElementChild);
   return {
     grown,
-    landed,
     stop() {
       el.removeEventListener('scroll', scrolled);
       observer?.disconnect();

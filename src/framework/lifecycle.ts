@@ -38,7 +38,6 @@ export interface PageContext {
   /** Set at unload: work of the page still under way (after an `await`) subscribes and hooks nothing more. */
   closed: boolean;
   /** Looks at the page's end again after its content changed; the shell fills it in. */
-  /** After a page of a list has landed: the page's end is looked at again, even at an unchanged height. */
   recheckBottom: () => void;
 }
 

@@ -77,8 +77,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     }
     onReply?.(reply.data, number);
     await nextTick();
-    if (status.value !== 'loadmore') return;
-    if (ownBottom) ownBottom.landed();
+    if (ownBottom) ownBottom.grown();
     else if (!scroller) owner?.recheckBottom();
   }
 
