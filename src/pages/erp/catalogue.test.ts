@@ -203,9 +203,8 @@ describe('parts list', () => {
     expect(topPage.value.query).toEqual({ id: '25' });
     backT();
     await settle();
-    // Page 1 again on return; the test screen never fills, so the list then pages on by itself to the empty page.
-    expect(sentTo('apis/inventorys/get_store_goods').map((b) => b.page)).toEqual([1, 2, 3, 4, 1, 2, 3, 4]);
-    expect(visiblePage().querySelectorAll('.part')).toHaveLength(25);
+    expect(sentTo('apis/inventorys/get_store_goods').map((b) => b.page)).toEqual([1, 2, 3, 4, 1]);
+    expect(visiblePage().querySelectorAll('.part')).toHaveLength(10);
   });
 });
 
