@@ -3,11 +3,8 @@ import { barTitle, confirmDialog, dialog, expect, signIn, test, toast, visiblePa
 
 const cards = (page: Page) => visiblePage(page).locator('.order-card');
 
-/** The return visits are reached from the inventory menu, whose entries the back end lists; here it lists them. */
+/** The return visits are reached from the inventory menu, whose entries the back end lists. */
 async function openVisitList(page: Page): Promise<void> {
-  await page.route('**/apis/inventorys/get_inventory_index', (route) =>
-    route.fulfill({ json: { status: 0, message: '', data: [{ name: '客户服务', child: [{ name: '回访订单', image_uri: '', url: 'pages/visit_order/order' }] }] } }),
-  );
   await visiblePage(page).getByText('配件库存').click();
   await visiblePage(page).getByText('回访订单').click();
   await expect(barTitle(page)).toHaveText('回访订单');

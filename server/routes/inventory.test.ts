@@ -21,7 +21,7 @@ async function setup() {
 
 
 describe('inventory menu', () => {
-  it('gives the keepers every entry and other members the count list only', async () => {
+  it('gives the keepers every entry and other members the count list and the return visits only', async () => {
     const { call, signIn } = await setup();
     const full = await call('get_inventory_index');
     expect(full.status).toBe(0);
@@ -29,7 +29,10 @@ describe('inventory menu', () => {
     expect(urls).toEqual(expect.arrayContaining(['pages/erp/warehouse', 'pages/erp/inventory', 'pages/erp/take_plan', 'pages/erp/take_list']));
     expect(full.data[0].child[0]).toEqual({ name: '库房列表', image_uri: expect.stringMatching(/^http:\/\/.+\.svg$/), url: 'pages/erp/warehouse' });
     const tech = await call('get_inventory_index', {}, await signIn('tech'));
-    expect(tech.data).toEqual([{ name: '库存盘点', child: [expect.objectContaining({ url: 'pages/erp/take_list' })] }]);
+    expect(tech.data).toEqual([
+      { name: '库存盘点', child: [expect.objectContaining({ url: 'pages/erp/take_list' })] },
+      { name: '客户服务', child: [expect.objectContaining({ name: '回访订单', url: 'pages/visit_order/order' })] },
+    ]);
   });
 });
 

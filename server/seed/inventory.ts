@@ -42,6 +42,11 @@ const MENU: { group: string; entries: [name: string, icon: string, url: string, 
       ['盘点记录', 'erp-count', 'pages/erp/take_list', true],
     ],
   },
+  {
+    // The return visits have no other way in: the platform lists them in this menu.
+    group: '客户服务',
+    entries: [['回访订单', 'erp-visit', 'pages/visit_order/order', true]],
+  },
 ];
 
 /** Categories with the label and colour of the sample photo their parts share. */
