@@ -1,4 +1,5 @@
 import { FAILED, Refusal } from '../envelope.ts';
+import { pageFields, userTokenField } from '../fields.ts';
 
 /** Managers (39, 40) and the stock keeper (42) keep the inventory. */
 export const KEEPERS = [39, 40, 42] as const;
@@ -22,6 +23,9 @@ export const memoField = textField(200);
 export const nameField = { type: 'string', maxLength: 50 } as const;
 
 export const keywordsField = textField(100);
+
+/** A signed, paged list filtered by keywords. */
+export const keywordListBody = { type: 'object', properties: { userToken: userTokenField, keywords: keywordsField, ...pageFields } } as const;
 
 /** Enabled (1) or disabled (0). */
 export const statusField = { type: 'integer', enum: [0, 1] } as const;

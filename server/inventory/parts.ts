@@ -2,15 +2,13 @@ import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
-import { pageFields, pageWindow, userTokenField } from '../fields.ts';
+import { pageWindow, userTokenField } from '../fields.ts';
 import { formatCents } from '../money.ts';
-import { amountCents, idOf, KEEPERS, keywordsField, optionalIdField, requiredIdField, requiredText, textField } from './fields.ts';
+import { amountCents, idOf, KEEPERS, keywordListBody, optionalIdField, requiredIdField, requiredText, textField } from './fields.ts';
 import { containing } from './places.ts';
 import { pictureAddress, pictureId } from './pictures.ts';
 
 const config = { roles: KEEPERS };
-
-const listBody = { type: 'object', properties: { userToken: userTokenField, keywords: keywordsField, ...pageFields } } as const;
 
 const saveBody = {
   type: 'object',
@@ -101,7 +99,7 @@ const parts: FastifyPluginAsync = async (plain) => {
   const app = typed(plain);
   const { db } = app;
 
-  app.post('/apis/inventorys/get_store_goods', { schema: { body: listBody }, config }, async (request) => {
+  app.post('/apis/inventorys/get_store_goods', { schema: { body: keywordListBody }, config }, async (request) => {
     const { keywords, page, limit } = request.body;
     const rows = partsPage(db, request.caller.shopId, keywords, { page, limit });
     return ok({ list: rows.map((row) => partRecord(request, db, row)) });
@@ -119,7 +117,7 @@ const parts: FastifyPluginAsync = async (plain) => {
     },
   );
 
-  app.post('/apis/inventorys/get_goods', { schema: { body: listBody }, config }, async (request) => {
+  app.post('/apis/inventorys/get_goods', { schema: { body: keywordListBody }, config }, async (request) => {
     const { keywords, page, limit } = request.body;
     const rows = partsPage(db, request.caller.shopId, keywords, { page, limit });
     return ok({

@@ -3,14 +3,9 @@ import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
 import { pageFields, pageWindow, userTokenField } from '../fields.ts';
 import { holdsStock } from '../stock.ts';
-import { idOf, KEEPERS, keywordsField, memoField, nameField, optionalIdField, requiredText, statusField, textField } from './fields.ts';
+import { idOf, KEEPERS, keywordListBody, keywordsField, memoField, nameField, optionalIdField, requiredText, statusField, textField } from './fields.ts';
 
 const config = { roles: KEEPERS };
-
-const houseListBody = {
-  type: 'object',
-  properties: { userToken: userTokenField, keywords: keywordsField, ...pageFields },
-} as const;
 
 // A page size of up to 1000 is served: the area list builds its tabs from all warehouses in one request.
 const MAX_HOUSES = 1000;
@@ -64,7 +59,7 @@ const places: FastifyPluginAsync = async (plain) => {
   const ownArea = (id: number, shopId: number) =>
     db.prepare('SELECT id, status FROM warehouse_areas WHERE id = ? AND shop_id = ?').get(id, shopId) as { id: number; status: number } | undefined;
 
-  app.post('/apis/inventorys/get_inventory_house', { schema: { body: houseListBody }, config }, async (request) => {
+  app.post('/apis/inventorys/get_inventory_house', { schema: { body: keywordListBody }, config }, async (request) => {
     const { keywords, page, limit } = request.body;
     const size = Math.min(limit, MAX_HOUSES);
     const list = db

@@ -2,16 +2,14 @@ import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
-import { pageFields, pageWindow, userTokenField } from '../fields.ts';
+import { pageWindow, userTokenField } from '../fields.ts';
 import { move } from '../stock.ts';
-import { dayText, idOf, isKeeper, KEEPERS, keywordsField, memoField, optionalIdField, requiredIdField, requiredText, textField, wholeNumber } from './fields.ts';
+import { dayText, idOf, isKeeper, KEEPERS, keywordListBody, memoField, optionalIdField, requiredIdField, requiredText, textField, wholeNumber } from './fields.ts';
 import { containing } from './places.ts';
 
 /** State codes and texts: 0 nothing counted yet, 1 counting, 2 every line counted. */
 export const TAKE_STATES = ['待盘点', '盘点中', '已完成'] as const;
 export const LINE_STATES = ['未盘点', '已盘点'] as const;
-
-const listBody = { type: 'object', properties: { userToken: userTokenField, keywords: keywordsField, ...pageFields } } as const;
 
 const subPlanItem = {
   type: 'object',
@@ -146,7 +144,7 @@ const stocktake: FastifyPluginAsync = async (plain) => {
   const shopMember = (id: number | undefined, shopId: number) =>
     id !== undefined && db.prepare('SELECT 1 FROM users WHERE id = ? AND shop_id = ? AND deleted_at IS NULL').get(id, shopId) !== undefined;
 
-  app.post('/apis/inventorys/plan_list', { schema: { body: listBody }, config: { roles: KEEPERS } }, async (request) => {
+  app.post('/apis/inventorys/plan_list', { schema: { body: keywordListBody }, config: { roles: KEEPERS } }, async (request) => {
     const { keywords, page, limit } = request.body;
     const { shopId } = request.caller;
     const plans = db
@@ -208,7 +206,7 @@ const stocktake: FastifyPluginAsync = async (plain) => {
   // Keepers see every sub-plan of the shop; any other member the ones they count.
   const visibleTo = (caller: { userId: number; roleIds: number[] }) => (isKeeper(caller.roleIds) ? null : caller.userId);
 
-  app.post('/apis/inventorys/sub_plan_list', { schema: { body: listBody } }, async (request) => {
+  app.post('/apis/inventorys/sub_plan_list', { schema: { body: keywordListBody } }, async (request) => {
     const { keywords, page, limit } = request.body;
     const rows = db
       .prepare(

@@ -1,14 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
-import { pageFields, pageWindow, userTokenField } from '../fields.ts';
-import { idOf, KEEPERS, keywordsField, memoField, optionalIdField, requiredText, textField } from './fields.ts';
+import { pageWindow, userTokenField } from '../fields.ts';
+import { idOf, KEEPERS, keywordListBody, memoField, optionalIdField, requiredText, textField } from './fields.ts';
 import { containing } from './places.ts';
 import { pictureAddress, pictureId } from './pictures.ts';
 
 const config = { roles: KEEPERS };
-
-const listBody = { type: 'object', properties: { userToken: userTokenField, keywords: keywordsField, ...pageFields } } as const;
 
 const saveBody = {
   type: 'object',
@@ -38,7 +36,7 @@ const suppliers: FastifyPluginAsync = async (plain) => {
   const app = typed(plain);
   const { db } = app;
 
-  app.post('/apis/inventorys/get_supplier_list', { schema: { body: listBody }, config }, async (request) => {
+  app.post('/apis/inventorys/get_supplier_list', { schema: { body: keywordListBody }, config }, async (request) => {
     const { keywords, page, limit } = request.body;
     const { limit: size, offset } = pageWindow({ page, limit });
     const rows = db
