@@ -59,6 +59,11 @@ const places: FastifyPluginAsync = async (plain) => {
   const ownArea = (id: number, shopId: number) =>
     db.prepare('SELECT id, status FROM warehouse_areas WHERE id = ? AND shop_id = ?').get(id, shopId) as { id: number; status: number } | undefined;
 
+  // A place that still holds stock stays enabled, whether it is switched alone or saved with its other fields.
+  const keepStocked = (status: number | undefined, place: { houseId: number } | { areaId: number }) => {
+    if (status === 0 && holdsStock(db, place)) throw new Refusal(FAILED, 'houseId' in place ? '该库房尚有库存，不能禁用' : '该货位尚有库存，不能禁用');
+  };
+
   app.post('/apis/inventorys/get_inventory_house', { schema: { body: keywordListBody }, config }, async (request) => {
     const { keywords, page, limit } = request.body;
     const size = Math.min(limit, MAX_HOUSES);
@@ -79,7 +84,7 @@ const places: FastifyPluginAsync = async (plain) => {
     // Enabling or disabling sends the id and the state only.
     if (id !== undefined && body.name === undefined) {
       if (body.status === undefined) throw new Refusal(FAILED, '参数错误');
-      if (body.status === 0 && holdsStock(db, { houseId: id })) throw new Refusal(FAILED, '该库房尚有库存，不能禁用');
+      keepStocked(body.status, { houseId: id });
       db.prepare('UPDATE warehouses SET status = ? WHERE id = ?').run(body.status, id);
       return ok(null);
     }
@@ -89,7 +94,7 @@ const places: FastifyPluginAsync = async (plain) => {
     if (id === undefined) {
       db.prepare('INSERT INTO warehouses (shop_id, name, mobile, printer, code, memo, status) VALUES (?, ?, ?, ?, ?, ?, ?)').run(shopId, ...fields);
     } else {
-      if (status === 0 && holdsStock(db, { houseId: id })) throw new Refusal(FAILED, '该库房尚有库存，不能禁用');
+      keepStocked(status, { houseId: id });
       db.prepare('UPDATE warehouses SET name = ?, mobile = ?, printer = ?, code = ?, memo = ?, status = ? WHERE id = ?').run(...fields, id);
     }
     return ok(null);
@@ -118,7 +123,7 @@ const places: FastifyPluginAsync = async (plain) => {
     if (id !== undefined && !ownArea(id, shopId)) throw new Refusal(FAILED, '货位不存在');
     if (id !== undefined && body.name === undefined) {
       if (body.status === undefined) throw new Refusal(FAILED, '参数错误');
-      if (body.status === 0 && holdsStock(db, { areaId: id })) throw new Refusal(FAILED, '该货位尚有库存，不能禁用');
+      keepStocked(body.status, { areaId: id });
       db.prepare('UPDATE warehouse_areas SET status = ? WHERE id = ?').run(body.status, id);
       return ok(null);
     }
@@ -130,7 +135,7 @@ const places: FastifyPluginAsync = async (plain) => {
     if (id === undefined) {
       db.prepare('INSERT INTO warehouse_areas (shop_id, house_id, name, memo, status) VALUES (?, ?, ?, ?, ?)').run(shopId, houseId, name, body.memo, status);
     } else {
-      if (status === 0 && holdsStock(db, { areaId: id })) throw new Refusal(FAILED, '该货位尚有库存，不能禁用');
+      keepStocked(status, { areaId: id });
       // The area's stock moves with it to the other warehouse.
       db.transaction(() => {
         db.prepare('UPDATE warehouse_areas SET house_id = ?, name = ?, memo = ?, status = ? WHERE id = ?').run(houseId, name, body.memo, status, id);
