@@ -147,6 +147,11 @@ function itemRecord(db: Database.Database, item: ItemRow, base: string) {
     pictures[kind] = item[kind];
     pictures[`${kind}_uri`] = pictureAddresses(db, item[kind], base);
   }
+  return { ...itemFields(item), ...pictures };
+}
+
+/** An entry's own fields as the lists send them, without its pictures. */
+export function itemFields(item: ItemRow) {
   return {
     id: item.id,
     item_id: item.catalogue_id ?? 0,
@@ -158,7 +163,6 @@ function itemRecord(db: Database.Database, item: ItemRow, base: string) {
     is_part: item.is_part,
     is_three_packs: item.is_three_packs,
     is_insure: item.is_insure,
-    ...pictures,
   };
 }
 

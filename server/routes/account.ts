@@ -35,12 +35,17 @@ function registrationProblem(form: { username: string; password: string; repassw
   if (form.username === '') return '请输入账号';
   if (form.password === '') return '请输入密码';
   if (form.password !== form.repassword) return '两次输入的密码不一致';
-  if (length(form.username) < USERNAME_LENGTH.min || length(form.username) > USERNAME_LENGTH.max) {
+  return credentialsProblem(form.username, form.password);
+}
+
+/** What is wrong with a new account name or password (lengths and the name's characters), or undefined. */
+export function credentialsProblem(username: string, password: string): string | undefined {
+  if (length(username) < USERNAME_LENGTH.min || length(username) > USERNAME_LENGTH.max) {
     return `账号长度应为${USERNAME_LENGTH.min}-${USERNAME_LENGTH.max}个字符`;
   }
-  const nameProblem = usernameProblem(form.username);
+  const nameProblem = usernameProblem(username);
   if (nameProblem) return nameProblem;
-  if (length(form.password) < PASSWORD_LENGTH.min || length(form.password) > PASSWORD_LENGTH.max) {
+  if (length(password) < PASSWORD_LENGTH.min || length(password) > PASSWORD_LENGTH.max) {
     return `密码长度应为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}个字符`;
   }
   return undefined;

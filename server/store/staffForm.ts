@@ -1,5 +1,4 @@
-import { PASSWORD_LENGTH, USERNAME_LENGTH } from '../routes/account.ts';
-import { usernameProblem } from '../username.ts';
+import { credentialsProblem } from '../routes/account.ts';
 import { isPhoneNumber } from './rules.ts';
 
 /** The member form as add_staff receives it. */
@@ -38,14 +37,8 @@ export function staffFormProblem(form: StaffForm): string | undefined {
   if (form.role_id === '') return '请选择账号权限';
   if (form.genius === '') return '请选择擅长项目';
   if (form.password !== form.repassword) return '两次输入的密码不一致';
-  if (length(form.username) < USERNAME_LENGTH.min || length(form.username) > USERNAME_LENGTH.max) {
-    return `账号长度应为${USERNAME_LENGTH.min}-${USERNAME_LENGTH.max}个字符`;
-  }
-  const nameProblem = usernameProblem(form.username);
-  if (nameProblem) return nameProblem;
-  if (length(form.password) < PASSWORD_LENGTH.min || length(form.password) > PASSWORD_LENGTH.max) {
-    return `密码长度应为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}个字符`;
-  }
+  const credentials = credentialsProblem(form.username, form.password);
+  if (credentials) return credentials;
   if (length(form.nickname) > NICKNAME_MAX) return `姓名不能超过${NICKNAME_MAX}个字`;
   if (!isPhoneNumber(form.mobile)) return '请输入正确的电话号码';
   if (!/^\d{1,2}$/.test(form.seniority) || Number(form.seniority) > MAX_SENIORITY) return `工龄应为0-${MAX_SENIORITY}的整数`;

@@ -5,10 +5,10 @@ import { FAILED, ok, Refusal } from '../../envelope.ts';
 import { idField, pageFields, pageWindow, userTokenField } from '../../fields.ts';
 import { statement } from '../../statements.ts';
 import { amountCents, yuan } from '../amounts.ts';
-import { inTransaction, moveTo, orderItem, orderItems, orderParts, partRecord, shopOrder, updateTotals } from '../orders.ts';
+import { inTransaction, itemFields, moveTo, orderItem, orderItems, orderParts, partRecord, shopOrder, updateTotals } from '../orders.ts';
 import { applyQuotation, readQuotation, removeItem } from '../quotation.ts';
 import { keywordsField, orderBody, repairIdField } from '../schemas.ts';
-import { canDeleteEntry, CODE, REVIEW_TEXT, requireCode } from '../state.ts';
+import { canDeleteEntry, CODE, requireCode } from '../state.ts';
 
 /** The quotation: sending it, reviewing it, its entries, the catalogue and the parts chooser. */
 const quotation: FastifyPluginAsync = async (plain) => {
@@ -150,16 +150,7 @@ const quotation: FastifyPluginAsync = async (plain) => {
     const order = shopOrder(db, request.caller.shopId, request.body.repair_id);
     const parts = orderParts(db, order.id).map(partRecord);
     const items = orderItems(db, order.id).map((item) => ({
-      id: item.id,
-      item_id: item.catalogue_id ?? 0,
-      item: item.item,
-      working_hours: yuan(item.working_hours_x100),
-      price: yuan(item.price_cents),
-      status: item.status,
-      status_txt: REVIEW_TEXT[item.status],
-      is_part: item.is_part,
-      is_three_packs: item.is_three_packs,
-      is_insure: item.is_insure,
+      ...itemFields(item),
       parts: parts.filter((p) => p.repair_item_id === item.id),
     }));
     return ok(items);
