@@ -1,4 +1,4 @@
-import { join } from 'node:path';
+import { isAbsolute, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readSettings } from './settings.ts';
 
@@ -8,11 +8,11 @@ describe('readSettings', () => {
       port: 8080,
       host: '127.0.0.1',
       signPassphrase: 'kvstores',
-      dataDir: 'data',
-      dbFile: join('data', 'app.db'),
-      uploadDir: join('data', 'uploads'),
+      dataDir: resolve('data'),
+      dbFile: join(resolve('data'), 'app.db'),
+      uploadDir: join(resolve('data'), 'uploads'),
       uploadMaxBytes: undefined,
-      staticDir: 'dist',
+      staticDir: resolve('dist'),
       signWindowMs: undefined,
       sessionTtlMs: undefined,
       corsOrigins: [],
@@ -24,6 +24,13 @@ describe('readSettings', () => {
       loginBackoffMs: undefined,
       loginBackoffMaxMs: undefined,
     });
+  });
+
+  it('makes relative folders absolute, since the static server and the uploads take only absolute roots', () => {
+    const settings = readSettings({ DATA_DIR: 'var/db', STATIC_DIR: './build' });
+    for (const folder of [settings.dataDir, settings.dbFile, settings.uploadDir, settings.staticDir]) expect(isAbsolute(folder)).toBe(true);
+    expect(settings.uploadDir).toBe(join(process.cwd(), 'var/db/uploads'));
+    expect(settings.staticDir).toBe(join(process.cwd(), 'build'));
   });
 
   it('reads the environment', () => {

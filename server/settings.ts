@@ -1,5 +1,5 @@
 import { isIP } from 'node:net';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 /** What the development back end reads from its environment, with the defaults of a local run. */
 export interface ServerSettings {
@@ -70,7 +70,8 @@ function devControl(env: Env, host: string): boolean {
 }
 
 export function readSettings(env: Env): ServerSettings {
-  const dataDir = env.DATA_DIR || 'data';
+  // Folders are made absolute here, once: the static server and the uploads refuse relative roots.
+  const dataDir = resolve(env.DATA_DIR || 'data');
   const port = wholeNumber(env, 'PORT') ?? 8080;
   const host = env.HOST || '127.0.0.1';
   return {
@@ -81,7 +82,7 @@ export function readSettings(env: Env): ServerSettings {
     dbFile: dbFileIn(dataDir),
     uploadDir: join(dataDir, 'uploads'),
     uploadMaxBytes: wholeNumber(env, 'UPLOAD_MAX_BYTES'),
-    staticDir: env.STATIC_DIR || 'dist',
+    staticDir: resolve(env.STATIC_DIR || 'dist'),
     signWindowMs: wholeNumber(env, 'SIGN_WINDOW_MS'),
     sessionTtlMs: wholeNumber(env, 'SESSION_TTL_MS'),
     corsOrigins: (env.CORS_ORIGIN ?? '')
