@@ -1,4 +1,4 @@
-import { barTitle, confirmDialog, DEMO_PASSWORD, dialog, expect, fillAccount, signIn, test, toast, visiblePage } from './helpers';
+import { barTitle, confirmDialog, DEMO_PASSWORD, dialog, expect, fillAccount, pickFromAlbum, signIn, test, toast, visiblePage } from './helpers';
 
 test('a fresh start lands on sign-in, which needs the agreement ticked and opens the legal texts', async ({ page }) => {
   await page.goto('/');
@@ -44,8 +44,9 @@ test('a manager signs in, signs out, and keeps who was signed in', async ({ page
   await expect(visiblePage(page).getByText('使用帐号密码登录')).toBeVisible();
 });
 
-test('a newcomer registers, signs in with the new account and cancels it', async ({ page }) => {
+test('a newcomer registers, is asked to be bound, is bound by the manager, signs in and cancels the account', async ({ page }) => {
   const username = `e2e${Date.now()}`;
+  const nickname = `新店员${username.slice(-5)}`;
   await page.goto('/');
   await visiblePage(page).getByRole('button', { name: '注册' }).click();
   await expect(barTitle(page)).toHaveText('注册');
@@ -61,8 +62,40 @@ test('a newcomer registers, signs in with the new account and cancels it', async
   await confirmDialog(page, '注册成功');
   await expect(visiblePage(page).getByPlaceholder('请输入您的帐号')).toHaveValue('');
 
+  // An account of no shop yet: the dashboard's requests are answered "bind to a manager", which leads back to sign-in.
+  await fillAccount(page, username, 'pass-1');
+  await visiblePage(page).getByText('是否同意').click();
+  await visiblePage(page).getByRole('button', { name: '登录' }).click();
+  await confirmDialog(page, '请绑定店长账号');
+  await expect(visiblePage(page).getByText('使用帐号密码登录')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('userToken'))).toBeNull();
+
+  await signIn(page, 'manager');
+  await visiblePage(page).getByText('店员管理', { exact: true }).click();
+  await visiblePage(page).getByRole('button', { name: '添加店员' }).click();
+  await expect(barTitle(page)).toHaveText('添加员工');
+  const member = visiblePage(page);
+  await member.locator('.avatar-box').click();
+  await pickFromAlbum(page, ['#446688']);
+  await expect(member.locator('.avatar')).toHaveAttribute('src', /\/uploads\//);
+  await member.getByPlaceholder('请输入账号').fill(username);
+  await member.getByPlaceholder('请输入密码').fill('wrong-1');
+  await member.getByPlaceholder('请输入姓名').fill(nickname);
+  await member.getByPlaceholder('请输入电话').fill('0311-88886666');
+  await member.getByPlaceholder('请输入工龄').fill('0');
+  await member.locator('.roles').getByText('店员', { exact: true }).click();
+  await member.locator('.items').getByText('保养').click();
+  await member.getByRole('button', { name: '提交' }).click();
+  await confirmDialog(page, '确认提交');
+  await expect(toast(page, '该账号已注册，请填写其注册时设置的密码')).toBeVisible();
+  await member.getByPlaceholder('请输入密码').fill('pass-1');
+  await member.getByRole('button', { name: '提交' }).click();
+  await confirmDialog(page, '确认提交');
+  await confirmDialog(page, '保存成功');
+  await expect(visiblePage(page).locator('.member', { hasText: nickname })).toContainText('0311-88886666');
+
   await signIn(page, username, 'pass-1');
-  await expect(visiblePage(page)).toContainText(username);
+  await expect(visiblePage(page)).toContainText(nickname);
   await visiblePage(page).getByText('注销账号').click();
   await confirmDialog(page, '是否确认注销用户，注销之后不可修复');
   // Back while the alert is up neither leaves the app nor skips the clearing of the store.

@@ -1,4 +1,5 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { samplePhoto } from '../server/images.ts';
 
 /**
  * Every journey fails on a Content-Security-Policy violation in any page of its context, so a change that
@@ -68,4 +69,12 @@ export async function confirmDialog(page: Page, text: string): Promise<void> {
 
 export function toast(page: Page, text: string): Locator {
   return page.locator('.van-toast:visible', { hasText: text });
+}
+
+/** Picks pictures of the given colours through the photo-source sheet's album. */
+export async function pickFromAlbum(page: Page, colours: string[]): Promise<void> {
+  await expect(page.locator('.van-action-sheet:visible')).toContainText('选择图片');
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.van-action-sheet:visible').getByText('相册选取').click();
+  await (await chooser).setFiles(colours.map((colour, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: samplePhoto({ width: 320, height: 240, colour }) })));
 }

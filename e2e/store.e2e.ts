@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { samplePhoto } from '../server/images.ts';
-import { barTitle, confirmDialog, signIn, toast, visiblePage } from './helpers';
+import { barTitle, confirmDialog, pickFromAlbum, signIn, toast, visiblePage } from './helpers';
 
 // The map's tile host and web service lie outside the server's default CSP; the journeys stub both.
 test.use({ bypassCSP: true, geolocation: { latitude: 38.0423, longitude: 114.5149 }, permissions: ['geolocation'] });
@@ -21,14 +21,6 @@ async function stubMap(page: Page): Promise<{ tiles: number }> {
     route.fulfill({ json: { status: '1', regeocode: { formatted_address: '河北省石家庄市长安区中山东路' } } }),
   );
   return served;
-}
-
-/** Picks pictures through the photo-source sheet's album. */
-async function pickFromAlbum(page: Page, colours: string[]): Promise<void> {
-  await expect(page.locator('.van-action-sheet:visible')).toContainText('选择图片');
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.van-action-sheet:visible').getByText('相册选取').click();
-  await (await chooser).setFiles(colours.map((colour, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: samplePhoto({ width: 320, height: 240, colour }) })));
 }
 
 async function pickTime(page: Page, hour: string, minute: string): Promise<void> {

@@ -47,6 +47,19 @@ describe('replies to faulty requests', () => {
     expect(await post('/api/members/get_parameter', body)).toEqual({ status: 1, message: '参数错误', data: null });
   });
 
+  it.each([
+    ['/apis/index/get_notice_list', { page: 'Infinity' }],
+    ['/apis/index/get_staff_list', { type: 1, limit: 'Infinity' }],
+    ['/apis/inventorys/get_supplier_list', { page: '-Infinity' }],
+    ['/evaluates', { order_id: 'finished', level: 'Infinity', service_level: 5, professional_level: 5 }],
+  ] as [string, Record<string, unknown>][])('answers a number that is not finite, %s %j, with "参数错误" and stores nothing', async (path, body) => {
+    const { app, post, signIn } = await testApp();
+    const finished = (app.db.prepare('SELECT id FROM repair_orders WHERE shipping_status >= 16 AND visited_at IS NULL LIMIT 1').get() as { id: number }).id;
+    const sent = { userToken: await signIn('manager'), ...body, ...(body.order_id === 'finished' ? { order_id: finished } : {}) };
+    expect(await post(path, sent)).toEqual({ status: 1, message: '参数错误', data: null });
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM repair_visits WHERE repair_id = ?').get(finished)).toEqual({ n: 0 });
+  });
+
   it('answers a body that is not JSON with status 1 and no stack trace', async () => {
     const { app } = await testApp();
     const reply = await app.inject({

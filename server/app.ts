@@ -10,12 +10,14 @@ import { absoluteHtml, absoluteUrl, SEED_ASSETS_PREFIX } from './assets.ts';
 import registerControl, { DEV_PREFIX } from './control.ts';
 import { openDatabase } from './database.ts';
 import { FAILED, Refusal, refused, type Envelope } from './envelope.ts';
+import { hasNonFiniteNumber } from './fields.ts';
 import { pruneSessions, resolveSession } from './session.ts';
 import { checkSignature } from './sign.ts';
 import { installContract, isApiPath, isApiRequest, requestPath, type ApiRoute } from './contract.ts';
 import { loadSubsystems } from './subsystems.ts';
 import { addSecurityHeaders, serveBuiltApp } from './static.ts';
 import { FailureThrottle } from './throttle.ts';
+import type { LoginThrottles } from './credentials.ts';
 
 export interface AppOptions {
   /** SQLite file, or ':memory:' for a database that lives as long as the app. */
@@ -64,7 +66,7 @@ declare module 'fastify' {
     /** Stored HTML with its src and href paths made full addresses the same way. */
     publicHtml(html: string): string;
     /** Failed sign-ins by account key and by client address. */
-    loginThrottles: { account: FailureThrottle; address: FailureThrottle };
+    loginThrottles: LoginThrottles;
   }
 }
 
@@ -119,7 +121,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const backoff = { baseDelayMs: settings.loginBackoffMs, maxDelayMs: settings.loginBackoffMaxMs };
-  const loginThrottles = {
+  const loginThrottles: LoginThrottles = {
     account: new FailureThrottle({ freeFailures: settings.loginFreeFailures, ...backoff }),
     address: new FailureThrottle({ freeFailures: settings.loginFreeFailuresPerAddress, ...backoff }),
   };
@@ -154,6 +156,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       now: Date.now(),
     });
     if (!check.ok) return refuse(request, reply, refused(BAD_SIGNATURE, check.message));
+  });
+
+  // After validation, which reads the text "Infinity" as a number of a numeric field without checking its range.
+  app.addHook('preHandler', async (request) => {
+    if (hasNonFiniteNumber(request.body)) throw new Refusal(FAILED, '参数错误');
   });
 
   app.setNotFoundHandler((request, reply) => {

@@ -6,6 +6,8 @@ import { statement } from './statements.ts';
 /** Login conditions the app acts on (it sends the user back to sign-in). */
 export const LOGIN_EXPIRED = -999;
 export const SIGNED_IN_ELSEWHERE = -666;
+/** A self-registered account that no shop manager has bound to a shop yet. */
+export const UNBOUND = -888;
 
 /** Who is calling, as every endpoint that takes `userToken` needs it. */
 export interface SessionUser {
@@ -53,7 +55,7 @@ export function pruneSessions(db: Database.Database, now: number, ttlMs: number)
 
 interface SessionRow {
   user_id: number;
-  shop_id: number;
+  shop_id: number | null;
   created_at: number;
   replaced_at: number | null;
   ended_at: number | null;
@@ -74,6 +76,7 @@ export function resolveSession(db: Database.Database, token: string, ttlMs: numb
   if (!row || row.ended_at !== null || row.deleted_at !== null) throw new Refusal(LOGIN_EXPIRED, '登录已过期');
   if (row.replaced_at !== null) throw new Refusal(SIGNED_IN_ELSEWHERE, '账号已在其它地方登录');
   if (now - row.created_at > ttlMs) throw new Refusal(LOGIN_EXPIRED, '登录已过期');
+  if (row.shop_id === null) throw new Refusal(UNBOUND, '请绑定店长账号');
   return { userId: row.user_id, shopId: row.shop_id, roleIds: userRoleIds(db, row.user_id) };
 }
 

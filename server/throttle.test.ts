@@ -28,15 +28,54 @@ describe('FailureThrottle', () => {
     expect(throttle.waitMs('a', 1000)).toBe(2000);
   });
 
-  it('takes back a failure, and clears a key', () => {
+  it('clears a key', () => {
     const throttle = new FailureThrottle(rules);
-    for (let i = 0; i < 3; i++) throttle.fail('a', 0);
-    throttle.forgive('a');
-    throttle.fail('a', 0);
-    expect(throttle.waitMs('a', 0)).toBe(0);
+    for (let i = 0; i < 4; i++) throttle.fail('a', 0);
     throttle.clear('a');
     for (let i = 0; i < 3; i++) throttle.fail('a', 0);
     expect(throttle.waitMs('a', 0)).toBe(0);
+  });
+
+  it('counts a begun check as a failure only once it has failed', () => {
+    const throttle = new FailureThrottle(rules);
+    for (let i = 0; i < 3; i++) throttle.fail('a', 0);
+    // Past the free failures a success leaves no wait behind, however often.
+    for (let i = 0; i < 3; i++) {
+      expect(throttle.begin('a', 0)).toBe(0);
+      throttle.settle('a', 0, false);
+      expect(throttle.waitMs('a', 0)).toBe(0);
+    }
+    expect(throttle.begin('a', 0)).toBe(0);
+    throttle.settle('a', 0, true);
+    expect(throttle.waitMs('a', 0)).toBe(1000);
+    expect(throttle.begin('a', 500)).toBe(500);
+  });
+
+  it('lets checks run side by side only while their failures would all be free', () => {
+    const throttle = new FailureThrottle(rules);
+    expect([0, 1, 2].map(() => throttle.begin('a', 0))).toEqual([0, 0, 0]);
+    expect(throttle.begin('a', 0)).toBe(1000);
+    throttle.settle('a', 0, false);
+    expect(throttle.begin('a', 0)).toBe(0);
+  });
+
+  it('is not kept alive by successes: a key quiet of failures for the longest wait is forgotten', () => {
+    const throttle = new FailureThrottle(rules);
+    for (let i = 0; i < 3; i++) throttle.fail('a', 0);
+    throttle.begin('a', 7000);
+    throttle.settle('a', 7000, false);
+    throttle.sweep(8000);
+    throttle.fail('a', 8000);
+    expect(throttle.waitMs('a', 8000)).toBe(0);
+  });
+
+  it('keeps a key while a check of it is under way', () => {
+    const throttle = new FailureThrottle(rules);
+    for (let i = 0; i < 3; i++) throttle.fail('a', 0);
+    throttle.begin('a', 8000);
+    throttle.sweep(9000);
+    throttle.settle('a', 9000, true);
+    expect(throttle.waitMs('a', 9000)).toBe(1000);
   });
 
   it('forgets a key only once it is free and quiet for the longest wait', () => {

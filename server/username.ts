@@ -1,13 +1,12 @@
 /** Rules for account names that people read and type: no hidden characters, and no two that look the same. */
+import { nameCharactersProblem } from './fields.ts';
 
-// Controls, format characters (zero-width and direction marks), private use, unassigned and lone surrogates,
-// line and paragraph separators, variation selectors, the combining grapheme joiner and the blank-looking letters.
-const INVISIBLE = /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Cs}\p{Zl}\p{Zp}\u034F\u115F\u1160\u2800\u3164\uFE00-\uFE0F\uFFA0\u{E0100}-\u{E01EF}]/u;
 const OUTER_BLANK = /^[\s\p{Zs}]|[\s\p{Zs}]$/u;
 
 /** What is wrong with the name's characters, or undefined. */
 export function usernameProblem(name: string): string | undefined {
-  if (INVISIBLE.test(name)) return '账号不能包含控制字符或不可见字符';
+  const hidden = nameCharactersProblem(name, '账号');
+  if (hidden) return hidden;
   if (OUTER_BLANK.test(name)) return '账号首尾不能有空格';
   return undefined;
 }

@@ -6,16 +6,15 @@ CREATE TABLE shops (
 CREATE TABLE roles (
   id INTEGER PRIMARY KEY,
   shop_id INTEGER NOT NULL REFERENCES shops (id),
-  name TEXT NOT NULL,
-  -- the role a self-registered account gets, in that role's shop
-  is_default INTEGER NOT NULL DEFAULT 0
+  name TEXT NOT NULL
 );
 
 CREATE INDEX roles_shop ON roles (shop_id, id);
 
 CREATE TABLE users (
   id INTEGER PRIMARY KEY,
-  shop_id INTEGER NOT NULL REFERENCES shops (id),
+  -- empty for a self-registered account until a manager of a shop binds it
+  shop_id INTEGER REFERENCES shops (id),
   username TEXT NOT NULL,
   password_hash TEXT NOT NULL,
   nickname TEXT NOT NULL DEFAULT '',

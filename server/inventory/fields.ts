@@ -1,5 +1,5 @@
 import { FAILED, Refusal } from '../envelope.ts';
-import { pageFields, userTokenField } from '../fields.ts';
+import { nameCharactersProblem, pageFields, userTokenField } from '../fields.ts';
 
 /** Managers (39, 40) and the stock keeper (42) keep the inventory. */
 export const KEEPERS = [39, 40, 42] as const;
@@ -39,6 +39,14 @@ export function requiredText(value: string, message: string): string {
   const text = value.trim();
   if (text === '') throw new Refusal(FAILED, message);
   return text;
+}
+
+/** A record's name the user must fill in ("库房名称"): blank is refused as unfilled, hidden characters as such. */
+export function requiredName(value: string, label: string): string {
+  const name = requiredText(value, `请填写${label}`);
+  const problem = nameCharactersProblem(name, label);
+  if (problem) throw new Refusal(FAILED, problem);
+  return name;
 }
 
 const AMOUNT = /^(\d{1,9})(?:\.(\d{1,2}))?$/;

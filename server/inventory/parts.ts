@@ -4,7 +4,7 @@ import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
 import { pageWindow, userTokenField } from '../fields.ts';
 import { formatCents } from '../money.ts';
-import { amountCents, idOf, KEEPERS, keywordListBody, optionalIdField, requiredIdField, requiredText, textField } from './fields.ts';
+import { amountCents, idOf, KEEPERS, keywordListBody, optionalIdField, requiredIdField, requiredName, requiredText, textField } from './fields.ts';
 import { containing } from './places.ts';
 import { pictureAddress, pictureId } from './pictures.ts';
 
@@ -142,7 +142,7 @@ const parts: FastifyPluginAsync = async (plain) => {
     const body = request.body;
     const id = idOf(body.id);
     if (id !== undefined && !db.prepare('SELECT 1 FROM parts WHERE id = ? AND shop_id = ?').get(id, shopId)) throw new Refusal(FAILED, '配件不存在');
-    const goodsName = requiredText(body.goods_name, '请填写配件名称');
+    const goodsName = requiredName(body.goods_name, '配件名称');
     const partNumber = requiredText(body.part_number, '请填写零部件号');
     if (body.sale_price.trim() === '') throw new Refusal(FAILED, '请填写销售价');
     const saleCents = amountCents(body.sale_price, '销售价格须为不小于0、最多两位小数的金额');

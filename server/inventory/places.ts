@@ -3,7 +3,7 @@ import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
 import { pageFields, pageWindow, userTokenField } from '../fields.ts';
 import { holdsStock } from '../stock.ts';
-import { idOf, KEEPERS, keywordListBody, keywordsField, memoField, nameField, optionalIdField, requiredText, statusField, textField } from './fields.ts';
+import { idOf, KEEPERS, keywordListBody, keywordsField, memoField, nameField, optionalIdField, requiredName, statusField, textField } from './fields.ts';
 
 const config = { roles: KEEPERS };
 
@@ -88,7 +88,7 @@ const places: FastifyPluginAsync = async (plain) => {
       db.prepare('UPDATE warehouses SET status = ? WHERE id = ?').run(body.status, id);
       return ok(null);
     }
-    const name = requiredText(body.name ?? '', '请填写库房名称');
+    const name = requiredName(body.name ?? '', '库房名称');
     const status = body.status ?? 1;
     const fields = [name, body.mobile, body.printer, body.code, body.memo, status];
     if (id === undefined) {
@@ -127,7 +127,7 @@ const places: FastifyPluginAsync = async (plain) => {
       db.prepare('UPDATE warehouse_areas SET status = ? WHERE id = ?').run(body.status, id);
       return ok(null);
     }
-    const name = requiredText(body.name ?? '', '请填写库区名称');
+    const name = requiredName(body.name ?? '', '库区名称');
     const houseId = idOf(body.house_id ?? '');
     if (houseId === undefined) throw new Refusal(FAILED, '请选择库房');
     if (!ownHouse(houseId, shopId)) throw new Refusal(FAILED, '库房不存在');

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
 import { pageWindow, userTokenField } from '../fields.ts';
-import { idOf, KEEPERS, keywordListBody, memoField, optionalIdField, requiredText, textField } from './fields.ts';
+import { idOf, KEEPERS, keywordListBody, memoField, optionalIdField, requiredName, requiredText, statusField, textField } from './fields.ts';
 import { containing } from './places.ts';
 import { pictureAddress, pictureId } from './pictures.ts';
 
@@ -22,7 +22,7 @@ const saveBody = {
     opening_bank: textField(50),
     bank: textField(50),
     memo: memoField,
-    status: { type: 'integer', default: 1 },
+    status: { ...statusField, default: 1 },
     image_id: optionalIdField,
   },
 } as const;
@@ -54,7 +54,7 @@ const suppliers: FastifyPluginAsync = async (plain) => {
     const body = request.body;
     const id = idOf(body.id);
     if (id !== undefined && !db.prepare('SELECT 1 FROM suppliers WHERE id = ? AND shop_id = ?').get(id, shopId)) throw new Refusal(FAILED, '供应商不存在');
-    const name = requiredText(body.name, '请填写供应商名称');
+    const name = requiredName(body.name, '供应商名称');
     const contacts = requiredText(body.contacts, '请填写联系人');
     const mobile = requiredText(body.mobile, '请填写联系人电话');
     const address = requiredText(body.address, '请填写地址');

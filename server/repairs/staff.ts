@@ -19,3 +19,19 @@ export function isShopTechnician(db: Database.Database, shopId: number, userId: 
 export function requireTechnician(order: OrderRow, userId: number): void {
   if (order.store_staff_id !== userId) throw new Refusal(FAILED, NO_PERMISSION);
 }
+
+// A refusal names this many orders and counts the rest.
+const NAMED_ORDERS = 3;
+
+/**
+ * The numbers of the unfinished orders that a member is the technician of, as a refusal names them
+ * ("WX…、JY…等5单"); undefined when there are none. Only their technician steps such an order on.
+ */
+export function openOrdersOf(db: Database.Database, userId: number): string | undefined {
+  const rows = statement(db, 'SELECT order_no FROM repair_orders WHERE store_staff_id = ? AND list_open = 1 ORDER BY id').all(userId) as {
+    order_no: string;
+  }[];
+  if (rows.length === 0) return undefined;
+  const named = rows.slice(0, NAMED_ORDERS).map((r) => r.order_no).join('、');
+  return rows.length > NAMED_ORDERS ? `${named}等${rows.length}单` : named;
+}

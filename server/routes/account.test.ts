@@ -116,6 +116,19 @@ describe('staff_login back-off', () => {
     expect(await from('10.0.0.8', login('tech', DEMO_PASSWORD))).toBe('登录成功');
   });
 
+  it('lets the right password in from an address past its free failures, again and again, without a wait', async () => {
+    clock();
+    const { app } = await testApp({ loginFreeFailuresPerAddress: 3 });
+    const from = async (body: unknown) =>
+      (await app.inject({ method: 'POST', url: '/apis/index/staff_login', payload: body as object, headers: { signature: signature() }, remoteAddress: '10.0.0.7' })).json()
+        .message;
+    for (const name of ['a1', 'a2', 'a3']) await from(wrong(name));
+    for (const name of ['tech', 'keeper', 'tech']) expect(await from(login(name, DEMO_PASSWORD))).toBe('登录成功');
+    // The failures are still counted: the next one from the address makes it wait.
+    await from(wrong('a4'));
+    expect(await from(login('tech', DEMO_PASSWORD))).toBe('登录失败次数过多，请1秒后再试');
+  });
+
   it('counts guesses sent all at once before their answers are known', async () => {
     clock();
     const { post } = await testApp();
@@ -131,13 +144,22 @@ describe('staff_login back-off', () => {
 });
 
 describe('register', () => {
-  it('creates an account in the seed shop as 店员 that can sign in', async () => {
-    const { post } = await testApp();
+  it('creates an account of no shop: it signs in, and every request of it is answered -888 and shows nothing', async () => {
+    const { app, post } = await testApp();
     expect(await post('/apis/index/register', form('newbie', 'secret99'))).toEqual({ status: 0, message: '注册成功', data: null });
     const reply = await post('/apis/index/staff_login', login('newbie', 'secret99'));
-    expect(reply.data).toMatchObject({ username: 'newbie', role_id: '43' });
-    const home = await post('/apis/index/index', { userToken: reply.data.userToken });
-    expect(home.data.member).toMatchObject({ nickname: 'newbie', image_uri: [] });
+    expect(reply.data).toMatchObject({ username: 'newbie', role_id: '' });
+    const userToken = reply.data.userToken;
+    for (const [path, body] of [
+      ['/apis/index/index', {}],
+      ['/apis/repairs/get_repairs_list', { table_index: 0, status: 0 }],
+      ['/apis/index/get_staff_list', { type: 1, limit: 1000 }],
+      ['/apis/inventorys/sub_plan_list', {}],
+      ['/apis/index/log_out', {}],
+    ] as const) {
+      expect(await post(path, { ...body, userToken }), path).toEqual({ status: -888, message: '请绑定店长账号', data: null });
+    }
+    expect(app.db.prepare("SELECT shop_id FROM users WHERE username = 'newbie'").get()).toEqual({ shop_id: null });
   });
 
   it.each([
@@ -190,6 +212,13 @@ describe('log_out', () => {
     expect(await post('/apis/index/staff_login', login('staff', DEMO_PASSWORD))).toMatchObject({ status: 1, message: '账号或密码错误' });
     expect((await post('/apis/index/register', form('staff', 'fresh-start'))).status).toBe(0);
     expect((await post('/apis/index/staff_login', login('staff', 'fresh-start'))).status).toBe(0);
+  });
+
+  it('refuses a technician of unfinished orders, which only they can step on', async () => {
+    const { post, signIn } = await testApp();
+    const userToken = await signIn('tech');
+    expect(await post('/apis/index/log_out', { userToken })).toMatchObject({ status: 1, message: expect.stringMatching(/^您还有未完成的订单：(WX|JY)\d+、.+，不能注销$/) });
+    expect((await post('/apis/index/index', { userToken })).status).toBe(0);
   });
 
   it('needs a live session', async () => {

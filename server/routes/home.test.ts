@@ -48,10 +48,8 @@ describe('index', () => {
 
 describe('get_data', () => {
   it('gives zeros to a member without figures of the day', async () => {
-    const { post } = await testApp();
-    await post('/apis/index/register', { username: 'newbie', password: 'secret99', repassword: 'secret99' });
-    const { data: account } = await post('/apis/index/staff_login', { username: 'newbie', password: 'secret99', registrationID: '' });
-    const { data } = await post('/apis/index/get_data', { userToken: account.userToken });
+    const { post, signIn } = await testApp();
+    const { data } = await post('/apis/index/get_data', { userToken: await signIn('keeper') });
     expect(data.member).toEqual({ working_hours: '0', working_amount: '0' });
   });
 });

@@ -101,6 +101,8 @@ describe('warehouses and areas', () => {
 
   it.each([
     ['add_inventory_house', { id: '', name: '  ' }, '请填写库房名称'],
+    ['add_inventory_house', { id: '', name: '总库\u202E' }, '库房名称不能包含控制字符或不可见字符'],
+    ['add_inventorys_library', { id: '', name: 'A\u200B区', house_id: 1 }, '库区名称不能包含控制字符或不可见字符'],
     ['add_inventory_house', { id: '', name: HUGE }, '参数错误'],
     ['add_inventory_house', { id: 'other', name: '别家' }, '库房不存在'],
     ['add_inventory_house', { id: 99999, status: 0 }, '库房不存在'],
@@ -147,6 +149,9 @@ describe('suppliers', () => {
 
   it.each([
     [{ name: '' }, '请填写供应商名称'],
+    [{ name: '新\u2066供应商' }, '供应商名称不能包含控制字符或不可见字符'],
+    [{ status: 7 }, '参数错误'],
+    [{ status: 'Infinity' }, '参数错误'],
     [{ contacts: ' ' }, '请填写联系人'],
     [{ mobile: '' }, '请填写联系人电话'],
     [{ address: '' }, '请填写地址'],
@@ -217,6 +222,7 @@ describe('parts catalogue', () => {
 
   it.each([
     [{ goods_name: '' }, '请填写配件名称'],
+    [{ goods_name: '机油\u0000滤清器' }, '配件名称不能包含控制字符或不可见字符'],
     [{ part_number: ' ' }, '请填写零部件号'],
     [{ sale_price: '' }, '请填写销售价'],
     [{ sale_price: '-3' }, '销售价格须为不小于0、最多两位小数的金额'],

@@ -63,13 +63,25 @@ describe('get_staff_list', () => {
     expect(ids(data.list)).toEqual([...ids(data.list)].sort((a, b) => a - b));
   });
 
-  it('gives the record without any password, and a technician the technicians', async () => {
+  it('gives the staff list whole records without any password', async () => {
     const { post, signIn } = await testApp();
-    const { data } = await post('/apis/index/get_staff_list', { userToken: await signIn('tech'), keywords: 'tech', type: 1, limit: 1000 });
+    const { data } = await post('/apis/index/get_staff_list', { userToken: await signIn('manager'), keywords: 'tech', type: 0, limit: 1000 });
     expect(data.list.filter((m: { id: number }) => m.id === 2)).toEqual([
       { id: 2, nickname: '李师傅', username: 'tech', mobile: '13800000002', seniority: 6, sex: 1, image_id: '', image_uri: [], role_id: '41', genius: expect.any(String) },
     ]);
     expect(Object.keys(data.list[0]).sort()).toEqual(RECORD_KEYS);
+  });
+
+  it.each([1, 2])('gives the picker of type %i, which any member opens, names only, and searches names only', async (type) => {
+    const { post, signIn } = await testApp();
+    const userToken = await signIn('staff');
+    const all = await post('/apis/index/get_staff_list', { userToken, type, limit: 1000 });
+    expect(all.data.list).toContainEqual({ id: 2, nickname: '李师傅' });
+    for (const entry of all.data.list) expect(Object.keys(entry).sort()).toEqual(['id', 'nickname']);
+    for (const keywords of ['13800000002', 'tech']) {
+      expect((await post('/apis/index/get_staff_list', { userToken, type, keywords, limit: 1000 })).data.list).toEqual([]);
+    }
+    expect((await post('/apis/index/get_staff_list', { userToken, type, keywords: '李', limit: 1000 })).data.list).toEqual([{ id: 2, nickname: '李师傅' }]);
   });
 
   it('serves pages of up to 1000 members, and an empty page after the last', async () => {
@@ -126,6 +138,24 @@ describe('del_staff', () => {
     expect(ids(data.list)).not.toContain(4);
     expect(await post('/apis/index/get_data', { userToken: staffToken })).toMatchObject({ status: -999 });
     expect(await post('/apis/index/del_staff', { userToken: token, staff_id: 4 })).toMatchObject({ status: 1, message: '店员不存在' });
+  });
+
+  it('refuses to remove a technician of unfinished orders, naming them, and removes one whose orders are finished', async () => {
+    const { app, post, signIn } = await testApp();
+    const token = await signIn('manager');
+    const open = app.db.prepare('SELECT order_no FROM repair_orders WHERE store_staff_id = 2 AND refused_at IS NULL AND shipping_status < 16 ORDER BY id').all() as {
+      order_no: string;
+    }[];
+    expect(open.length).toBeGreaterThan(3);
+    const named = open.slice(0, 3).map((o) => o.order_no).join('、');
+    expect(await post('/apis/index/del_staff', { userToken: token, staff_id: 2 })).toEqual({
+      status: 1,
+      message: `该店员还有未完成的订单：${named}等${open.length}单，不能删除`,
+      data: null,
+    });
+    expect((await post('/apis/index/get_staff_detail', { userToken: token, id: 2 })).status).toBe(0);
+    app.db.prepare('UPDATE repair_orders SET shipping_status = 16 WHERE store_staff_id = 2').run();
+    expect(await post('/apis/index/del_staff', { userToken: token, staff_id: 2 })).toMatchObject({ status: 0 });
   });
 
   it.each([
@@ -221,10 +251,55 @@ describe('add_staff', () => {
     expect(after.data.list).toEqual(before.data.list);
   });
 
+  it('keeps a manager when two edits at once each take the role from one of the two', async () => {
+    const { app, post, signIn } = await withPicture();
+    app.db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (3, 39)').run();
+    const token = await signIn('manager');
+    const replies = await Promise.all([
+      post('/apis/index/add_staff', { userToken: token, ...newMember({ id: '1', username: 'manager', role_id: '41' }) }),
+      post('/apis/index/add_staff', { userToken: token, ...newMember({ id: '3', username: 'keeper', role_id: '42' }) }),
+    ]);
+    expect(replies.map((r) => r.message).sort()).toEqual(['保存成功', '门店至少需要一名店长']);
+    const managers = app.db.prepare('SELECT COUNT(*) AS n FROM user_roles r JOIN users u ON u.id = r.user_id WHERE r.role_id = 39 AND u.shop_id = 1').get();
+    expect(managers).toEqual({ n: 1 });
+  });
+
   it('lets a second manager take the role from the first', async () => {
     const { post, signIn } = await withPicture();
     const token = await signIn('manager');
     await post('/apis/index/add_staff', { userToken: token, ...newMember({ id: '3', username: 'keeper', role_id: '39,42' }) });
     expect(await post('/apis/index/add_staff', { userToken: token, ...newMember({ id: '1', username: 'manager', role_id: '41' }) })).toMatchObject({ status: 0 });
+  });
+});
+
+describe('binding a self-registered account', () => {
+  const register = (t: TestApp, username = 'newcomer') => t.post('/apis/index/register', { username, password: 'mine-123', repassword: 'mine-123' });
+
+  it('binds it with 添加店员 under its name and its own password: it then signs in as the shop\'s member', async () => {
+    const t = await withPicture();
+    await register(t);
+    const own = await t.signIn('newcomer', 'mine-123');
+    expect(await t.post('/apis/index/index', { userToken: own })).toMatchObject({ status: -888 });
+    const manager = await t.signIn('manager');
+    const bind = newMember({ username: 'NewComer', nickname: '新来的', password: 'mine-123', repassword: 'mine-123', role_id: '43' });
+    expect(await t.post('/apis/index/add_staff', { userToken: manager, ...bind })).toMatchObject({ status: 0, message: '保存成功' });
+    const { data } = await t.post('/apis/index/get_staff_list', { userToken: manager, keywords: 'newcomer', type: 0 });
+    expect(data.list).toEqual([expect.objectContaining({ username: 'newcomer', nickname: '新来的', role_id: '43', mobile: '13900000009' })]);
+    const home = await t.post('/apis/index/index', { userToken: await t.signIn('newcomer', 'mine-123') });
+    expect(home.data.member).toMatchObject({ nickname: '新来的', store_name: expect.stringContaining('Kelvaro') });
+    // Bound once, the name is taken for every other shop.
+    expect(await t.post('/apis/index/add_staff', { userToken: manager, ...bind })).toMatchObject({ message: '该账号已被注册' });
+  });
+
+  it('refuses another password than the account\'s own, and holds guesses to the sign-in back-off', async () => {
+    const t = await withPicture();
+    await register(t);
+    const manager = await t.signIn('manager');
+    const guess = (password: string) => t.post('/apis/index/add_staff', { userToken: manager, ...newMember({ username: 'newcomer', password, repassword: password }) });
+    const messages: string[] = [];
+    for (let i = 0; i < 6; i++) messages.push((await guess(`guess-${i}00`)).message);
+    expect(messages).toEqual(Array(6).fill('该账号已注册，请填写其注册时设置的密码'));
+    expect((await guess('mine-123')).message).toMatch(/^登录失败次数过多/);
+    expect(t.app.db.prepare("SELECT shop_id FROM users WHERE username = 'newcomer'").get()).toEqual({ shop_id: null });
   });
 });

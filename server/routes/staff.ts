@@ -11,6 +11,8 @@ import { holdsManagerRole, MANAGER_ROLES, parseIdList } from '../store/rules.ts'
 import { staffList, staffMember, type StaffListType } from '../store/staff.ts';
 import { staffFormProblem, type StaffForm } from '../store/staffForm.ts';
 import { statement } from '../statements.ts';
+import { passwordMatches, type LoginThrottles } from '../credentials.ts';
+import { openOrdersOf } from '../repairs/staff.ts';
 
 // Every caller asks for the whole staff at once (1000 a page), so the list is served up to that.
 const STAFF_PAGE_MAX = 1000;
@@ -93,9 +95,12 @@ const staff: FastifyPluginAsync = async (plain) => {
     const { shopId, userId } = request.caller;
     const { staff_id } = request.body;
     if (staff_id === userId) throw new Refusal(FAILED, '不能删除自己的账号');
-    if (!staffMember(db, request, shopId, staff_id)) throw new Refusal(FAILED, '店员不存在');
     const now = Date.now();
     db.transaction(() => {
+      if (!staffMember(db, request, shopId, staff_id)) throw new Refusal(FAILED, '店员不存在');
+      // Only its own technician steps an order on: a removed one would leave it stuck.
+      const open = openOrdersOf(db, staff_id);
+      if (open) throw new Refusal(FAILED, `该店员还有未完成的订单：${open}，不能删除`);
       statement(db, 'UPDATE users SET deleted_at = ? WHERE id = ?').run(now, staff_id);
       endUserSessions(db, staff_id, now);
     })();
@@ -113,7 +118,6 @@ const staff: FastifyPluginAsync = async (plain) => {
     const problem = staffFormProblem(form);
     if (problem) throw new Refusal(FAILED, problem);
     if (existing && form.username !== existing.username) throw new Refusal(FAILED, '账号不可修改');
-
     const roleIds = parseIdList(form.role_id);
     if (!roleIds || !idsIn(db, 'SELECT 1 FROM roles WHERE shop_id = ? AND id = ?', roleIds, caller.shopId)) {
       throw new Refusal(FAILED, '账号权限不存在');
@@ -126,39 +130,70 @@ const staff: FastifyPluginAsync = async (plain) => {
     if (!genius || !idsIn(db, "SELECT 1 FROM parameters WHERE category = 'ITEMS' AND id = ?", genius)) {
       throw new Refusal(FAILED, '擅长项目不存在');
     }
-    if (existing && !keepsAManager(db, caller.shopId, existing.id, roleIds)) throw new Refusal(FAILED, '门店至少需要一名店长');
+    const bound = existing ? undefined : await unboundAccount(db, app.loginThrottles, form.username, form.password);
     // The avatar is kept as its path too, which the dashboard shows.
     const [avatarPath] = pictureUrls(db, ownedPictureIds(db, caller.shopId, form.image_id), UPLOADS_PREFIX);
-
     const passwordHash = await hashPassword(form.password);
-    db.transaction(() => saveMember(db, caller, existing?.id, form, { passwordHash, avatarPath, roleIds, genius }))();
+    db.transaction(() => {
+      // Checked here, after the hashing: two edits at once must not both take the last manager's role away.
+      if (existing && !keepsAManager(db, caller.shopId, existing.id, roleIds)) throw new Refusal(FAILED, '门店至少需要一名店长');
+      const target: Target = existing ? { kind: 'edit', id: existing.id } : bound !== undefined ? { kind: 'bind', id: bound } : { kind: 'new' };
+      saveMember(db, caller, target, form, { passwordHash, avatarPath, roleIds, genius });
+    })();
     return ok(null, '保存成功');
   });
+
 };
+
+const TAKEN = '该账号已被注册';
+
+/**
+ * A new member under the name of a live account: a self-registered one that no shop has bound yet is bound
+ * (its id is answered) when the password typed is that account's own, so that nobody takes an account over by
+ * its name alone; any other live account is taken.
+ */
+async function unboundAccount(db: Database.Database, throttles: LoginThrottles, username: string, password: string): Promise<number | undefined> {
+  const account = statement(db, 'SELECT id, shop_id, password_hash FROM users WHERE username_key = ? AND deleted_at IS NULL').get(
+    usernameKey(username),
+  ) as { id: number; shop_id: number | null; password_hash: string } | undefined;
+  if (!account) return undefined;
+  if (account.shop_id !== null) throw new Refusal(FAILED, TAKEN);
+  if (!(await passwordMatches(throttles, { username, password, storedHash: () => account.password_hash }))) {
+    throw new Refusal(FAILED, '该账号已注册，请填写其注册时设置的密码');
+  }
+  return account.id;
+}
+
+/** Which account a save writes: a new one, a self-registered one being bound to the shop, or a member's. */
+type Target = { kind: 'new' } | { kind: 'bind'; id: number } | { kind: 'edit'; id: number };
 
 function saveMember(
   db: Database.Database,
   caller: SessionUser,
-  id: number | undefined,
+  target: Target,
   form: StaffForm,
   checked: { passwordHash: string; avatarPath: string; roleIds: number[]; genius: number[] },
 ): void {
-  let userId = id;
-  if (userId === undefined) {
+  const nickname = form.nickname.trim();
+  let userId: number;
+  if (target.kind === 'new') {
     if (statement(db, 'SELECT 1 FROM users WHERE username_key = ? AND deleted_at IS NULL').get(usernameKey(form.username))) {
-      throw new Refusal(FAILED, '该账号已被注册');
+      throw new Refusal(FAILED, TAKEN);
     }
     userId = Number(
       statement(db, 'INSERT INTO users (shop_id, username, password_hash, nickname, avatar_uri, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(caller.shopId, form.username, checked.passwordHash, form.nickname.trim(), checked.avatarPath, Date.now()).lastInsertRowid,
+        .run(caller.shopId, form.username, checked.passwordHash, nickname, checked.avatarPath, Date.now()).lastInsertRowid,
     );
   } else {
-    statement(db, 'UPDATE users SET password_hash = ?, nickname = ?, avatar_uri = ? WHERE id = ?').run(
-      checked.passwordHash,
-      form.nickname.trim(),
-      checked.avatarPath,
-      userId,
-    );
+    // A bound account must still be unbound, an edited member still the shop's, when the write comes.
+    const owner = target.kind === 'bind' ? 'shop_id IS NULL' : 'shop_id = @shop';
+    const { changes } = statement(
+      db,
+      `UPDATE users SET shop_id = @shop, password_hash = @hash, nickname = @nickname, avatar_uri = @avatar
+        WHERE id = @id AND deleted_at IS NULL AND ${owner}`,
+    ).run({ shop: caller.shopId, hash: checked.passwordHash, nickname, avatar: checked.avatarPath, id: target.id });
+    if (changes === 0) throw new Refusal(FAILED, target.kind === 'bind' ? TAKEN : '店员不存在');
+    userId = target.id;
   }
   statement(
     db,

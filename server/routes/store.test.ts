@@ -85,12 +85,18 @@ describe('edit_info', () => {
     expect(home.data.member.store_name).toBe('城东旗舰店');
   });
 
+  it.each(['0311-88886666', '400-800-1234', '0311 8888 6666'])('keeps the phone number %j as written', async (mobile_shop) => {
+    const { post, token } = await withPictures();
+    expect(await post('/apis/index/edit_info', { userToken: token, ...profile({ mobile_shop }) })).toMatchObject({ status: 0 });
+    expect((await post('/apis/index/get_info', { userToken: token })).data.info.mobile_shop).toBe(mobile_shop);
+  });
+
   it.each([
     ['a brand that is an item', { repackable_brand: '19' }, '可维修品牌不存在'],
     ['an unknown scope entry', { maintenance_scope: '19,999' }, '维修范围不存在'],
     ['ids that do not parse', { repackable_brand: '1;3' }, '可维修品牌不存在'],
     ['opening hours out of form', { business_hours: '7:30-20:00' }, '营业时间应为 HH:MM-HH:MM'],
-    ['a phone number that is not one', { mobile_shop: '0311-8888-6666' }, '请输入正确的电话号码'],
+    ['a phone number that is not one', { mobile_shop: '0311/88886666' }, '请输入正确的电话号码'],
     ['a position without six decimals', { lng: '114.6' }, '门店位置不正确'],
     ['another shop\'s door photograph', { image_id: '90104' }, '图片不存在'],
     ['two door photographs', { image_id: '90101,90102' }, '参数错误'],

@@ -9,7 +9,7 @@ export const ROLES = [
   { id: 39, name: '店长' },
   { id: 41, name: '维修技师' },
   { id: 42, name: '库管' },
-  { id: 43, name: '店员', isDefault: true },
+  { id: 43, name: '店员' },
 ];
 
 export const DEMO_USERS = [
@@ -28,8 +28,8 @@ function demoHash(username: string): string {
 
 export default function seed(db: Database.Database): void {
   db.prepare('INSERT INTO shops (id, name) VALUES (?, ?)').run(SEED_SHOP_ID, 'Kelvaro重卡服务站（石家庄店）');
-  const role = db.prepare('INSERT INTO roles (id, shop_id, name, is_default) VALUES (?, ?, ?, ?)');
-  for (const r of ROLES) role.run(r.id, SEED_SHOP_ID, r.name, r.isDefault ? 1 : 0);
+  const role = db.prepare('INSERT INTO roles (id, shop_id, name) VALUES (?, ?, ?)');
+  for (const r of ROLES) role.run(r.id, SEED_SHOP_ID, r.name);
 
   const user = db.prepare(
     'INSERT INTO users (id, shop_id, username, password_hash, nickname, avatar_uri, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',

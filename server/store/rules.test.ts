@@ -1,24 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPhoneNumber, likePattern, parseIdList } from './rules.ts';
-
-describe('isPhoneNumber', () => {
-  it.each([
-    ['13800138000', true],
-    ['+8613800138000', true],
-    ['12345', true],
-    ['1234', false],
-    ['+1234', true],
-    ['123456789012345678901', false],
-    ['+1234567890123456789', true],
-    ['138-0013-8000', false],
-    ['1380013800a', false],
-    ['++123456', false],
-    ['123+4567', false],
-    ['', false],
-  ])('%s → %s', (text, expected) => {
-    expect(isPhoneNumber(text)).toBe(expected);
-  });
-});
+import { likePattern, parseIdList } from './rules.ts';
 
 describe('parseIdList', () => {
   it.each([

@@ -6,11 +6,6 @@ export function holdsManagerRole(roleIds: readonly number[]): boolean {
   return roleIds.some((role) => MANAGER_ROLES.includes(role));
 }
 
-/** Digits with an optional leading "+", 5 to 20 characters in all. */
-export function isPhoneNumber(text: string): boolean {
-  return /^\+?\d+$/.test(text) && text.length >= 5 && text.length <= 20;
-}
-
 /**
  * Ids joined with "," as the app sends them: the empty text is no id, anything but positive whole numbers
  * is undefined. Duplicates are dropped, the first position kept.

@@ -20,6 +20,12 @@ export interface StaffRecord {
 /** Which members a list is for: 0 the staff list, 1 the technicians an order can go to, 2 the people of a stock-taking. */
 export type StaffListType = 0 | 1 | 2;
 
+/** What the pickers (types 1 and 2) read of a member: the id they take and the name they show. */
+export interface StaffPickerEntry {
+  id: number;
+  nickname: string;
+}
+
 interface StaffRow {
   id: number;
   nickname: string;
@@ -38,7 +44,7 @@ const SELECT_STAFF = `
          (SELECT group_concat(role_id, ',') FROM (SELECT role_id FROM user_roles WHERE user_id = u.id ORDER BY role_id)) AS role_id,
          (SELECT group_concat(parameter_id, ',') FROM (SELECT parameter_id FROM staff_genius WHERE user_id = u.id ORDER BY parameter_id)) AS genius
     FROM users u LEFT JOIN staff_profiles p ON p.user_id = u.id
-   WHERE u.shop_id = ? AND u.deleted_at IS NULL`;
+   WHERE u.shop_id = :shopId AND u.deleted_at IS NULL`;
 
 function record(request: FastifyRequest, row: StaffRow): StaffRecord {
   return {
@@ -63,23 +69,28 @@ const TYPE_FILTER: Record<StaffListType, string> = {
   2: '',
 };
 
+/** The staff list gives whole records (its callers are managers); a picker, open to every member, names only. */
 export function staffList(
   db: Database.Database,
   request: FastifyRequest,
   query: { shopId: number; type: StaffListType; keywords: string; limit: number; offset: number },
-): StaffRecord[] {
+): StaffRecord[] | StaffPickerEntry[] {
   const pattern = likePattern(query.keywords);
+  // A picker's search matches names only, so that nobody finds out whose account or phone number a text is.
+  const matching =
+    query.type === 0
+      ? `(u.nickname LIKE :pattern ESCAPE '\\' OR u.username LIKE :pattern ESCAPE '\\' OR COALESCE(p.mobile, '') LIKE :pattern ESCAPE '\\')`
+      : `u.nickname LIKE :pattern ESCAPE '\\'`;
   const rows = statement(
     db,
-    `${SELECT_STAFF} ${TYPE_FILTER[query.type]}
-       AND (u.nickname LIKE ? ESCAPE '\\' OR u.username LIKE ? ESCAPE '\\' OR COALESCE(p.mobile, '') LIKE ? ESCAPE '\\')
-     ORDER BY u.id LIMIT ? OFFSET ?`,
-  ).all(query.shopId, pattern, pattern, pattern, query.limit, query.offset) as StaffRow[];
+    `${SELECT_STAFF} ${TYPE_FILTER[query.type]} AND ${matching} ORDER BY u.id LIMIT :limit OFFSET :offset`,
+  ).all({ shopId: query.shopId, pattern, limit: query.limit, offset: query.offset }) as StaffRow[];
+  if (query.type !== 0) return rows.map(({ id, nickname }) => ({ id, nickname }));
   return rows.map((row) => record(request, row));
 }
 
 /** A live member of the shop, or undefined (another shop's member is as unknown as a removed one). */
 export function staffMember(db: Database.Database, request: FastifyRequest, shopId: number, id: number): StaffRecord | undefined {
-  const row = statement(db, `${SELECT_STAFF} AND u.id = ?`).get(shopId, id) as StaffRow | undefined;
+  const row = statement(db, `${SELECT_STAFF} AND u.id = :id`).get({ shopId, id }) as StaffRow | undefined;
   return row && record(request, row);
 }

@@ -34,6 +34,8 @@ describe('staffFormProblem', () => {
     [{ password: '12345', repassword: '12345' }, '密码长度应为6-32个字符'],
     [{ nickname: '名'.repeat(21) }, '姓名不能超过20个字'],
     [{ mobile: '1234' }, '请输入正确的电话号码'],
+    [{ mobile: '0311-88886666' }, undefined],
+    [{ nickname: '周\u200E师傅' }, '姓名不能包含控制字符或不可见字符'],
     [{ seniority: '3.5' }, '工龄应为0-60的整数'],
     [{ seniority: '61' }, '工龄应为0-60的整数'],
     [{ seniority: '-1' }, '工龄应为0-60的整数'],

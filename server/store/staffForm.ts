@@ -1,5 +1,5 @@
-import { credentialsProblem } from '../routes/account.ts';
-import { isPhoneNumber } from './rules.ts';
+import { credentialsProblem } from '../credentials.ts';
+import { isPhoneNumber, nameCharactersProblem } from '../fields.ts';
 
 /** The member form as add_staff receives it. */
 export interface StaffForm {
@@ -40,6 +40,8 @@ export function staffFormProblem(form: StaffForm): string | undefined {
   const credentials = credentialsProblem(form.username, form.password);
   if (credentials) return credentials;
   if (length(form.nickname) > NICKNAME_MAX) return `姓名不能超过${NICKNAME_MAX}个字`;
+  const nameProblem = nameCharactersProblem(form.nickname, '姓名');
+  if (nameProblem) return nameProblem;
   if (!isPhoneNumber(form.mobile)) return '请输入正确的电话号码';
   if (!/^\d{1,2}$/.test(form.seniority) || Number(form.seniority) > MAX_SENIORITY) return `工龄应为0-${MAX_SENIORITY}的整数`;
   return undefined;

@@ -1,4 +1,4 @@
-import { isPhoneNumber } from './rules.ts';
+import { isPhoneNumber, nameCharactersProblem } from '../fields.ts';
 
 /** The profile as edit_info receives it. */
 export interface StoreForm {
@@ -47,6 +47,8 @@ export function storeFormProblem(form: StoreForm): string | undefined {
   if (form.store_album === '') return '请上传环境图';
   if (form.introduce.trim() === '') return '请填写门店介绍';
   if (length(form.name) > NAME_MAX) return `门店名称不能超过${NAME_MAX}个字`;
+  const nameProblem = nameCharactersProblem(form.name, '门店名称');
+  if (nameProblem) return nameProblem;
   if (!isBusinessHours(form.business_hours)) return '营业时间应为 HH:MM-HH:MM';
   if (!isPhoneNumber(form.mobile_shop)) return '请输入正确的电话号码';
   if (!isCoordinate(form.lat, 90) || !isCoordinate(form.lng, 180)) return '门店位置不正确';
