@@ -12,12 +12,18 @@ const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buff
 interface Form {
   fields?: Record<string, string>;
   file?: { bytes: Uint8Array; name: string; type: string; field?: string };
+  /** Sends the file before the fields (the app sends it last). */
+  fileFirst?: boolean;
 }
 
 async function sendForm(t: TestApp, form: Form, headers: Record<string, string> = { signature: signature() }) {
   const data = new FormData();
+  const appendFile = () => {
+    if (form.file) data.append(form.file.field ?? 'imgFile', new Blob([new Uint8Array(form.file.bytes)], { type: form.file.type }), form.file.name);
+  };
+  if (form.fileFirst) appendFile();
   for (const [name, value] of Object.entries(form.fields ?? {})) data.append(name, value);
-  if (form.file) data.append(form.file.field ?? 'imgFile', new Blob([new Uint8Array(form.file.bytes)], { type: form.file.type }), form.file.name);
+  if (!form.fileFirst) appendFile();
   const request = new Request('http://x/', { method: 'POST', body: data });
   const reply = await t.app.inject({
     method: 'POST',
@@ -68,6 +74,20 @@ describe('api/upload/upload', () => {
     const fields = token ? appFields(token) : { type: 'image' };
     const file = 'file' in form ? { bytes: form.file, name: 'photo.jpg', type: 'image/jpeg', field: 'field' in form ? form.field : undefined } : undefined;
     const reply = await sendForm(t, { fields, file }, headers);
+    if (typeof expected === 'number') expect(reply.status).toBe(expected);
+    else expect(reply).toEqual({ status: 1, message: expected, data: null });
+    expect(stored(t)).toBe(seeded);
+  });
+
+  it.each([
+    ['a valid login', true, '请在图片之前发送userToken'],
+    ['an unknown token', 'not-a-token', -999],
+    ['no login at all', false, -999],
+  ] as const)('reads past a file sent before %s, keeping none of it, and refuses', async (_case, login, expected) => {
+    const t = await testApp();
+    const seeded = stored(t);
+    const token = login === true ? await t.signIn('manager') : login || undefined;
+    const reply = await sendForm(t, { fields: token ? appFields(token) : { type: 'image' }, file: { bytes: png, name: 'a.png', type: 'image/png' }, fileFirst: true });
     if (typeof expected === 'number') expect(reply.status).toBe(expected);
     else expect(reply).toEqual({ status: 1, message: expected, data: null });
     expect(stored(t)).toBe(seeded);

@@ -45,15 +45,18 @@ const upload: FastifyPluginAsync = async (app) => {
     }
     const fields: Record<string, string> = {};
     let bytes: Buffer | undefined;
+    let fileBeforeLogin = false;
     try {
       for await (const part of request.parts()) {
         if (part.type === 'field') {
           fields[part.fieldname] = String(part.value);
-        } else if (part.fieldname === 'imgFile') {
-          // The app sends its fields before the file: a bad login is refused before the file is read.
-          if ('userToken' in fields) request.caller = app.sessionOf(fields.userToken);
+        } else if (part.fieldname === 'imgFile' && 'userToken' in fields) {
+          // The login is checked before a byte of the file is kept: a bad one is refused at once.
+          request.caller = app.sessionOf(fields.userToken);
           bytes = await part.toBuffer();
         } else {
+          // A file before the login (the app sends its fields first) or under another name is read past, never kept.
+          fileBeforeLogin ||= part.fieldname === 'imgFile';
           part.file.resume();
         }
       }
@@ -62,6 +65,7 @@ const upload: FastifyPluginAsync = async (app) => {
       throw error;
     }
     request.caller = app.sessionOf(fields.userToken ?? '');
+    if (fileBeforeLogin) throw new Refusal(FAILED, '请在图片之前发送userToken');
     if (!bytes || bytes.length === 0) throw new Refusal(FAILED, NOT_AN_IMAGE);
     const { id, file } = storePicture(db, uploadDir, request.caller.shopId, bytes);
     return ok({ id, attach_uri: uploadsBase(request) + file }, '上传成功');
