@@ -81,7 +81,11 @@ const control: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (request) => ok(db.transaction(() => createOrder(db, request.body.shop_id, request.body.type))()),
+    async (request) =>
+      db.transaction(() => {
+        if (!statement(db, 'SELECT 1 FROM shops WHERE id = ?').get(request.body.shop_id)) throw new Refusal(FAILED, '门店不存在');
+        return ok(createOrder(db, request.body.shop_id, request.body.type));
+      })(),
   );
 };
 

@@ -567,6 +567,15 @@ describe('platform controls', () => {
     const plain = await testApp();
     expect((await plain.app.inject({ method: 'POST', url: '/dev/repairs/dispatch', payload: { type: 0 } })).statusCode).toBe(404);
   });
+
+  it('refuses to dispatch to an unknown shop with a message, adding nothing', async () => {
+    const { app, db } = await setUp();
+    const count = () => db.prepare('SELECT COUNT(*) AS n FROM repair_orders').get();
+    const before = count();
+    const reply = await app.inject({ method: 'POST', url: '/dev/repairs/dispatch', payload: { type: 1, shop_id: 999 } });
+    expect([reply.statusCode, reply.json()]).toEqual([200, { status: 1, message: '门店不存在', data: null }]);
+    expect(count()).toEqual(before);
+  });
 });
 
 describe('catalogue and parts', () => {
