@@ -1,5 +1,6 @@
 import { FAILED, Refusal } from '../envelope.ts';
 import { nameCharactersProblem, pageFields, userTokenField } from '../fields.ts';
+import { parseChinaDay } from '../time.ts';
 
 /** Managers (39, 40) and the stock keeper (42) keep the inventory. */
 export const KEEPERS = [39, 40, 42] as const;
@@ -67,9 +68,6 @@ export function wholeNumber(value: unknown, message: string): number {
 
 /** A day as the date-range picker gives it, "YYYY-MM-DD"; an impossible date is refused. */
 export function dayText(value: string, message: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!match) throw new Refusal(FAILED, message);
-  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
-  if (date.toISOString().slice(0, 10) !== value) throw new Refusal(FAILED, message);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value) || parseChinaDay(value) === undefined) throw new Refusal(FAILED, message);
   return value;
 }

@@ -6,6 +6,7 @@ import { pageWindow, userTokenField } from '../fields.ts';
 import { move } from '../stock.ts';
 import { dayText, idOf, isKeeper, KEEPERS, keywordListBody, memoField, optionalIdField, requiredIdField, requiredText, textField, wholeNumber } from './fields.ts';
 import { containing } from './places.ts';
+import { chinaTime } from '../time.ts';
 
 /** State codes and texts: 0 nothing counted yet, 1 counting, 2 every line counted. */
 export const TAKE_STATES = ['待盘点', '盘点中', '已完成'] as const;
@@ -70,21 +71,6 @@ export function splitPeriod(text: string, message: string): { pbegin: string; pe
   const [pbegin, pend] = [dayText(match[1], message), dayText(match[2], message)];
   if (pbegin > pend) throw new Refusal(FAILED, message);
   return { pbegin, pend };
-}
-
-/** When a plan was made, in the shop's time: "2026-12-23 14:05". */
-export function shopTime(ms: number): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(ms));
-  const part = (type: string) => parts.find((p) => p.type === type)?.value;
-  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`;
 }
 
 function state(counted: number, total: number): number {
@@ -168,7 +154,7 @@ const stocktake: FastifyPluginAsync = async (plain) => {
       const subs = (subsOf.all(plan.id) as SubPlanRow[]).map(subPlanRecord);
       const codes = subs.map((s) => s.order_status);
       const code = codes.every((c) => c === 2) ? 2 : codes.every((c) => c === 0) ? 0 : 1;
-      return { ...plan, plan_time: `${pbegin}-${pend}`, type: code, type_txt: TAKE_STATES[code], create_time: shopTime(created_at), plan_sub: subs };
+      return { ...plan, plan_time: `${pbegin}-${pend}`, type: code, type_txt: TAKE_STATES[code], create_time: chinaTime(created_at), plan_sub: subs };
     });
     return ok({ list });
   });

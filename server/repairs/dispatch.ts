@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { addRecord } from './orders.ts';
 import { isRescue } from './state.ts';
+import { chinaDate } from '../time.ts';
 
 export interface NewOrder {
   type: number;
@@ -19,7 +20,7 @@ export interface NewOrder {
   rescueCents: number;
 }
 
-const DATE_DIGITS = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10).replace(/-/g, '');
+const DATE_DIGITS = (ms: number) => chinaDate(ms).replace(/-/g, '');
 
 /** Inserts an order as the platform dispatches it, waiting for the shop at code 2; gives its id and number. */
 export function insertOrder(db: Database.Database, shopId: number, o: NewOrder): { id: number; order_no: string } {

@@ -3,6 +3,7 @@ import { statement } from '../statements.ts';
 import { FAILED, Refusal } from '../envelope.ts';
 import { orderStatus, stateText } from './state.ts';
 import { timeText } from './orders.ts';
+import { DAY_MS, parseChinaDay } from '../time.ts';
 
 export interface ListQuery {
   shopId: number;
@@ -17,20 +18,12 @@ export interface ListQuery {
   offset: number;
 }
 
-const DAY_MS = 86_400_000;
-const CHINA_OFFSET_MS = 8 * 3600_000;
-const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
-
-/** The first moment of a China-time day "2026-12-23" (month and day may have one digit); undefined for empty. */
+/** The first moment of a China day "2026-12-23" (month and day may have one digit); undefined for empty. */
 export function dayStart(text: string): number | undefined {
   if (text === '') return undefined;
-  const match = DATE.exec(text);
-  const ms = match ? Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : NaN;
-  const back = new Date(ms);
-  if (!match || back.getUTCDate() !== Number(match[3]) || back.getUTCMonth() !== Number(match[2]) - 1) {
-    throw new Refusal(FAILED, '日期格式不正确');
-  }
-  return ms - CHINA_OFFSET_MS;
+  const start = parseChinaDay(text);
+  if (start === undefined) throw new Refusal(FAILED, '日期格式不正确');
+  return start;
 }
 
 /** The filter of a list kind and tab, on the columns its index covers. */

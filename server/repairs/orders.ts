@@ -4,6 +4,7 @@ import { FAILED, Refusal } from '../envelope.ts';
 import { yuan } from './amounts.ts';
 import { pictureAddresses } from './pictures.ts';
 import { isRescue, REVIEW_TEXT, stateText } from './state.ts';
+import { chinaTime } from '../time.ts';
 
 export interface OrderRow {
   id: number;
@@ -128,12 +129,9 @@ export function updateTotals(db: Database.Database, repairId: number): void {
   ).run({ id: repairId });
 }
 
-const CHINA_OFFSET_MS = 8 * 3600_000;
-
 /** "2026-12-23 09:05" in China time; empty for no time. */
 export function timeText(ms: number | null | undefined): string {
-  if (ms === null || ms === undefined) return '';
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
+  return ms === null || ms === undefined ? '' : chinaTime(ms);
 }
 
 function nickname(db: Database.Database, userId: number | null): string {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { statement } from '../statements.ts';
-import type { Period } from './period.ts';
+import type { Period } from '../time.ts';
 
 /** Progress codes from here on are finished jobs, which is what the figures count. */
 export const FINISHED_FROM = 16;

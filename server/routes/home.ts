@@ -3,9 +3,9 @@ import { typed } from '../contract.ts';
 import { ok } from '../envelope.ts';
 import { userTokenField } from '../fields.ts';
 import { shopFigures, staffHours } from '../reports/figures.ts';
-import { dayOf } from '../reports/period.ts';
 import { dayDataReply } from '../reports/reply.ts';
 import { statement } from '../statements.ts';
+import { chinaDayOf } from '../time.ts';
 
 const tokenBody = { type: 'object', properties: { userToken: userTokenField } } as const;
 
@@ -46,7 +46,7 @@ const home: FastifyPluginAsync = async (plain) => {
 
   app.post('/apis/index/get_data', { schema: { body: tokenBody } }, async (request) => {
     const { userId, shopId } = request.caller;
-    const today = dayOf(Date.now());
+    const today = chinaDayOf(Date.now());
     const mine = staffHours(db, shopId, today).find((row) => row.userId === userId);
     return ok(dayDataReply(shopFigures(db, shopId, today), mine));
   });

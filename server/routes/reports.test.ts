@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testApp, type TestApp } from '../test/helper.ts';
 import { plansOf } from '../test/plans.ts';
 
-const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime();
+/** A moment in China time, where the shop's days are. */
+const at = (y: number, m: number, d: number, h = 12) => Date.UTC(y, m - 1, d, h) - 8 * 3600_000;
 
 interface Finished {
   type: 0 | 1;
@@ -133,8 +134,7 @@ describe('get_staff_data', () => {
 describe('the day figures of the dashboard', () => {
   it('are today\'s business figures under the dashboard\'s names', async () => {
     const now = Date.now();
-    const today = new Date(now);
-    const day = `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`;
+    const day = new Date(now + 8 * 3600_000).toISOString().slice(0, 10);
     const t = await withOrders([]);
     const manager = await t.signIn('manager');
     const read = async () => ({
@@ -176,6 +176,28 @@ describe('the day figures of the dashboard', () => {
     expect(grew(dashboard.member.working_amount, before.dashboard.member.working_amount)).toBe(4500);
     expect(grew(managers.working_hours, before.managers.working_hours)).toBe(200);
     expect(dashboard.income.all_amount).toMatch(/^\d+(\.\d{1,2})?$/);
+  });
+});
+
+describe('China days on a server in another time zone', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    vi.useRealTimers();
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each(['UTC', 'America/New_York'])('count an order finished at 01:00 on the 15th on the 15th, in %s', async (tz) => {
+    process.env.TZ = tz;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 09:00 on the 15th in China; the order was finished at 01:00 (17:00 UTC on the 14th).
+    vi.setSystemTime(new Date('2026-03-15T01:00:00Z'));
+    const { post, token } = await withOrders([{ type: 0, cents: 12300, finishedAt: at(2026, 3, 15, 1), hours: [100] }]);
+    const repairs = async (day: string) => (await post('/apis/index/get_store_data', { userToken: token, pbegin: day, pend: day })).data.mend;
+    expect(await repairs('2026-03-15')).toEqual({ nums: 1, amount: '123.00' });
+    expect(await repairs('2026-03-14')).toEqual({ nums: 0, amount: '0.00' });
+    const { data } = await post('/apis/index/get_data', { userToken: token });
+    expect([data.income.repair_amount, data.member.working_hours]).toEqual(['123', '1']);
   });
 });
 

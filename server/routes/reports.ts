@@ -3,7 +3,8 @@ import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
 import { pageFields, userTokenField } from '../fields.ts';
 import { shopFigures, staffHours } from '../reports/figures.ts';
-import { parsePeriod, type Period } from '../reports/period.ts';
+import { parsePeriod } from '../reports/period.ts';
+import type { Period } from '../time.ts';
 import { staffDataRow, storeDataReply } from '../reports/reply.ts';
 
 const STAFF_PAGE_MAX = 100;

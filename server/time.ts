@@ -1,0 +1,44 @@
+/**
+ * The shop's clock. Days, dates and times that people read are China time (UTC+8, no summer time), whatever
+ * time zone the server runs in: every day boundary of the back end comes from chinaDayStart.
+ */
+const CHINA_OFFSET_MS = 8 * 3600_000;
+
+export const DAY_MS = 86_400_000;
+
+/** A span of moments, [from, to) in ms since 1970. */
+export interface Period {
+  from: number;
+  to: number;
+}
+
+/** The first moment of a China day (month 1 to 12); undefined when there is no such day. */
+export function chinaDayStart(year: number, month: number, day: number): number | undefined {
+  const midnightUtc = Date.UTC(year, month - 1, day);
+  const back = new Date(midnightUtc);
+  if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day) return undefined;
+  return midnightUtc - CHINA_OFFSET_MS;
+}
+
+/** The first moment of a day written "2026-12-23" (month and day may have one digit); undefined for anything else. */
+export function parseChinaDay(text: string): number | undefined {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  return match ? chinaDayStart(Number(match[1]), Number(match[2]), Number(match[3])) : undefined;
+}
+
+/** The China day around a moment. */
+export function chinaDayOf(ms: number): Period {
+  const shifted = new Date(ms + CHINA_OFFSET_MS);
+  const from = chinaDayStart(shifted.getUTCFullYear(), shifted.getUTCMonth() + 1, shifted.getUTCDate())!;
+  return { from, to: from + DAY_MS };
+}
+
+/** "2026-12-23 09:05": a moment in China time. */
+export function chinaTime(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
+}
+
+/** "2026-12-23": the China date of a moment. */
+export function chinaDate(ms: number): string {
+  return chinaTime(ms).slice(0, 10);
+}
