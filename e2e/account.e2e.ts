@@ -93,6 +93,9 @@ test('a newcomer registers, is asked to be bound, is bound by the manager, signs
   await confirmDialog(page, '确认提交');
   await confirmDialog(page, '保存成功');
   await expect(visiblePage(page).locator('.member', { hasText: nickname })).toContainText('0311-88886666');
+  await visiblePage(page).locator('.van-nav-bar__left').click();
+  await visiblePage(page).getByText('退出登录').click();
+  await confirmDialog(page, '确定退出');
 
   await signIn(page, username, 'pass-1');
   await expect(visiblePage(page)).toContainText(nickname);

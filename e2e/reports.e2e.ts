@@ -7,10 +7,16 @@ import { barTitle, signIn, visiblePage } from './helpers';
 // The journeys' server keeps its database here (see playwright.config.ts); finished orders are added to it.
 const dbFile = join(tmpdir(), `kelvaro-e2e-${process.env.E2E_PORT ?? 8181}`, 'app.db');
 
-const day = (offset: number, hour = 12, from = new Date()) => new Date(from.getFullYear(), from.getMonth(), from.getDate() + offset, hour).getTime();
+// Days are China days (UTC+8), wherever the journeys run: a moment at a China wall-clock time.
+const CHINA_OFFSET_MS = 8 * 3600_000;
+const chinaWallClock = () => new Date(Date.now() + CHINA_OFFSET_MS);
+const day = (offset: number, hour = 12) => {
+  const now = chinaWallClock();
+  return Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + offset, hour) - CHINA_OFFSET_MS;
+};
 const monthDay = (monthOffset: number, date: number, hour = 12) => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth() + monthOffset, date, hour).getTime();
+  const now = chinaWallClock();
+  return Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + monthOffset, date, hour) - CHINA_OFFSET_MS;
 };
 
 /** Adds finished orders of the seeded shop by the technician (id 2), each with one item of the given hours. */

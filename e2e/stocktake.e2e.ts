@@ -1,5 +1,31 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { signature } from '../server/test/signature.ts';
 import { barTitle, confirmDialog, signIn, toast, visiblePage } from './helpers';
+
+/** A signed request of the signed-in user, for setting up what the journey is not about. */
+async function call(page: Page, request: APIRequestContext, endpoint: string, body: Record<string, unknown>) {
+  const userToken = await page.evaluate(() => JSON.parse(localStorage.getItem('userToken')!));
+  const reply = await request.post(`/${endpoint}`, { data: { userToken, ...body }, headers: { signature: signature({ passphrase: 'kvstores' }) } });
+  const envelope = await reply.json();
+  expect(envelope, endpoint).toMatchObject({ status: 0 });
+  return envelope.data;
+}
+
+/**
+ * A new warehouse with one area that holds the given number of seeded parts: one stock-taking at a time covers
+ * a warehouse, so that each run counts places of its own.
+ */
+async function addWarehouse(page: Page, request: APIRequestContext, name: string, parts: number): Promise<void> {
+  await call(page, request, 'apis/inventorys/add_inventory_house', { id: '', name, mobile: '', printer: '', code: '', memo: '', status: 1 });
+  const [house] = (await call(page, request, 'apis/inventorys/get_inventory_house', { keywords: name, page: 1, limit: 10 })).list;
+  await call(page, request, 'apis/inventorys/add_inventorys_library', { id: '', name: `${name}-A架`, house_id: house.id, memo: '', status: 1 });
+  const goods = (await call(page, request, 'apis/inventorys/get_goods', { keywords: '', page: 1, limit: parts })).list;
+  const [supplier] = (await call(page, request, 'apis/inventorys/get_supplier_list', { keywords: '', page: 1, limit: 1 })).list;
+  for (const part of goods) {
+    const receipt = await request.post('/dev/receive_stock', { data: { username: 'keeper', part_number: part.part_number, library: `${name}-A架`, suppliers: supplier.name, nums: 4 } });
+    expect(await receipt.json()).toMatchObject({ status: 0 });
+  }
+}
 
 async function openEntry(page: Page, name: string): Promise<void> {
   await visiblePage(page).locator('.entry', { hasText: name }).click();
@@ -34,14 +60,21 @@ async function pickDays(page: Page, cell: Locator): Promise<void> {
 async function chooseHouse(page: Page, cell: Locator, house: string): Promise<void> {
   await cell.click();
   await expect(barTitle(page)).toHaveText('选择库房');
+  await visiblePage(page).getByPlaceholder('请输入搜索内容').fill(house);
+  await visiblePage(page).getByPlaceholder('请输入搜索内容').press('Enter');
+  await expect(visiblePage(page).locator('.place-row')).toHaveCount(1);
   await visiblePage(page).locator('.place-row', { hasText: house }).click();
   await expect(barTitle(page)).toHaveText('盘点计划');
   await expect(cell).toContainText(house);
 }
 
-test('a stock-taking plan from drawing up to counted lines', async ({ page }) => {
-  const planName = `季度盘点${String(Date.now()).slice(-6)}`;
+test('a stock-taking plan from drawing up to counted lines', async ({ page, request }) => {
+  const stamp = String(Date.now()).slice(-6);
+  const planName = `季度盘点${stamp}`;
+  const [houseA, houseB] = [`甲库${stamp}`, `乙库${stamp}`];
   await signIn(page, 'keeper');
+  await addWarehouse(page, request, houseA, 1);
+  await addWarehouse(page, request, houseB, 2);
   await visiblePage(page).getByText('配件库存', { exact: true }).click();
   await openEntry(page, '盘点计划');
   await visiblePage(page).getByText('添加').click();
@@ -55,13 +88,13 @@ test('a stock-taking plan from drawing up to counted lines', async ({ page }) =>
   const subs = editor.locator('.sub-plan');
   await expect(subs).toHaveCount(2);
   await expect(subs.nth(0)).not.toContainText('删除');
-  await chooseHouse(page, row(subs.nth(0), '库房'), '主库房');
+  await chooseHouse(page, row(subs.nth(0), '库房'), houseA);
   await pickPerson(page, row(subs.nth(0), '负责人'), '赵库管');
   await pickDays(page, row(subs.nth(0), '盘点时间'));
   await editor.getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '请选择库房')).toBeVisible();
-  await chooseHouse(page, row(subs.nth(1), '库房'), '二号库房');
-  await expect(row(subs.nth(0), '库房')).toContainText('主库房');
+  await chooseHouse(page, row(subs.nth(1), '库房'), houseB);
+  await expect(row(subs.nth(0), '库房')).toContainText(houseA);
   await pickPerson(page, row(subs.nth(1), '负责人'), '赵库管');
   await pickDays(page, row(subs.nth(1), '盘点时间'));
   await subs.nth(1).getByPlaceholder('请输入备注内容').fill('先盘轮胎区');
@@ -86,7 +119,7 @@ test('a stock-taking plan from drawing up to counted lines', async ({ page }) =>
   await back(page, '配件库存');
 
   await openEntry(page, '盘点记录');
-  const sub = visiblePage(page).locator('.card', { hasText: '二号库房' }).first();
+  const sub = visiblePage(page).locator('.card', { hasText: houseB }).first();
   await expect(sub).toContainText('待盘点');
   await sub.click();
   await expect(barTitle(page)).toHaveText('详情');
@@ -110,5 +143,5 @@ test('a stock-taking plan from drawing up to counted lines', async ({ page }) =>
   await openEntry(page, '库存记录');
   await visiblePage(page).getByPlaceholder('请输入搜索内容').fill(goods);
   await visiblePage(page).getByPlaceholder('请输入搜索内容').press('Enter');
-  await expect(visiblePage(page).locator('.card', { hasText: goods }).filter({ hasText: '库存数量0' })).toHaveCount(1);
+  await expect(visiblePage(page).locator('.card', { hasText: goods }).filter({ hasText: `${houseB}-A架` }).filter({ hasText: '库存数量0' })).toHaveCount(1);
 });

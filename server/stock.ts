@@ -148,3 +148,12 @@ export function holdsStock(db: Database.Database, place: { houseId: number } | {
       : db.prepare('SELECT 1 FROM stock WHERE area_id = ? AND nums > 0 LIMIT 1').get(place.areaId);
   return row !== undefined;
 }
+
+/** Whether a stock-taking has yet to count a stock record of a warehouse, or of one area; a count needs its place enabled. */
+export function countPending(db: Database.Database, place: { houseId: number } | { areaId: number }): boolean {
+  const [column, id] = 'houseId' in place ? ['house_id', place.houseId] : ['area_id', place.areaId];
+  const row = db
+    .prepare(`SELECT 1 FROM stock s JOIN take_lines l ON l.stock_id = s.id WHERE s.${column} = ? AND l.counted_nums IS NULL LIMIT 1`)
+    .get(id);
+  return row !== undefined;
+}

@@ -146,6 +146,7 @@ CREATE TABLE take_sub_plans (
 
 CREATE INDEX take_sub_plans_plan ON take_sub_plans (plan_id);
 CREATE INDEX take_sub_plans_shop ON take_sub_plans (shop_id, id);
+CREATE INDEX take_sub_plans_house ON take_sub_plans (house_id);
 
 CREATE TABLE take_lines (
   id INTEGER PRIMARY KEY,
@@ -161,3 +162,5 @@ CREATE TABLE take_lines (
 );
 
 CREATE INDEX take_lines_sub_plan ON take_lines (sub_plan_id, id);
+-- the lines still to be counted, by stock record: their places stay enabled
+CREATE INDEX take_lines_uncounted ON take_lines (stock_id) WHERE counted_nums IS NULL;

@@ -36,7 +36,7 @@ const devStock: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { db } = app;
       const { username, part_number, library, suppliers, nums } = request.body;
-      const user = db.prepare('SELECT id, shop_id FROM users WHERE username = ? AND deleted_at IS NULL').get(username) as
+      const user = db.prepare('SELECT id, shop_id FROM users WHERE username = ? AND shop_id IS NOT NULL AND deleted_at IS NULL').get(username) as
         | { id: number; shop_id: number }
         | undefined;
       if (!user) throw new Refusal(FAILED, '用户不存在');

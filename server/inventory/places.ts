@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
 import { pageFields, pageWindow, userTokenField } from '../fields.ts';
-import { holdsStock } from '../stock.ts';
+import { countPending, holdsStock } from '../stock.ts';
 import { idOf, KEEPERS, keywordListBody, keywordsField, memoField, nameField, optionalIdField, requiredName, statusField, textField } from './fields.ts';
 
 const config = { roles: KEEPERS };
@@ -59,9 +59,13 @@ const places: FastifyPluginAsync = async (plain) => {
   const ownArea = (id: number, shopId: number) =>
     db.prepare('SELECT id, status FROM warehouse_areas WHERE id = ? AND shop_id = ?').get(id, shopId) as { id: number; status: number } | undefined;
 
-  // A place that still holds stock stays enabled, whether it is switched alone or saved with its other fields.
-  const keepStocked = (status: number | undefined, place: { houseId: number } | { areaId: number }) => {
-    if (status === 0 && holdsStock(db, place)) throw new Refusal(FAILED, 'houseId' in place ? '该库房尚有库存，不能禁用' : '该货位尚有库存，不能禁用');
+  /** What keeps a place enabled: stock it holds, or stock of it that a stock-taking has yet to count. */
+  const enabledBecause = (place: { houseId: number } | { areaId: number }) =>
+    holdsStock(db, place) ? '尚有库存' : countPending(db, place) ? '有未完成的盘点' : undefined;
+  // Whether it is switched alone or saved with its other fields.
+  const keepEnabled = (status: number | undefined, place: { houseId: number } | { areaId: number }) => {
+    const reason = status === 0 ? enabledBecause(place) : undefined;
+    if (reason) throw new Refusal(FAILED, `${'houseId' in place ? '该库房' : '该货位'}${reason}，不能禁用`);
   };
 
   app.post('/apis/inventorys/get_inventory_house', { schema: { body: keywordListBody }, config }, async (request) => {
@@ -84,7 +88,7 @@ const places: FastifyPluginAsync = async (plain) => {
     // Enabling or disabling sends the id and the state only.
     if (id !== undefined && body.name === undefined) {
       if (body.status === undefined) throw new Refusal(FAILED, '参数错误');
-      keepStocked(body.status, { houseId: id });
+      keepEnabled(body.status, { houseId: id });
       db.prepare('UPDATE warehouses SET status = ? WHERE id = ?').run(body.status, id);
       return ok(null);
     }
@@ -94,7 +98,7 @@ const places: FastifyPluginAsync = async (plain) => {
     if (id === undefined) {
       db.prepare('INSERT INTO warehouses (shop_id, name, mobile, printer, code, memo, status) VALUES (?, ?, ?, ?, ?, ?, ?)').run(shopId, ...fields);
     } else {
-      keepStocked(status, { houseId: id });
+      keepEnabled(status, { houseId: id });
       db.prepare('UPDATE warehouses SET name = ?, mobile = ?, printer = ?, code = ?, memo = ?, status = ? WHERE id = ?').run(...fields, id);
     }
     return ok(null);
@@ -123,19 +127,22 @@ const places: FastifyPluginAsync = async (plain) => {
     if (id !== undefined && !ownArea(id, shopId)) throw new Refusal(FAILED, '货位不存在');
     if (id !== undefined && body.name === undefined) {
       if (body.status === undefined) throw new Refusal(FAILED, '参数错误');
-      keepStocked(body.status, { areaId: id });
+      keepEnabled(body.status, { areaId: id });
       db.prepare('UPDATE warehouse_areas SET status = ? WHERE id = ?').run(body.status, id);
       return ok(null);
     }
     const name = requiredName(body.name ?? '', '库区名称');
     const houseId = idOf(body.house_id ?? '');
     if (houseId === undefined) throw new Refusal(FAILED, '请选择库房');
-    if (!ownHouse(houseId, shopId)) throw new Refusal(FAILED, '库房不存在');
+    const house = ownHouse(houseId, shopId);
+    if (!house) throw new Refusal(FAILED, '库房不存在');
+    // An area that must stay enabled may not go where its stock could not be moved or counted.
+    if (id !== undefined && house.status !== 1 && enabledBecause({ areaId: id })) throw new Refusal(FAILED, '该库房已禁用，不能移入有库存或待盘点的货位');
     const status = body.status ?? 1;
     if (id === undefined) {
       db.prepare('INSERT INTO warehouse_areas (shop_id, house_id, name, memo, status) VALUES (?, ?, ?, ?, ?)').run(shopId, houseId, name, body.memo, status);
     } else {
-      keepStocked(status, { areaId: id });
+      keepEnabled(status, { areaId: id });
       // The area's stock moves with it to the other warehouse.
       db.transaction(() => {
         db.prepare('UPDATE warehouse_areas SET house_id = ?, name = ?, memo = ?, status = ? WHERE id = ?').run(houseId, name, body.memo, status, id);

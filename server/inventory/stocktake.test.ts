@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, SEED_SHOP_ID } from '../seed/account.ts';
 import { move } from '../stock.ts';
+import { chinaDate, DAY_MS } from '../time.ts';
 import { testApp } from '../test/helper.ts';
 import { addOtherShop, addPlace, OTHER_MANAGER } from './fixture.ts';
 
 const API = '/apis/inventorys/';
 const KEEPER = 3;
+// Plans may not start in the past: every date of these tests lies in the coming year.
+const Y = new Date().getUTCFullYear() + 1;
+const YESTERDAY = chinaDate(Date.now() - DAY_MS);
 const TECH = 2;
 
 async function setup() {
@@ -19,9 +23,9 @@ async function setup() {
   const sub = (change: Record<string, unknown> = {}) => ({
     house_id: place.houseId,
     house: '测试库房',
-    pbegin: '2027-01-02',
-    pend: '2027-01-03',
-    plan_time: '2027-01-02-2027-01-03',
+    pbegin: `${Y}-01-02`,
+    pend: `${Y}-01-03`,
+    plan_time: `${Y}-01-02-${Y}-01-03`,
     member_id: TECH,
     member: '李师傅',
     memo: '',
@@ -30,7 +34,7 @@ async function setup() {
   const plan = (change: Record<string, unknown> = {}) => ({
     plan_name: '一月盘点',
     sub_plan: [sub()],
-    plan_time: '2027-01-01-2027-01-31',
+    plan_time: `${Y}-01-01-${Y}-01-31`,
     member_id: KEEPER,
     member: '赵库管',
     memo: '',
@@ -56,12 +60,12 @@ describe('stock-taking plans', () => {
       plan_name: '一月盘点',
       member_id: KEEPER,
       member: '赵库管',
-      plan_time: '2027-01-01-2027-01-31',
+      plan_time: `${Y}-01-01-${Y}-01-31`,
       type: 0,
       type_txt: '待盘点',
       create_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
     });
-    expect(counted).toMatchObject({ house: '测试库房', member: '李师傅', pbegin: '2027-01-02', pend: '2027-01-03', plan_time: '2027-01-02-2027-01-03', order_status: 0 });
+    expect(counted).toMatchObject({ house: '测试库房', member: '李师傅', pbegin: `${Y}-01-02`, pend: `${Y}-01-03`, plan_time: `${Y}-01-02-${Y}-01-03`, order_status: 0 });
     expect(lines).toEqual([
       { id: expect.any(Number), plan_id: counted.parent_id, goods_name: '测试库房配件', house: '测试库房', library: '测试库房-01架', nums: 5, status: 0, status_txt: '未盘点' },
     ]);
@@ -72,8 +76,8 @@ describe('stock-taking plans', () => {
     [{ member_id: '' }, '请选择负责人'],
     [{ member_id: 'other' }, '负责人不存在'],
     [{ plan_time: '' }, '请选择时间'],
-    [{ plan_time: '2027-02-30-2027-03-01' }, '计划时间格式错误'],
-    [{ plan_time: '2027-03-01-2027-02-01' }, '计划时间格式错误'],
+    [{ plan_time: `${Y}-02-30-${Y}-03-01` }, '计划时间格式错误'],
+    [{ plan_time: `${Y}-03-01-${Y}-02-01` }, '计划时间格式错误'],
     [{ sub_plan: [] }, '请添加子计划'],
     [{ sub_plan: 'sub', house_id: '' }, '请选择库房'],
     [{ sub_plan: 'sub', house_id: 'other' }, '库房不存在'],
@@ -82,6 +86,9 @@ describe('stock-taking plans', () => {
     [{ sub_plan: 'sub', member_id: '' }, '请选择负责人'],
     [{ sub_plan: 'sub', pend: '' }, '请选择计划时间'],
     [{ sub_plan: 'sub', pbegin: 'today' }, '盘点时间格式错误'],
+    [{ plan_time: `${YESTERDAY}-${Y}-01-31` }, '计划时间不能早于今天'],
+    [{ sub_plan: 'sub', pbegin: `${Y - 1}-12-31` }, '盘点时间须在计划时间之内'],
+    [{ sub_plan: 'sub', pbegin: `${Y}-01-30`, pend: `${Y}-02-01` }, '盘点时间须在计划时间之内'],
     [{ sub_plan: 'text' }, '参数错误'],
     [{ plan_name: '<1 MB>' }, '参数错误'],
   ])('add_plan %j is refused with %s', async (change, message) => {
@@ -102,6 +109,22 @@ describe('stock-taking plans', () => {
             : plan({ ...fields, ...(sub_plan ? { sub_plan } : {}) });
     expect(await call('add_plan', body)).toMatchObject({ status: 1, message });
     expect((await call('plan_list')).data.list).toHaveLength(1);
+  });
+});
+
+describe('one stock-taking at a time over a warehouse', () => {
+  it('refuses a second plan over a warehouse until every line of the first is counted, and takes a plan from today', async () => {
+    const { call, plan, sub, drawUp, db } = await setup();
+    const { lines } = await drawUp();
+    const today = chinaDate(Date.now());
+    const fromToday = plan({ plan_time: `${today}-${Y}-01-31`, sub_plan: [sub({ pbegin: today, pend: today })] });
+    expect(await call('add_plan', fromToday)).toEqual({ status: 1, message: '测试库房已有未完成的盘点计划', data: null });
+    // Another warehouse is free, and a plan over both is refused whole.
+    const second = addPlace(db, SEED_SHOP_ID, '二号测试库房');
+    expect(await call('add_plan', plan({ sub_plan: [sub({ house_id: second.houseId }), sub()] }))).toMatchObject({ message: '测试库房已有未完成的盘点计划' });
+    expect((await call('plan_list')).data.list).toHaveLength(2);
+    for (const line of lines) expect(await call('add_plan_record', { plan_id: line.plan_id, record_id: line.id, nums: 5 })).toMatchObject({ status: 0 });
+    expect(await call('add_plan', fromToday)).toMatchObject({ status: 0 });
   });
 });
 

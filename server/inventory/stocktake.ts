@@ -6,7 +6,7 @@ import { pageWindow, userTokenField } from '../fields.ts';
 import { move } from '../stock.ts';
 import { dayText, idOf, isKeeper, KEEPERS, keywordListBody, memoField, optionalIdField, requiredIdField, requiredText, textField, wholeNumber } from './fields.ts';
 import { containing } from './places.ts';
-import { chinaTime } from '../time.ts';
+import { chinaDate, chinaTime } from '../time.ts';
 
 /** State codes and texts: 0 nothing counted yet, 1 counting, 2 every line counted. */
 export const TAKE_STATES = ['待盘点', '盘点中', '已完成'] as const;
@@ -78,9 +78,21 @@ function state(counted: number, total: number): number {
   return counted < total ? 1 : 2;
 }
 
-/** Writes a plan, its sub-plans and one count line per stock record of each sub-plan's warehouse. */
+/**
+ * Writes a plan, its sub-plans and one count line per stock record of each sub-plan's warehouse; refuses a
+ * warehouse that an unfinished stock-taking already covers.
+ */
 export function createPlan(db: Database.Database, draft: PlanDraft): number {
   return db.transaction(() => {
+    // One stock-taking at a time over a warehouse: its lines would count the same stock twice.
+    const openOver = db.prepare(
+      `SELECT h.name FROM warehouses h WHERE h.id = ? AND EXISTS (SELECT 1 FROM take_sub_plans sp JOIN take_lines l ON l.sub_plan_id = sp.id
+         WHERE sp.house_id = h.id AND l.counted_nums IS NULL)`,
+    );
+    for (const sub of draft.subPlans) {
+      const open = openOver.get(sub.houseId) as { name: string } | undefined;
+      if (open) throw new Refusal(FAILED, `${open.name}已有未完成的盘点计划`);
+    }
     const { lastInsertRowid } = db
       .prepare('INSERT INTO take_plans (shop_id, plan_name, member_id, pbegin, pend, memo, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
       .run(draft.shopId, draft.planName, draft.memberId, draft.pbegin, draft.pend, draft.memo, draft.userId, Date.now());
@@ -168,6 +180,7 @@ const stocktake: FastifyPluginAsync = async (plain) => {
     if (!shopMember(memberId, shopId)) throw new Refusal(FAILED, '负责人不存在');
     if (body.plan_time === '') throw new Refusal(FAILED, '请选择时间');
     const period = splitPeriod(body.plan_time, '计划时间格式错误');
+    if (period.pbegin < chinaDate(Date.now())) throw new Refusal(FAILED, '计划时间不能早于今天');
     if (body.sub_plan.length === 0) throw new Refusal(FAILED, '请添加子计划');
     const houses = new Set<number>();
     const subPlans = body.sub_plan.map((sub) => {
@@ -183,6 +196,7 @@ const stocktake: FastifyPluginAsync = async (plain) => {
       if (!shopMember(counter, shopId)) throw new Refusal(FAILED, '负责人不存在');
       if (!sub.pbegin || !sub.pend) throw new Refusal(FAILED, '请选择计划时间');
       const days = splitPeriod(`${sub.pbegin}-${sub.pend}`, '盘点时间格式错误');
+      if (days.pbegin < period.pbegin || days.pend > period.pend) throw new Refusal(FAILED, '盘点时间须在计划时间之内');
       return { houseId, memberId: counter, ...days, memo: sub.memo ?? '' };
     });
     createPlan(db, { shopId, userId, planName, memberId, ...period, memo: body.memo, subPlans });

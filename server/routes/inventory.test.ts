@@ -89,6 +89,32 @@ describe('warehouses and areas', () => {
     expect((await call('get_inventory_library', { house_id: place.houseId })).data.list[0].status).toBe(1);
   });
 
+  it('keeps a place enabled while a stock-taking has yet to count its stock, stocked or not', async () => {
+    const { call, db, place } = await setup();
+    const { stockId } = move(db, { shopId: SEED_SHOP_ID, userId: 3, ...place, cause: 'receipt', delta: 2, document: 'r' });
+    const Y = new Date().getUTCFullYear() + 1;
+    const sub = { house_id: place.houseId, house: '测试库房', pbegin: `${Y}-01-02`, pend: `${Y}-01-02`, plan_time: '', member_id: 3, member: '赵库管', memo: '' };
+    expect(await call('add_plan', { plan_name: '年初盘点', sub_plan: [sub], plan_time: `${Y}-01-01-${Y}-01-31`, member_id: 3, member: '赵库管', memo: '' })).toMatchObject({ status: 0 });
+    move(db, { shopId: SEED_SHOP_ID, userId: 3, stockId, cause: 'issue', delta: -2, document: 'issue:1' });
+    expect(await call('add_inventory_house', { id: place.houseId, status: 0 })).toMatchObject({ message: '该库房有未完成的盘点，不能禁用' });
+    expect(await call('add_inventorys_library', { id: place.areaId, name: '测试库房-01架', house_id: place.houseId, status: 0 })).toMatchObject({ message: '该货位有未完成的盘点，不能禁用' });
+    const line = db.prepare('SELECT id, plan_id FROM take_lines WHERE stock_id = ?').get(stockId) as { id: number; plan_id: number };
+    expect(await call('add_plan_record', { plan_id: line.plan_id, record_id: line.id, nums: 0 })).toMatchObject({ status: 0 });
+    expect(await call('add_inventorys_library', { id: place.areaId, status: 0 })).toMatchObject({ status: 0 });
+    expect(await call('add_inventory_house', { id: place.houseId, status: 0 })).toMatchObject({ status: 0 });
+  });
+
+  it('moves an area into a switched-off warehouse only when it holds no stock', async () => {
+    const { call, db, place } = await setup();
+    const off = Number(db.prepare("INSERT INTO warehouses (shop_id, name, status) VALUES (?, '停用库房', 0)").run(SEED_SHOP_ID).lastInsertRowid);
+    const { stockId } = move(db, { shopId: SEED_SHOP_ID, userId: 3, ...place, cause: 'receipt', delta: 1, document: 'r' });
+    const moveArea = () => call('add_inventorys_library', { id: place.areaId, name: '测试库房-01架', house_id: off, status: 1 });
+    expect(await moveArea()).toMatchObject({ status: 1, message: '该库房已禁用，不能移入有库存或待盘点的货位' });
+    expect(db.prepare('SELECT house_id FROM stock WHERE id = ?').get(stockId)).toEqual({ house_id: place.houseId });
+    move(db, { shopId: SEED_SHOP_ID, userId: 3, stockId, cause: 'issue', delta: -1, document: 'issue:1' });
+    expect(await moveArea()).toMatchObject({ status: 0 });
+  });
+
   it('adds and edits an area of a warehouse and lists it under that warehouse', async () => {
     const { call, place } = await setup();
     expect(await call('add_inventorys_library', { id: '', name: 'C区-01架', house_id: place.houseId, memo: '', status: 1 })).toMatchObject({ status: 0 });
