@@ -150,7 +150,7 @@ describe('addresses in replies', () => {
     const home = (await app.inject({ method: 'POST', url: '/apis/index/index', payload: { userToken }, headers: forged })).json();
     const list = (await app.inject({ method: 'POST', url: '/apis/index/get_notice_list', payload: {}, headers: forged })).json();
     const detail = await post('/apis/index/get_notice_detail', { id: list.data.list[0].id });
-    expect(home.data.member.image_uri).toEqual(['https://shop.example.com/static-seed/avatar-manager.svg']);
+    expect(home.data.member.image_uri).toEqual([expect.stringMatching(/^https:\/\/shop\.example\.com\/uploads\//)]);
     const addresses = [...home.data.slides.list, ...list.data.list].map((r: { image_uri: string }) => r.image_uri).filter(Boolean);
     expect(addresses.length).toBeGreaterThan(0);
     for (const address of addresses) expect(address).toMatch(/^https:\/\/shop\.example\.com\/static-seed\//);

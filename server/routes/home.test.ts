@@ -22,7 +22,7 @@ describe('index', () => {
       id: 1,
       nickname: '王建国',
       store_name: expect.stringContaining('Kelvaro'),
-      image_uri: ['http://127.0.0.1:8080/static-seed/avatar-manager.svg'],
+      image_uri: [expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/uploads\/[0-9a-f-]{36}\.png$/)],
     });
     expect(data.slides.list.length).toBeGreaterThan(0);
     for (const slide of data.slides.list) expect(slide).toEqual({ id: expect.any(Number), name: expect.any(String), image_uri: expect.stringMatching(/^http:\/\//) });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NO_PERMISSION } from '../contract.ts';
+import { DEMO_PASSWORD } from '../seed/account.ts';
 import { testApp, type TestApp } from '../test/helper.ts';
 
 const RECORD_KEYS = ['genius', 'id', 'image_id', 'image_uri', 'mobile', 'nickname', 'role_id', 'seniority', 'sex', 'username'];
@@ -207,6 +208,15 @@ describe('add_staff', () => {
     await signIn('staff', 'newpass1');
     const home = await post('/apis/index/index', { userToken: await signIn('staff', 'newpass1') });
     expect(home.data.member.image_uri).toEqual([expect.stringMatching(/\/uploads\/face\.png$/)]);
+  });
+
+  it('lets the seeded manager save their own record as loaded: its avatar is a stored picture', async () => {
+    const { post, signIn } = await testApp();
+    const userToken = await signIn('manager');
+    const { info } = (await post('/apis/index/get_staff_detail', { userToken, id: 1 })).data;
+    expect(info).toMatchObject({ image_id: expect.any(Number), image_uri: [expect.stringMatching(/\/uploads\/.+\.png$/)] });
+    const own = { ...info, id: '1', image_id: String(info.image_id), seniority: String(info.seniority), password: DEMO_PASSWORD, repassword: DEMO_PASSWORD };
+    expect(await post('/apis/index/add_staff', { userToken, ...own })).toMatchObject({ status: 0, message: '保存成功' });
   });
 
   it('lets a member save their own record with their own roles', async () => {

@@ -13,10 +13,10 @@ export const ROLES = [
 ];
 
 export const DEMO_USERS = [
-  { id: 1, username: 'manager', nickname: '王建国', roleIds: [39], avatar: '/static-seed/avatar-manager.svg' },
-  { id: 2, username: 'tech', nickname: '李师傅', roleIds: [41], avatar: '' },
-  { id: 3, username: 'keeper', nickname: '赵库管', roleIds: [42], avatar: '' },
-  { id: 4, username: 'staff', nickname: '孙小明', roleIds: [43], avatar: '' },
+  { id: 1, username: 'manager', nickname: '王建国', roleIds: [39] },
+  { id: 2, username: 'tech', nickname: '李师傅', roleIds: [41] },
+  { id: 3, username: 'keeper', nickname: '赵库管', roleIds: [42] },
+  { id: 4, username: 'staff', nickname: '孙小明', roleIds: [43] },
 ];
 
 // Each test builds a fresh database; hashing once per account and process keeps that quick.
@@ -31,12 +31,10 @@ export default function seed(db: Database.Database): void {
   const role = db.prepare('INSERT INTO roles (id, shop_id, name) VALUES (?, ?, ?)');
   for (const r of ROLES) role.run(r.id, SEED_SHOP_ID, r.name);
 
-  const user = db.prepare(
-    'INSERT INTO users (id, shop_id, username, password_hash, nickname, avatar_uri, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+  const user = db.prepare('INSERT INTO users (id, shop_id, username, password_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?, ?)');
   const userRole = db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (?, ?)');
   for (const u of DEMO_USERS) {
-    user.run(u.id, SEED_SHOP_ID, u.username, demoHash(u.username), u.nickname, u.avatar, Date.now());
+    user.run(u.id, SEED_SHOP_ID, u.username, demoHash(u.username), u.nickname, Date.now());
     for (const roleId of u.roleIds) userRole.run(u.id, roleId);
   }
 }

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { samplePhoto, storeSeedPicture } from '../images.ts';
+import { pictureUrls, UPLOADS_PREFIX } from '../uploads.ts';
 import type { SeedContext } from '../subsystems.ts';
 import { DEMO_USERS, SEED_SHOP_ID } from './account.ts';
 
@@ -19,8 +20,9 @@ const PROFILE = {
   scope: ['发动机', '变速箱', '制动系统', '保养'],
 };
 
-const MEMBERS: Record<string, { mobile: string; seniority: number; sex: number; genius: string[] }> = {
-  manager: { mobile: '13800000001', seniority: 12, sex: 1, genius: ['发动机', '保养'] },
+const MEMBERS: Record<string, { mobile: string; seniority: number; sex: number; genius: string[]; avatar?: string }> = {
+  // The manager's avatar is a stored picture, as an upload in the staff editor makes it.
+  manager: { mobile: '13800000001', seniority: 12, sex: 1, genius: ['发动机', '保养'], avatar: '#0e6eb8' },
   tech: { mobile: '13800000002', seniority: 6, sex: 1, genius: ['发动机', '变速箱', '制动系统'] },
   keeper: { mobile: '13800000003', seniority: 3, sex: 0, genius: ['保养'] },
   staff: { mobile: '13800000004', seniority: 1, sex: 1, genius: ['轮胎'] },
@@ -49,11 +51,14 @@ export default function seed(db: Database.Database, { uploadDir }: SeedContext):
   for (const name of PROFILE.scope) offered.run(SEED_SHOP_ID, idOf('ITEMS', name));
   db.prepare('INSERT INTO store_settings (shop_id, commission_cents_per_hour) VALUES (?, ?)').run(SEED_SHOP_ID, SEED_COMMISSION_CENTS_PER_HOUR);
 
-  const profile = db.prepare('INSERT INTO staff_profiles (user_id, mobile, seniority, sex) VALUES (?, ?, ?, ?)');
+  const profile = db.prepare('INSERT INTO staff_profiles (user_id, mobile, seniority, sex, image_id) VALUES (?, ?, ?, ?, ?)');
+  const avatar = db.prepare('UPDATE users SET avatar_uri = ? WHERE id = ?');
   const genius = db.prepare('INSERT INTO staff_genius (user_id, parameter_id) VALUES (?, ?)');
   for (const user of DEMO_USERS) {
     const member = MEMBERS[user.username];
-    profile.run(user.id, member.mobile, member.seniority, member.sex);
+    const imageId = member.avatar ? storeSeedPicture(db, uploadDir, samplePhoto({ width: 160, height: 160, colour: member.avatar, label: 'W' })) : null;
+    profile.run(user.id, member.mobile, member.seniority, member.sex, imageId);
+    if (imageId !== null) avatar.run(pictureUrls(db, String(imageId), UPLOADS_PREFIX)[0], user.id);
     for (const name of member.genius) genius.run(user.id, idOf('ITEMS', name));
   }
 }
