@@ -19,9 +19,17 @@ async function back(page: Page): Promise<void> {
   await visiblePage(page).locator('.van-nav-bar__left').click();
 }
 
+/** Searches a list of places for one name, so that it is found however many places other runs added. */
+async function searchPlaces(page: Page, name: string): Promise<void> {
+  await visiblePage(page).getByPlaceholder('请输入搜索内容').fill(name);
+  await visiblePage(page).getByPlaceholder('请输入搜索内容').press('Enter');
+  await expect(visiblePage(page).locator('.place-row')).toHaveCount(1);
+}
+
 async function chooseInLedger(page: Page, house: string, area: string): Promise<void> {
   await visiblePage(page).getByText('选择库房', { exact: true }).click();
   await expect(barTitle(page)).toHaveText('选择库房');
+  await searchPlaces(page, house);
   await visiblePage(page).locator('.place-row', { hasText: house }).click();
   await expect(visiblePage(page).locator('.filter').first()).toHaveText(house);
   await visiblePage(page).getByText('选择货位', { exact: true }).click();
@@ -70,6 +78,7 @@ test('the keeper sets up a warehouse, an area, a supplier and a part with a pict
   await sheet(page).getByPlaceholder('请输入站点电话').fill('0311-12345678');
   await sheet(page).getByRole('button', { name: '提交' }).click();
   await confirmDialog(page, '确认添加');
+  await searchPlaces(page, house);
   await expect(visiblePage(page).locator('.place-row', { hasText: house })).toBeVisible();
   await back(page);
 
@@ -165,6 +174,7 @@ test('the keeper sets up a warehouse, an area, a supplier and a part with a pict
   await pickDays(page, planEditor.locator('.van-cell', { hasText: '计划时间' }));
   await planEditor.locator('.sub-plan .van-cell', { hasText: '库房' }).click();
   await expect(barTitle(page)).toHaveText('选择库房');
+  await searchPlaces(page, house);
   await visiblePage(page).locator('.place-row', { hasText: house }).click();
   await expect(planEditor.locator('.sub-plan')).toContainText(house);
   await pickPerson(page, planEditor.locator('.sub-plan .van-cell', { hasText: '负责人' }), '赵库管');
