@@ -2,6 +2,8 @@ import { allowMultipleToast, showDialog, showLoadingToast, showToast, type Dialo
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
 import { platform } from '@/platform';
+import { pageGone, resumeFor, workingPage } from '@/framework/pageWork';
+import type { PageContext } from '@/framework/lifecycle';
 
 const title = '温馨提示';
 const confirmButtonColor = '#0e6eb8';
@@ -13,6 +15,8 @@ interface Waiting {
   onOk: (() => void)[];
   onCancel?: () => void;
   answered: boolean;
+  /** The page that asked: a dialog of a page that has closed is not shown, and its follow-ups don't run. */
+  page: PageContext | undefined;
 }
 
 // Vant has one dialog: a second one opened over the first would take its place and drop its follow-up.
@@ -23,6 +27,7 @@ const waiting: Waiting[] = [];
  * in again, clearing the store) must not be skipped, and a confirm is answered with its own buttons.
  */
 function showFirst(): void {
+  while (waiting[0] && pageGone(waiting[0].page)) waiting.shift();
   const first = waiting[0];
   platform().backKey.hold(first !== undefined);
   if (!first) return;
@@ -46,28 +51,42 @@ function showFirst(): void {
 
 function answer(dialog: Waiting, ok: boolean): void {
   dialog.answered = true;
+  if (pageGone(dialog.page)) return;
+  resumeFor(dialog.page);
   // An alert closed by any means (OK, the Escape key) runs its follow-up.
   if (ok || !dialog.confirm) dialog.onOk.forEach((run) => run());
   else dialog.onCancel?.();
 }
 
 function enqueue(dialog: Waiting): void {
+  if (pageGone(dialog.page)) return;
   waiting.push(dialog);
   if (waiting.length === 1) showFirst();
 }
 
 /** Two requests refused alike raise the same alert: the user sees it once, and each follow-up runs. */
 export function _alert(text: string, then?: () => void): void {
-  const same = waiting.find((d) => !d.confirm && !d.answered && d.text === text);
+  const page = workingPage();
+  const same = waiting.find((d) => !d.confirm && !d.answered && d.text === text && d.page === page);
   if (same) {
     if (then) same.onOk.push(then);
     return;
   }
-  enqueue({ text, confirm: false, onOk: then ? [then] : [], answered: false });
+  enqueue({ text, confirm: false, onOk: then ? [then] : [], answered: false, page });
 }
 
 export function _confirm(text: string, onOk: () => void, onCancel?: () => void): void {
-  enqueue({ text, confirm: true, onOk: [onOk], onCancel, answered: false });
+  enqueue({ text, confirm: true, onOk: [onOk], onCancel, answered: false, page: workingPage() });
+}
+
+/** The confirmation as a promise: true on OK, false on cancel. */
+export function ask(text: string): Promise<boolean> {
+  return new Promise((resolve) => _confirm(text, () => resolve(true), () => resolve(false)));
+}
+
+/** The alert as a promise that settles when it is dismissed. */
+export function tell(text: string): Promise<void> {
+  return new Promise((resolve) => _alert(text, resolve));
 }
 
 // The indicator and the text toast are two toasts of their own, so neither closes or hides the other.
@@ -79,6 +98,7 @@ let textToast: ToastWrapperInstance | undefined;
 
 /** A plain text toast; it never blocks the screen. A later toast replaces the one still shown. */
 export function _toast(text: unknown): void {
+  if (pageGone(workingPage())) return;
   const options = { message: String(text ?? ''), duration: 1500, forbidClick: false, zIndex: toastZIndex };
   // Changing the shown toast's text in place also restarts its time.
   if (textToast) return textToast.open(options);
