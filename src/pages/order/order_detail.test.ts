@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fake, sentTo } from '@/test/fake';
 import { answerDialog, dialogText, loadingShown, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
-import { backT, gTo, openPages, topPage } from '@/framework/navigator';
+import { attachBackKey, backT, gTo, openPages, topPage } from '@/framework/navigator';
 import { setSync } from '@/static/js/storage';
 import type { RepairItem, ReviewState } from '@/records/orders';
 import type { FakeReply } from '@/platform/fake';
@@ -177,6 +177,29 @@ describe('accepting, refusing and changing the technician', () => {
     await answerDialog();
     expect(sentTo('apis/repairs/save_repairs')).toEqual([{ userToken: 'tok', id: '7', fault_image: '', image_id: '21', driving_license_id: '', store_staff_id: 8 }]);
     expect(list('fault')!.querySelector('.photo-delete')).not.toBeNull();
+  });
+
+  it('closes the open popup on back before the page, keeping the reason typed', async () => {
+    attachBackKey();
+    await openDetail(order(3));
+    await tapText('拒绝接单');
+    const reason = page().querySelector<HTMLTextAreaElement>('textarea')!;
+    reason.value = '车间满负荷';
+    reason.dispatchEvent(new Event('input'));
+    fake().pressBack();
+    await settle();
+    expect(topPage.value.entry.path).toBe('pages/order/order_detail');
+    expect(page().querySelector<HTMLElement>('.refuse-popup')!.style.display).toBe('none');
+    await tapText('请选择');
+    fake().pressBack();
+    await settle();
+    expect(topPage.value.entry.path).toBe('pages/order/order_detail');
+    await tapText('拒绝接单');
+    expect(page().querySelector('textarea')!.value).toBe('车间满负荷');
+    fake().pressBack();
+    fake().pressBack();
+    await settle();
+    expect(topPage.value.entry.path).toBe('pages/repair_order/order');
   });
 
   it.each([
