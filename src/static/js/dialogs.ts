@@ -23,6 +23,19 @@ interface Waiting {
 const waiting: Waiting[] = [];
 
 /**
+ * A tap that began while a dialog was still coming in, or this soon after it appeared, is the second half of
+ * the double tap that opened it, landing where the dialog's buttons now are: it answers nothing, so no
+ * confirmation is taken unread.
+ */
+export const DOUBLE_TAP_MS = 250;
+
+let lastTouch = -Infinity;
+if (typeof window !== 'undefined') {
+  // When the app sees the touch, not when the phone took it: a touch queued before the dialog showed counts too.
+  window.addEventListener('pointerdown', () => (lastTouch = performance.now()), { capture: true, passive: true });
+}
+
+/**
  * Back does nothing while a dialog is up, for alerts and confirms alike: an alert's follow-up (signing
  * in again, clearing the store) must not be skipped, and a confirm is answered with its own buttons.
  */
@@ -31,12 +44,16 @@ function showFirst(): void {
   const first = waiting[0];
   platform().backKey.hold(first !== undefined);
   if (!first) return;
-  const options: DialogOptions & { onClosed: () => void } = {
+  const shownAt = performance.now();
+  let openedAt = Infinity;
+  const options: DialogOptions & { onOpened: () => void; onClosed: () => void } = {
     title,
     message: first.text,
     confirmButtonColor,
     showCancelButton: first.confirm,
     closeOnPopstate: false,
+    onOpened: () => (openedAt = performance.now()),
+    beforeClose: () => !(lastTouch >= shownAt && lastTouch < Math.max(openedAt, shownAt + DOUBLE_TAP_MS)),
     // The next dialog waits until this one has gone, so the two never share the one dialog.
     onClosed: () => {
       waiting.shift();
