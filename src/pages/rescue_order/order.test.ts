@@ -78,6 +78,8 @@ describe('rescue order list', () => {
 
   it('sends the keywords and a start date alone, and searches only on the button or the keyboard', async () => {
     await openList();
+    await typeSearch('冀'.repeat(60));
+    expect(visiblePage().querySelector<HTMLInputElement>('.van-search input')!.value).toHaveLength(50);
     await typeSearch('冀A8');
     await pickDate('开始时间');
     const begin = visiblePage().querySelector<HTMLInputElement>('input[placeholder="开始时间"]')!.value;
