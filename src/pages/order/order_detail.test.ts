@@ -249,6 +249,21 @@ describe('order-level pictures', () => {
     expect(page().querySelector('[aria-label="添加图片"]')).toBeNull();
   });
 
+  it('saves one list at a time: a picture of another list whose save was cancelled stays unsaved', async () => {
+    await openDetail(order(5));
+    fake().watermarkAnswers = [{ imgPath: 'one' }];
+    await tap(list('fault')!.querySelector('[aria-label="添加图片"]'));
+    await answerDialog('cancel');
+    fake().watermarkAnswers = [{ imgPath: 'two' }];
+    fake().reply('apis/repairs/save_repairs', ok());
+    await tap(list('people_car')!.querySelector('[aria-label="添加图片"]'));
+    await answerDialog();
+    await answerDialog();
+    expect(sentTo('apis/repairs/save_repairs')).toEqual([{ userToken: 'tok', id: '7', fault_image: '', image_id: 'p-two', driving_license_id: '', store_staff_id: '' }]);
+    expect(list('fault')!.querySelector('.photo-delete')).not.toBeNull();
+    expect(list('people_car')!.querySelector('.photo-delete')).toBeNull();
+  });
+
   it('asks "确定删除" for a tap on an unsaved picture, opens the viewer on a saved one, and takes more than nine', async () => {
     let serial = 0;
     fake().reply('api/upload/upload', () => ok({ id: `p${++serial}`, attach_uri: `/p${serial}.jpg` }));
