@@ -1,4 +1,4 @@
-import { barTitle, confirmDialog, DEMO_PASSWORD, dialog, expect, fillAccount, pickFromAlbum, signIn, test, toast, visiblePage } from './helpers';
+import { answerDialog, barTitle, confirmDialog, DEMO_PASSWORD, dialog, expect, fillAccount, pickFromAlbum, signIn, test, toast, visiblePage } from './helpers';
 
 test('a fresh start lands on sign-in, which needs the agreement ticked and opens the legal texts', async ({ page }) => {
   await page.goto('/');
@@ -30,8 +30,7 @@ test('a manager signs in, signs out, and keeps who was signed in', async ({ page
   expect(await page.evaluate(() => localStorage.getItem('role_id'))).toBe('"39"');
 
   await visiblePage(page).getByText('退出登录').click();
-  await expect(dialog(page)).toContainText('确定退出');
-  await dialog(page).locator('.van-dialog__cancel').click();
+  await answerDialog(page, '确定退出', 'cancel');
   await expect(visiblePage(page).getByText('退出登录')).toBeVisible();
 
   await visiblePage(page).getByText('退出登录').click();

@@ -61,10 +61,19 @@ export function dialog(page: Page): Locator {
   return page.locator('.van-dialog:visible');
 }
 
-export async function confirmDialog(page: Page, text: string): Promise<void> {
+/**
+ * Presses a button of the dialog showing the text once the dialog has come in: a tap while it still comes in
+ * is taken for the second tap of a double tap and answers nothing.
+ */
+export async function answerDialog(page: Page, text: string, button: 'confirm' | 'cancel' = 'confirm'): Promise<void> {
   await expect(dialog(page)).toContainText(text);
-  await dialog(page).locator('.van-dialog__confirm').click();
+  await expect(dialog(page)).not.toHaveClass(/van-dialog-bounce-enter/);
+  await dialog(page).locator(`.van-dialog__${button}`).click();
   await expect(page.locator('.van-dialog:visible', { hasText: text })).toHaveCount(0);
+}
+
+export async function confirmDialog(page: Page, text: string): Promise<void> {
+  await answerDialog(page, text);
 }
 
 export function toast(page: Page, text: string): Locator {

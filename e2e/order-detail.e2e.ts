@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { samplePhoto } from '../server/images.ts';
-import { confirmDialog, dialog, expect, signIn, test, toast, visiblePage } from './helpers';
+import { answerDialog, confirmDialog, dialog, expect, signIn, test, toast, visiblePage } from './helpers';
 
 interface Dispatched {
   id: number;
@@ -47,6 +47,42 @@ async function takePicture(page: Page, kind: string): Promise<void> {
   await row.getByLabel('添加图片').click();
   await (await chooser).setFiles(photo('#2878c8'));
   await expect(row.locator('.photo-thumb')).toHaveCount(before + 1);
+}
+
+/** Requests to the endpoint from now on. */
+function watchRequests(page: Page, endpoint: string): string[] {
+  const sent: string[] = [];
+  page.on('request', (request: Request) => void (request.url().endsWith(endpoint) && sent.push(request.url())));
+  return sent;
+}
+
+/**
+ * Takes a photograph with the add tile, leaves the detail while its upload is under way, then lets the upload
+ * answer: the picture is saved nowhere, and nothing asks over the list.
+ */
+async function leaveWhileUploading(page: Page, tile: Locator, endpoint: string): Promise<void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/upload/upload', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const saves = watchRequests(page, endpoint);
+  const uploading = page.waitForRequest('**/api/upload/upload');
+  const chooser = page.waitForEvent('filechooser');
+  await tile.click();
+  await (await chooser).setFiles(photo('#c83c28'));
+  await uploading;
+  await page.goBack();
+  await expect(detail(page)).toHaveCount(0);
+  const answered = page.waitForResponse('**/api/upload/upload');
+  release();
+  await answered;
+  // The upload's indicator goes 400 ms after the answer: by then a save would have asked.
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
+  await expect(dialog(page)).toHaveCount(0);
+  expect(saves).toEqual([]);
+  await page.unroute('**/api/upload/upload');
 }
 
 async function tapAndConfirm(page: Page, button: string, confirmation: string): Promise<void> {
@@ -114,6 +150,9 @@ test('a rescue order goes from dispatch to the final bill', async ({ page }) => 
   await tapAndConfirm(page, '确认到达', '确认到达');
   await tapAndConfirm(page, '开始维修', '确认开始');
   await expect(screen.getByText('维修记录')).toBeVisible();
+  await leaveWhileUploading(page, screen.locator('[data-kind="before_repair"]').getByLabel('添加图片'), 'apis/repairs/update_items');
+  await visiblePage(page).getByText(order.order_no).click();
+  await expect(screen.locator('[data-kind="before_repair"] .photo-thumb')).toHaveCount(0);
   await takePicture(page, 'before_repair');
   await takePicture(page, 'under_repair');
 
@@ -166,9 +205,137 @@ test('a manager changes the technician of an accepted order', async ({ page }) =
   await confirmDialog(page, '接单成功');
   await expect(screen.locator('.technician')).toContainText('李师傅');
 
+  // A change given up changes nothing, and the next picture save changes no technician.
+  await screen.getByRole('button', { name: '更换修理工' }).click();
+  await pickTechnician(page, '周师傅');
+  await answerDialog(page, '确认更换', 'cancel');
+  const chooser = page.waitForEvent('filechooser');
+  await screen.locator('[data-list="fault"]').getByLabel('添加图片').click();
+  await (await chooser).setFiles(photo('#3c78c8'));
+  await confirmDialog(page, '确认保存');
+  await confirmDialog(page, '保存成功');
+  await expect(screen.locator('[data-list="fault"] .photo-thumb')).toHaveCount(1);
+  await leaveWhileUploading(page, screen.locator('[data-list="people_car"]').getByLabel('添加图片'), 'apis/repairs/save_repairs');
+  await visiblePage(page).getByText(order.order_no).click();
+  await expect(screen.locator('.technician')).toContainText('李师傅');
+  await expect(screen.locator('[data-list="people_car"] .photo-thumb')).toHaveCount(0);
+
   await screen.getByRole('button', { name: '更换修理工' }).click();
   await pickTechnician(page, '周师傅');
   await confirmDialog(page, '确认更换');
   await confirmDialog(page, '更换成功');
   await expect(screen.locator('.technician')).toContainText('周师傅');
+});
+
+/** Ticks the catalogue item on the repair items screen, found by its name. */
+async function tickItem(items: Locator, name: string): Promise<void> {
+  await items.getByPlaceholder('请输入搜索内容').fill(name);
+  await items.getByRole('button', { name: '搜索' }).click();
+  await expect(items.locator('.catalogue .row:not(.head)')).toHaveCount(1);
+  await items.locator('.catalogue .row', { hasText: name }).click();
+}
+
+/** A repair order dispatched now and accepted for 李师傅: code 4, the detail open. */
+async function acceptedRepairOrder(page: Page): Promise<Dispatched> {
+  await page.goto('/');
+  const order = await control<Dispatched>(page, 'dispatch', { type: 0 });
+  await signIn(page, 'manager');
+  await openOrder(page, '维修订单', order.order_no);
+  await detail(page).getByText('请选择').click();
+  await pickTechnician(page, '李师傅');
+  await tapAndConfirm(page, '确认接单', '确认接单');
+  await confirmDialog(page, '接单成功');
+  return order;
+}
+
+test('the quotation editor sends nothing until the order\'s items are on its list', async ({ page }) => {
+  await acceptedRepairOrder(page);
+  const screen = detail(page);
+  await screen.getByRole('button', { name: '添加维修项目' }).click();
+  const items = page.locator('[data-page="pages/project/project"]');
+  await tickItem(items, '底盘检查');
+  await items.getByRole('button', { name: '提交' }).click();
+  const editor = page.locator('[data-page="pages/parts/project_parts"]');
+  await editor.locator('.bottom').getByRole('button', { name: '提交' }).click();
+  await confirmDialog(page, '确定添加');
+  await confirmDialog(page, '添加成功');
+  await expect(screen.locator('.quotation .items')).toContainText('底盘检查');
+
+  // The editor opens while the order's items can't be had: its list is empty, and sending it is not offered.
+  await page.route('**/apis/repairs/get_repair_items', (route) => route.fulfill({ json: { status: 1, message: '服务器繁忙，请稍后再试', data: null } }));
+  const quotations = watchRequests(page, 'apis/repairs/orders_quotation');
+  await screen.getByRole('button', { name: '添加项目配件' }).click();
+  await expect(editor).toBeVisible();
+  await expect(editor.locator('.item-card')).toHaveCount(0);
+  await editor.locator('.bottom').getByRole('button', { name: '提交' }).click();
+  await expect(toast(page, '服务器繁忙，请稍后再试')).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  expect(quotations).toEqual([]);
+
+  await page.unroute('**/apis/repairs/get_repair_items');
+  await editor.locator('.bottom').getByRole('button', { name: '提交' }).click();
+  await expect(editor.locator('.item-card', { hasText: '底盘检查' })).toBeVisible();
+  await confirmDialog(page, '确定添加');
+  await confirmDialog(page, '添加成功');
+  await expect(screen.locator('.quotation .items')).toContainText('底盘检查');
+
+  // An item taken off the list is the one the order loses.
+  await screen.getByRole('button', { name: '添加项目配件' }).click();
+  await editor.locator('.item-card', { hasText: '底盘检查' }).locator('.line .delete').click();
+  await confirmDialog(page, '确定删除项目');
+  await editor.locator('.bottom').getByRole('button', { name: '提交' }).click();
+  await confirmDialog(page, '确定添加');
+  await confirmDialog(page, '添加成功');
+  await expect(screen.locator('.quotation .items')).toHaveCount(0);
+});
+
+test('back closes the open popup, sheet or picker first, and what was typed stays', async ({ page }) => {
+  await page.goto('/');
+  const order = await control<Dispatched>(page, 'dispatch', { type: 0 });
+  await signIn(page, 'manager');
+  await openOrder(page, '维修订单', order.order_no);
+  const screen = detail(page);
+  const shownPopups = page.locator('.van-popup:visible');
+
+  await screen.getByText('请选择').click();
+  await expect(screen.locator('.van-picker')).toBeVisible();
+  await page.goBack();
+  await expect(shownPopups).toHaveCount(0);
+  await expect(screen).toBeVisible();
+
+  await screen.getByRole('button', { name: '拒绝接单' }).click();
+  await screen.getByPlaceholder('请填写拒绝原因呢').fill('车间满负荷');
+  await page.goBack();
+  await expect(shownPopups).toHaveCount(0);
+  await expect(screen).toBeVisible();
+  await screen.getByRole('button', { name: '拒绝接单' }).click();
+  await expect(screen.getByPlaceholder('请填写拒绝原因呢')).toHaveValue('车间满负荷');
+  await page.goBack();
+  await expect(shownPopups).toHaveCount(0);
+
+  await screen.getByText('请选择').click();
+  await pickTechnician(page, '李师傅');
+  await tapAndConfirm(page, '确认接单', '确认接单');
+  await confirmDialog(page, '接单成功');
+  await screen.getByRole('button', { name: '添加维修项目' }).click();
+  const items = page.locator('[data-page="pages/project/project"]');
+  await items.getByRole('button', { name: '新增维修项目' }).click();
+  await items.getByPlaceholder('请输入项目名称').fill('更换空滤');
+  await page.goBack();
+  await expect(shownPopups).toHaveCount(0);
+  await expect(items).toBeVisible();
+  await items.getByRole('button', { name: '新增维修项目' }).click();
+  await expect(items.getByPlaceholder('请输入项目名称')).toHaveValue('更换空滤');
+  await page.goBack();
+
+  await tickItem(items, '底盘检查');
+  await items.getByRole('button', { name: '提交' }).click();
+  const editor = page.locator('[data-page="pages/parts/project_parts"]');
+  await editor.locator('.item-card', { hasText: '底盘检查' }).getByRole('button', { name: '添加配件' }).click();
+  await expect(editor.locator('.chooser')).toBeVisible();
+  await page.goBack();
+  await expect(shownPopups).toHaveCount(0);
+  await expect(editor.locator('.item-card', { hasText: '底盘检查' })).toBeVisible();
+  await page.goBack();
+  await expect(items).toBeVisible();
 });

@@ -70,12 +70,16 @@ test('the manager edits every field of the profile, the position on the map, and
   await expect(screen.locator('.hours')).toContainText('07:30-19:45');
   await screen.getByPlaceholder('请输入联系电话').fill('13911112222');
 
+  const saved = (await screen.locator('.address .van-cell__value').textContent())!.trim();
   await screen.getByText('门店地址', { exact: true }).click();
   await expect(barTitle(page)).toHaveText('选择位置');
   await expect(visiblePage(page).locator('.leaflet-tile-loaded').first()).toBeVisible();
   expect(map.tiles).toBeGreaterThan(0);
-  // The phone's position and its address from the web service come first.
+  // The map opens at the shop's saved position; the button brings the phone's position and its address.
+  await expect(visiblePage(page).getByPlaceholder('请输入详细地址')).toHaveValue(saved);
+  await visiblePage(page).getByRole('button', { name: '当前位置' }).click();
   await expect(visiblePage(page).getByPlaceholder('请输入详细地址')).toHaveValue('河北省石家庄市长安区中山东路');
+  await expect(visiblePage(page).locator('.map-point')).toHaveText('38.042300, 114.514900');
   await visiblePage(page).getByPlaceholder('搜索地点').fill('槐安');
   await visiblePage(page).getByPlaceholder('搜索地点').press('Enter');
   await visiblePage(page).getByText('槐安路维修中心').click();

@@ -33,10 +33,16 @@ test('a manager calls a customer back and records the visit', async ({ page }) =
   await expect(toast(page, '请选星级')).toBeVisible();
   await rate(page, '专业程度', 4);
   await expect(form.locator('.rating', { hasText: '专业程度' }).locator('.score')).toHaveText('4分');
-  await form.getByRole('button', { name: '确认' }).click();
+  // A double tap opens the confirmation once; its second tap, landing on the confirmation, answers nothing.
+  const sent: string[] = [];
+  page.on('request', (request) => void (request.url().endsWith('/evaluates') && sent.push(request.url())));
+  await form.getByRole('button', { name: '确认' }).dblclick();
+  await expect(dialog(page)).toContainText('确认提交');
+  await page.waitForTimeout(500);
+  await expect(dialog(page)).toContainText('确认提交');
+  expect(sent).toEqual([]);
   await confirmDialog(page, '确认提交');
-  await expect(dialog(page)).toContainText('评价成功');
-  await dialog(page).locator('.van-dialog__confirm').click();
+  await confirmDialog(page, '评价成功');
 
   await expect(barTitle(page)).toHaveText('回访订单');
   await expect(cards(page).first()).toBeVisible();

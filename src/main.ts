@@ -5,6 +5,7 @@ import { installPlatform } from './platform';
 import { webPlatform } from './platform/web';
 import { attachBackKey, reLaunch } from './framework/navigator';
 import { reportError } from './framework/errors';
+import { popupsCloseOnBack } from './framework/popupsCloseOnBack';
 import { findPage } from './pages';
 import { homePath, landingAddress } from './pages/index/landing';
 import { setUpPush } from './static/js/push';
@@ -12,6 +13,7 @@ import { setUpPush } from './static/js/push';
 installPlatform(webPlatform());
 const app = createApp(App);
 app.config.errorHandler = reportError;
+app.use(popupsCloseOnBack);
 attachBackKey();
 void setUpPush();
 // Routing here, rather than through the entry page, asks for the first screen's chunk at once.

@@ -1,5 +1,5 @@
 /** The common services, under the names every screen uses. */
-import { ajaxPost, ajaxAccepted, _post, _alert, _confirm, _toast, showLoading, closeLoading, checkPhone, isValid, previewImage, _call } from '@/static/js/common';
+import { ajaxPost, ajaxAccepted, _post, _alert, _confirm, _toast, ask, tell, showLoading, closeLoading, checkPhone, isValid, previewImage, _call } from '@/static/js/common';
 import { getSync, setSync, removeSync, getTokens } from '@/static/js/storage';
 import { gTo, backT, backN, reLaunch } from '@/framework/navigator';
 import { showAuthTipModal, getShouquan } from '@/static/js/permission';
@@ -19,6 +19,9 @@ export const $reLaunch = reLaunch;
 export const $alert = _alert;
 export const $confirm = _confirm;
 export const $toast = _toast;
+/** `$confirm` and `$alert` as promises: whether OK was pressed, and when the alert was dismissed. */
+export const $ask = ask;
+export const $tell = tell;
 export const $showLoading = showLoading;
 export const $closeLoading = closeLoading;
 export const $checkPhone = checkPhone;

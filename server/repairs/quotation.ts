@@ -87,12 +87,27 @@ interface GoodsRow {
   sale_price_cents: number;
 }
 
+/** The entries the editor removed from the list it loaded, by their ids in the order. */
+export interface Removed {
+  items: number[];
+  parts: number[];
+}
+
+/** A list of entry ids as the editor sends them, joined with ","; empty for none. */
+export function readRemoved(text: string): number[] {
+  if (text.trim() === '') return [];
+  const ids = text.split(',').map((id) => whole(id.trim()));
+  if (ids.some((id) => !(id >= 1)) || ids.length > MAX_ENTRIES) throw malformed();
+  return [...new Set(ids)];
+}
+
 /**
- * Makes the order's quotation what the editor sent: new entries go into review, entries not yet accepted take the
- * sent marks and a refused one goes back to review, and entries left out are deleted where deleting is allowed.
- * Names and prices come from the shop's catalogue and parts, never from the request.
+ * Applies what the editor sent: new entries go into review, entries not yet accepted take the sent marks and a
+ * refused one goes back to review, and the entries the editor removed are deleted where deleting is allowed.
+ * An entry the editor never showed (its list failed to load, or another user added it meanwhile) is simply not
+ * in the request and stays. Names and prices come from the shop's catalogue and parts, never from the request.
  */
-export function applyQuotation(db: Database.Database, shopId: number, repairId: number, code: number, sent: SentItem[]): void {
+export function applyQuotation(db: Database.Database, shopId: number, repairId: number, code: number, sent: SentItem[], removed: Removed): void {
   const items = new Map(orderItems(db, repairId).map((i) => [i.id, i]));
   const parts = new Map(orderParts(db, repairId).map((p) => [p.id, p]));
   const keptItems = new Set<number>();
@@ -138,18 +153,24 @@ export function applyQuotation(db: Database.Database, shopId: number, repairId: 
       insertPart.run(repairId, itemId, found.id, found.goods_name, part.nums, found.sale_price_cents, part.threePacks, part.insure);
     }
   }
-  removeLeftOut(db, code, [...items.values()].filter((i) => !keptItems.has(i.id)), [...parts.values()].filter((p) => !keptParts.has(p.id)));
+  // Ids of other orders, entries already gone and entries the list still holds are not the editor's to remove.
+  const keptPartOf = new Set([...parts.values()].filter((p) => keptParts.has(p.id)).map((p) => p.repair_item_id));
+  const removedItems = removed.items.flatMap((id) => (items.has(id) && !keptItems.has(id) && !keptPartOf.has(id) ? [items.get(id)!] : []));
+  const goneWithItem = new Set(removedItems.map((i) => i.id));
+  const removedParts = [...parts.values()].filter((p) => !keptParts.has(p.id) && (removed.parts.includes(p.id) || goneWithItem.has(p.repair_item_id)));
+  removeEntries(db, code, removedItems, removedParts);
   updateTotals(db, repairId);
 }
 
-function removeLeftOut(db: Database.Database, code: number, items: ItemRow[], parts: PartRow[]): void {
+/** Deletes the entries where deleting is allowed; an item stays while one of its parts has to. */
+function removeEntries(db: Database.Database, code: number, items: ItemRow[], parts: PartRow[]): void {
   const deletePart = statement(db, 'DELETE FROM repair_parts WHERE id = ?');
-  const leftOutItems = new Set(items.filter((i) => canDeleteEntry(code, i.status) && !hasAcceptedPart(db, i.id)).map((i) => i.id));
+  const deletable = new Set(items.filter((i) => canDeleteEntry(code, i.status) && !hasAcceptedPart(db, i.id)).map((i) => i.id));
   for (const part of parts) {
     if (canDeleteEntry(code, part.status)) deletePart.run(part.id);
-    else leftOutItems.delete(part.repair_item_id);
+    else deletable.delete(part.repair_item_id);
   }
-  for (const id of leftOutItems) removeItem(db, id);
+  for (const id of deletable) removeItem(db, id);
 }
 
 function hasAcceptedPart(db: Database.Database, itemId: number): boolean {

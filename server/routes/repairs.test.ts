@@ -325,14 +325,14 @@ describe('quotation', () => {
     expect(order).toEqual({ item_cents: catalogue.price_cents, parts_cents: 3 * goods.sale_price_cents });
   });
 
-  it('keeps what is sent again, merges repeated ids, and deletes what is left out', async () => {
+  it('keeps what is sent again, merges repeated ids, and deletes what the editor removed', async () => {
     const { post, staff, db } = await setUp();
     const id = seeded(db, 0, 4);
     const { data: before } = await post('/apis/repairs/get_repair_items', { userToken: staff, repair_id: id });
     expect(before).toHaveLength(2);
     const [kept, dropped] = before;
     const items = [kept, { ...kept, name: kept.item }];
-    expect(await post('/apis/repairs/orders_quotation', { userToken: staff, repair_id: id, items: JSON.stringify(items) })).toMatchObject({ status: 0 });
+    expect(await post('/apis/repairs/orders_quotation', { userToken: staff, repair_id: id, items: JSON.stringify(items), removed_items: String(dropped.id) })).toMatchObject({ status: 0 });
     const { data: after } = await post('/apis/repairs/get_repair_items', { userToken: staff, repair_id: id });
     expect(after.map((i: { id: number }) => i.id)).toEqual([kept.id]);
     expect(after[0].parts).toEqual(kept.parts);
@@ -376,10 +376,12 @@ describe('quotation', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM repair_items').get()).toEqual(before);
   });
 
-  it('sends an empty list at 4 as an empty quotation', async () => {
+  it('sends an empty list at 4, every entry removed, as an empty quotation', async () => {
     const { post, staff, db } = await setUp();
     const id = seeded(db, 0, 4);
-    expect(await post('/apis/repairs/orders_quotation', { userToken: staff, repair_id: id, items: '[]' })).toMatchObject({ status: 0 });
+    const { data: entries } = await post('/apis/repairs/get_repair_items', { userToken: staff, repair_id: id });
+    const removed_items = entries.map((item: { id: number }) => item.id).join(',');
+    expect(await post('/apis/repairs/orders_quotation', { userToken: staff, repair_id: id, items: '[]', removed_items })).toMatchObject({ status: 0 });
     expect(db.prepare('SELECT item_cents, parts_cents FROM repair_orders WHERE id = ?').get(id)).toEqual({ item_cents: 0, parts_cents: 0 });
   });
 });

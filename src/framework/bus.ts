@@ -1,10 +1,15 @@
 import { getCurrentScope, onScopeDispose } from 'vue';
 import type { PageEventName, PageEvents, PayloadArgs } from './events';
-import { currentPage } from './lifecycle';
+import { currentPage, runFor, type PageContext } from './lifecycle';
 
 type Handler = (payload: never) => void;
 
-const subscribers = new Map<PageEventName, Handler[]>();
+interface Subscriber {
+  handler: Handler;
+  page: PageContext | undefined;
+}
+
+const subscribers = new Map<PageEventName, Subscriber[]>();
 
 /**
  * Subscribes to an event. Made for a page (in its setup, a child's setup, a hook, or after an `await` in one)
@@ -13,9 +18,10 @@ const subscribers = new Map<PageEventName, Handler[]>();
 export function $on<K extends PageEventName>(name: K, handler: (payload: PageEvents[K]) => void): () => void {
   const page = currentPage();
   if (page?.closed) return () => {};
-  subscribers.set(name, [...(subscribers.get(name) ?? []), handler]);
+  const subscriber: Subscriber = { handler, page };
+  subscribers.set(name, [...(subscribers.get(name) ?? []), subscriber]);
   const off = () => {
-    subscribers.set(name, (subscribers.get(name) ?? []).filter((h) => h !== handler));
+    subscribers.set(name, (subscribers.get(name) ?? []).filter((s) => s !== subscriber));
     page?.releases.delete(off);
   };
   page?.releases.add(off);
@@ -23,7 +29,10 @@ export function $on<K extends PageEventName>(name: K, handler: (payload: PageEve
   return off;
 }
 
-/** Delivers at once, before returning, to every current subscriber in the order of subscription. */
+/**
+ * Delivers at once, before returning, to every current subscriber in the order of subscription. A handler
+ * runs as its page's work, so what it sends ends with that page and not with the page that emitted.
+ */
 export function $emit<K extends PageEventName>(name: K, ...[payload]: PayloadArgs<K>): void {
-  for (const handler of subscribers.get(name) ?? []) (handler as (payload: PageEvents[K] | undefined) => void)(payload);
+  for (const { handler, page } of subscribers.get(name) ?? []) runFor(page, handler as (payload: PageEvents[K] | undefined) => void, payload);
 }

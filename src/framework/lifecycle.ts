@@ -37,14 +37,19 @@ export interface PageContext {
   started: boolean;
   /** Set at unload: work of the page still under way (after an `await`) subscribes and hooks nothing more. */
   closed: boolean;
+  /** False from the moment the page leaves the stack, before it unloads; the shell fills it in. */
+  isOpen: () => boolean;
   /** Looks at the page's end again after its content changed; the shell fills it in. */
   recheckBottom: () => void;
 }
 
 export const pageKey: InjectionKey<PageContext> = Symbol('page');
 
+// Every page that has not unloaded yet, so that work can find the page on top.
+const contexts = new Set<PageContext>();
+
 export function createPageContext(entry: PageEntry, query: Query, isTop: () => boolean): PageContext {
-  return {
+  const context: PageContext = {
     entry,
     query,
     title: ref(entry.title),
@@ -54,8 +59,17 @@ export function createPageContext(entry: PageEntry, query: Query, isTop: () => b
     releases: new Set(),
     started: false,
     closed: false,
+    isOpen: () => !context.closed,
     recheckBottom: () => {},
   };
+  contexts.add(context);
+  return context;
+}
+
+/** The open page on top of the stack, where taps land. */
+export function topContext(): PageContext | undefined {
+  for (const context of contexts) if (context.isTop() && context.isOpen()) return context;
+  return undefined;
 }
 
 // The page whose hook is running now, and the pages whose asynchronous hooks have not settled yet.
@@ -90,13 +104,23 @@ function runHandlers<A>(page: PageContext, handlers: Handler<A>[], arg: A): void
   }
 }
 
+/** The page of the component being set up, or the page whose hook or event handler is running now. */
+export function activePage(): PageContext | undefined {
+  return (getCurrentInstance() ? inject(pageKey, undefined) : undefined) ?? running;
+}
+
 /**
- * The page that code running now belongs to: the page of the component being set up, the page whose hook is
- * running, or else the page whose asynchronous hook (an `await` in onLoad) is still under way, the latest one
- * when there are several.
+ * The page that code running now belongs to: the active page, or else the page whose asynchronous hook (an
+ * `await` in onLoad) is still under way, the latest one when there are several.
  */
 export function currentPage(): PageContext | undefined {
-  return (getCurrentInstance() ? inject(pageKey, undefined) : undefined) ?? running ?? pending.at(-1);
+  return activePage() ?? pending.at(-1);
+}
+
+/** Runs code on behalf of a page (an event handler it subscribed), as its hooks run. */
+export function runFor<A>(page: PageContext | undefined, handler: Handler<A>, arg: A): void {
+  if (page) runHandlers(page, [handler], arg);
+  else handler(arg);
 }
 
 export function usePage(): PageContext {
@@ -140,4 +164,5 @@ export function unloadPage(page: PageContext): void {
   for (const release of [...page.releases]) release();
   for (const hooks of Object.values(page.hooks) as Set<unknown>[]) hooks.clear();
   page.closed = true;
+  contexts.delete(page);
 }

@@ -146,3 +146,6 @@ export function chosen(payload: unknown): { id: Id; name: string } | undefined {
   if ((typeof id !== 'number' && typeof id !== 'string') || id === '') return undefined;
   return { id, name: typeof name === 'string' ? name : '' };
 }
+
+/** The longest search text the inventory lists take. */
+export const INVENTORY_KEYWORDS_MAX = 100;

@@ -162,6 +162,9 @@ export function readOrderListRows(data: unknown): OrderListEntry[] {
 /** The list kinds of `apis/repairs/get_repairs_list`. */
 export const TABLE_INDEX = { unfinished: 0, repair: 1, rescue: 2, visit: 3 } as const;
 
+/** The longest texts the back end takes: the search text of the order screens, and a new catalogue item's fields. */
+export const ORDER_TEXT_MAX = { keywords: 50, itemName: 50, workingHours: 20, price: 20 } as const;
+
 export function isRescue(type: OrderType): boolean {
   return Number(type) !== 0;
 }

@@ -64,3 +64,6 @@ export interface StaffHoursRow {
   nums: number | string;
   amount: number | string;
 }
+
+/** The longest search text the staff list takes. */
+export const STAFF_KEYWORDS_MAX = 50;

@@ -4,9 +4,11 @@ import { closeDialog, closeToast } from 'vant';
 import { installPlatform } from '@/platform';
 import { fakePlatform } from '@/platform/fake';
 import { reportError } from '@/framework/errors';
+import { popupsCloseOnBack } from '@/framework/popupsCloseOnBack';
 import { useFake } from './fake';
 
 config.global.config.errorHandler = reportError;
+config.global.plugins.push(popupsCloseOnBack);
 
 beforeEach(() => {
   const fake = fakePlatform();

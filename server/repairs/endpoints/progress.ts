@@ -22,7 +22,8 @@ const progress: FastifyPluginAsync = async (plain) => {
       const order = shopOrder(db, shopId, request.body.repair_id);
       requireTechnician(order, userId);
       requireCode(order.shipping_status, (s) => PICKING_CODES.includes(s));
-      const picked = statement(db, 'UPDATE repair_parts SET is_out = 1 WHERE repair_id = ? AND is_out = 0').run(order.id);
+      // Only what the platform accepted is taken from stock; refused parts and parts in review stay unpicked.
+      const picked = statement(db, 'UPDATE repair_parts SET is_out = 1 WHERE repair_id = ? AND is_out = 0 AND status = 1').run(order.id);
       if (picked.changes === 0) throw new Refusal(FAILED, '没有待领料的配件');
       return ok(null, '领料成功');
     });
@@ -76,11 +77,16 @@ interface Finish {
   now: number;
 }
 
-/** The final bill: every picture taken, every part picked, and a discount no larger than the total. */
+/**
+ * The final bill: every picture taken, every accepted part picked, none waiting for review (it would be
+ * billed unpicked), and a discount no larger than the total. A refused part is neither billed nor picked.
+ */
 function finish(db: Database.Database, order: OrderRow, { otherCents, discountCents, memo, now }: Finish): void {
   const missing = missingPictures(orderItems(db, order.id));
   if (missing) throw new Refusal(FAILED, missing);
-  if (orderParts(db, order.id).some((p) => p.is_out === 0)) throw new Refusal(FAILED, '还有配件未领料');
+  const parts = orderParts(db, order.id);
+  if (parts.some((p) => p.status === 0)) throw new Refusal(FAILED, '还有配件待审核');
+  if (parts.some((p) => p.status === 1 && p.is_out === 0)) throw new Refusal(FAILED, '还有配件未领料');
   const total = order.item_cents + order.parts_cents + order.rescue_cents + order.second_rescue_cents + otherCents;
   if (discountCents > total) throw new Refusal(FAILED, '优惠金额不能大于订单总额');
   statement(db, 'UPDATE repair_orders SET other_cents = ?, other_memo = ?, discount_cents = ?, order_cents = ?, finished_at = ? WHERE id = ?').run(

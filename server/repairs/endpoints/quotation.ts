@@ -6,7 +6,7 @@ import { idField, pageFields, pageWindow, userTokenField } from '../../fields.ts
 import { statement } from '../../statements.ts';
 import { amountCents, yuan } from '../amounts.ts';
 import { inTransaction, itemFields, moveTo, orderItem, orderItems, orderParts, partRecord, shopOrder, updateTotals } from '../orders.ts';
-import { applyQuotation, readQuotation, removeItem } from '../quotation.ts';
+import { applyQuotation, readQuotation, readRemoved, removeItem } from '../quotation.ts';
 import { keywordsField, orderBody, repairIdField } from '../schemas.ts';
 import { canDeleteEntry, CODE, requireCode } from '../state.ts';
 
@@ -24,10 +24,18 @@ const quotation: FastifyPluginAsync = async (plain) => {
     });
   });
 
+  // The list holds the entries the editor shows; what it removed from the order's entries comes by id beside it.
+  const removedField = { type: 'string', maxLength: 2000, default: '' } as const;
   const quotationBody = {
     type: 'object',
     required: ['repair_id', 'items'],
-    properties: { userToken: userTokenField, repair_id: repairIdField, items: { type: 'string', maxLength: 500_000 } },
+    properties: {
+      userToken: userTokenField,
+      repair_id: repairIdField,
+      items: { type: 'string', maxLength: 500_000 },
+      removed_items: removedField,
+      removed_parts: removedField,
+    },
   } as const;
 
   for (const [url, allowed] of [
@@ -36,11 +44,13 @@ const quotation: FastifyPluginAsync = async (plain) => {
   ] as const) {
     app.post(url, { schema: { body: quotationBody } }, async (request) => {
       const { shopId } = request.caller;
-      const sent = readQuotation(request.body.items);
+      const { body } = request;
+      const sent = readQuotation(body.items);
+      const removed = { items: readRemoved(body.removed_items), parts: readRemoved(body.removed_parts) };
       return inTransaction(db, () => {
-        const order = shopOrder(db, shopId, request.body.repair_id);
+        const order = shopOrder(db, shopId, body.repair_id);
         requireCode(order.shipping_status, allowed);
-        applyQuotation(db, shopId, order.id, order.shipping_status, sent);
+        applyQuotation(db, shopId, order.id, order.shipping_status, sent, removed);
         return ok(null, '添加成功');
       });
     });

@@ -1,22 +1,26 @@
 import { $on } from '@/framework/bus';
+import { buildAddress } from '@/framework/address';
 import { gTo } from '@/framework/navigator';
-import type { PickedPlace } from './place';
+import { forPage, workingPage } from '@/framework/pageWork';
+import type { PickedPlace, StartPlace } from './place';
 
 let abandoned: (() => void) | undefined;
 
 /**
- * The location chooser: opens the map page and completes with the place picked there. Going back from the
- * map is a cancelled choice, which never completes; the next choice drops its wait.
+ * The location chooser: opens the map page, at `start` when given, and completes with the place picked there.
+ * Going back from the map is a cancelled choice, which never completes; the next choice drops its wait.
  */
-export function chooseLocation(): Promise<PickedPlace> {
+export function chooseLocation(start?: StartPlace): Promise<PickedPlace> {
   abandoned?.();
-  return new Promise((resolve) => {
+  const page = workingPage();
+  const picked = new Promise<PickedPlace>((resolve) => {
     const off = $on('commitCheck', (place: PickedPlace) => {
       off();
       abandoned = undefined;
       resolve(place);
     });
     abandoned = off;
-    gTo('/pages/store/choose_map');
+    gTo(buildAddress('/pages/store/choose_map', { ...start }));
   });
+  return forPage(page, picked);
 }

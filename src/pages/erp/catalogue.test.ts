@@ -176,6 +176,14 @@ describe('part editor', () => {
     expect(sentTo('apis/inventorys/get_store_goods_detail')).toEqual([{ userToken: 'tok', id: '9' }]);
     expect(inputValue('请输入配件名称')).toBe('水泵');
     expect(visiblePage().querySelector('.photo-thumb')!.getAttribute('src')).toBe(zwHead);
+    // A tap on the picture offers a new one in its place, not the viewer.
+    fake().pickResult = ['blob:2'];
+    fake().reply('api/upload/upload', accepted({ id: 12, attach_uri: 'http://h/uploads/12.png' }));
+    visiblePage().querySelector<HTMLElement>('.photo-thumb')!.click();
+    await settle();
+    expect(document.querySelector('.van-image-preview')).toBeNull();
+    await tapText('相册选取', [...document.querySelectorAll<HTMLElement>('.van-action-sheet')].find((el) => el.style.display !== 'none')!);
+    expect(visiblePage().querySelector('.photo-thumb')!.getAttribute('src')).toBe('http://h/uploads/12.png');
     await typeInto('请输入配件名称', '水泵总成');
     await tapText('提交');
     fake().reply('apis/inventorys/add_store_goods', refused('图片不存在'));
@@ -183,7 +191,7 @@ describe('part editor', () => {
     expect(overlayText()).toContain('图片不存在');
     expect(topPage.value.entry.path).toBe('pages/erp/parts_add');
     expect(inputValue('请输入配件名称')).toBe('水泵总成');
-    expect(sentTo('apis/inventorys/add_store_goods')[0]).toMatchObject({ id: 9, goods_thumb_id: 3 });
+    expect(sentTo('apis/inventorys/add_store_goods')[0]).toMatchObject({ id: 9, goods_thumb_id: 12 });
   });
 });
 

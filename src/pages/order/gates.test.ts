@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { canAddItemPicture, canDeleteEntry, isTechnician, orderGates, orderPictureGate, type GateContext, type OrderGates } from './gates';
 
 type Who = 'manager' | 'technician' | 'staff';
-type Entries = 'none' | 'unpicked' | 'picked';
+/** unpicked: an accepted part not yet given out; waiting: refused or unreviewed parts, which are never picked. */
+type Entries = 'none' | 'unpicked' | 'picked' | 'waiting';
 
 const everyCode = Array.from({ length: 18 }, (_, s) => s);
 const range = (from: number, to: number) => everyCode.filter((s) => s >= from && s <= to);
@@ -19,7 +20,7 @@ const table: Row[] = [
   ['quotation', ANY, ANY, ANY, range(4, 17)],
   ['addToQuotation', ANY, ANY, ANY, [4]],
   ['partsHeading', ANY, ANY, 'none', [4]],
-  ['partsHeading', ANY, ANY, ['unpicked', 'picked'], everyCode],
+  ['partsHeading', ANY, ANY, ['unpicked', 'picked', 'waiting'], everyCode],
   ['submitQuotation', ANY, ANY, ANY, [4]],
   ['secondPicking', ANY, ANY, ANY, [11, 15]],
   ['returnParts', ANY, ANY, ANY, range(11, 15)],
@@ -32,14 +33,15 @@ const table: Row[] = [
   ['depart', 'technician', 1, ANY, [8]],
   ['arrive', 'technician', 1, ANY, [9]],
   ['start', 'technician', ANY, ANY, [10]],
-  ['finish', 'technician', ANY, ['none', 'picked'], [15]],
+  ['finish', 'technician', ANY, ['none', 'picked', 'waiting'], [15]],
   ['currentState', ANY, ANY, ANY, everyCode],
 ];
 
-const partsOf: Record<Entries, { is_out: number }[]> = {
+const partsOf: Record<Entries, { is_out: number; status: 0 | 1 | 2 }[]> = {
   none: [],
-  unpicked: [{ is_out: 1 }, { is_out: 0 }],
-  picked: [{ is_out: 1 }],
+  unpicked: [{ is_out: 1, status: 1 }, { is_out: 0, status: 1 }],
+  picked: [{ is_out: 1, status: 1 }],
+  waiting: [{ is_out: 1, status: 1 }, { is_out: 0, status: 2 }, { is_out: 0, status: 0 }],
 };
 
 function context(code: number, type: 0 | 1, who: Who, entries: Entries): GateContext {
@@ -60,7 +62,7 @@ describe('order gates', () => {
   });
 
   const cases = (['manager', 'technician', 'staff'] as Who[]).flatMap((who) =>
-    ([0, 1] as const).flatMap((type) => (['none', 'unpicked', 'picked'] as Entries[]).map((entries) => [who, type, entries] as const)),
+    ([0, 1] as const).flatMap((type) => (['none', 'unpicked', 'picked', 'waiting'] as Entries[]).map((entries) => [who, type, entries] as const)),
   );
 
   it.each(cases)('%s on order type %i with parts %s, codes 0 to 17', (who, type, entries) => {

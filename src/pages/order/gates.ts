@@ -8,7 +8,7 @@ export interface GateContext {
   manager: boolean;
   /** The viewer is the order's technician (see `isTechnician`). */
   technician: boolean;
-  parts: readonly Pick<RepairPart, 'is_out'>[];
+  parts: readonly Pick<RepairPart, 'is_out' | 'status'>[];
   /** How many progress records the order has. */
   records: number;
 }
@@ -53,8 +53,9 @@ export function isTechnician(userId: unknown, storeStaffId: unknown): boolean {
   return mine !== '' && mine === String(storeStaffId ?? '').trim();
 }
 
-export function hasUnpickedPart(parts: readonly Pick<RepairPart, 'is_out'>[]): boolean {
-  return parts.some((p) => Number(p.is_out) === 0);
+/** A part the platform accepted and the stock has not yet given out; refused and unreviewed parts are never picked. */
+export function hasUnpickedPart(parts: readonly Pick<RepairPart, 'is_out' | 'status'>[]): boolean {
+  return parts.some((p) => Number(p.status) === 1 && Number(p.is_out) === 0);
 }
 
 export function orderGates(ctx: GateContext): OrderGates {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fake, sentTo } from '@/test/fake';
 import { answerDialog, dialogText, loadingShown, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
-import { backT, gTo, openPages, topPage } from '@/framework/navigator';
+import { attachBackKey, backT, gTo, openPages, topPage } from '@/framework/navigator';
 import { setSync } from '@/static/js/storage';
 import type { RepairItem, ReviewState } from '@/records/orders';
 import type { FakeReply } from '@/platform/fake';
@@ -150,6 +150,58 @@ describe('accepting, refusing and changing the technician', () => {
     expect(detailLoads()).toBe(1);
   });
 
+  it('changes nothing on a cancelled change: the technician stays, and a picture save carries no technician', async () => {
+    fake().reply('api/upload/upload', ok({ id: 'p1', attach_uri: '/p1.jpg' }));
+    await openDetail(order(5));
+    await tapText('更换修理工');
+    await pickFirstTechnician();
+    await answerDialog('cancel');
+    expect(text()).toContain('修理师傅李师傅');
+    fake().watermarkAnswers = [{ imgPath: 'one' }];
+    fake().reply('apis/repairs/save_repairs', ok());
+    await tap(list('fault')!.querySelector('[aria-label="添加图片"]'));
+    await answerDialog();
+    expect(sentTo('apis/repairs/save_repairs')).toEqual([{ userToken: 'tok', id: '7', fault_image: 'p1', image_id: '', driving_license_id: '', store_staff_id: '' }]);
+  });
+
+  it('changes the technician with the lists as saved, leaving a picture whose save was cancelled unsaved', async () => {
+    fake().reply('api/upload/upload', ok({ id: 'p1', attach_uri: '/p1.jpg' }));
+    await openDetail(order(5, { image_id: '21', image_uri: ['/i.jpg'] }));
+    fake().watermarkAnswers = [{ imgPath: 'one' }];
+    await tap(list('fault')!.querySelector('[aria-label="添加图片"]'));
+    await answerDialog('cancel');
+    fake().reply('apis/repairs/save_repairs', ok());
+    await tapText('更换修理工');
+    await pickFirstTechnician();
+    await answerDialog();
+    await answerDialog();
+    expect(sentTo('apis/repairs/save_repairs')).toEqual([{ userToken: 'tok', id: '7', fault_image: '', image_id: '21', driving_license_id: '', store_staff_id: 8 }]);
+    expect(list('fault')!.querySelector('.photo-delete')).not.toBeNull();
+  });
+
+  it('closes the open popup on back before the page, keeping the reason typed', async () => {
+    attachBackKey();
+    await openDetail(order(3));
+    await tapText('拒绝接单');
+    const reason = page().querySelector<HTMLTextAreaElement>('textarea')!;
+    reason.value = '车间满负荷';
+    reason.dispatchEvent(new Event('input'));
+    fake().pressBack();
+    await settle();
+    expect(topPage.value.entry.path).toBe('pages/order/order_detail');
+    expect(page().querySelector<HTMLElement>('.refuse-popup')!.style.display).toBe('none');
+    await tapText('请选择');
+    fake().pressBack();
+    await settle();
+    expect(topPage.value.entry.path).toBe('pages/order/order_detail');
+    await tapText('拒绝接单');
+    expect(page().querySelector('textarea')!.value).toBe('车间满负荷');
+    fake().pressBack();
+    fake().pressBack();
+    await settle();
+    expect(topPage.value.entry.path).toBe('pages/repair_order/order');
+  });
+
   it.each([
     ['a technician', '41', 5, ['更换修理工', '确认接单']],
     ['a manager past set-out', '39', 9, ['更换修理工']],
@@ -197,6 +249,40 @@ describe('order-level pictures', () => {
     expect(page().querySelector('[aria-label="添加图片"]')).toBeNull();
   });
 
+  it('saves one list at a time: a picture of another list whose save was cancelled stays unsaved', async () => {
+    await openDetail(order(5));
+    fake().watermarkAnswers = [{ imgPath: 'one' }];
+    await tap(list('fault')!.querySelector('[aria-label="添加图片"]'));
+    await answerDialog('cancel');
+    fake().watermarkAnswers = [{ imgPath: 'two' }];
+    fake().reply('apis/repairs/save_repairs', ok());
+    await tap(list('people_car')!.querySelector('[aria-label="添加图片"]'));
+    await answerDialog();
+    await answerDialog();
+    expect(sentTo('apis/repairs/save_repairs')).toEqual([{ userToken: 'tok', id: '7', fault_image: '', image_id: 'p-two', driving_license_id: '', store_staff_id: '' }]);
+    expect(list('fault')!.querySelector('.photo-delete')).not.toBeNull();
+    expect(list('people_car')!.querySelector('.photo-delete')).toBeNull();
+  });
+
+  it('asks "确定删除" for a tap on an unsaved picture, opens the viewer on a saved one, and takes more than nine', async () => {
+    let serial = 0;
+    fake().reply('api/upload/upload', () => ok({ id: `p${++serial}`, attach_uri: `/p${serial}.jpg` }));
+    await openDetail(order(5, { image_id: '21', image_uri: ['/i.jpg'] }));
+    fake().watermarkAnswers = Array.from({ length: 10 }, (_, n) => ({ imgPath: `shot-${n}` }));
+    await tap(list('fault')!.querySelector('[aria-label="添加图片"]'));
+    for (let n = 0; n < 10; n++) await answerDialog('cancel');
+    expect(list('fault')!.querySelectorAll('.photo-thumb')).toHaveLength(10);
+    expect(list('fault')!.querySelector('[aria-label="添加图片"]')).not.toBeNull();
+
+    await tap(list('fault')!.querySelector('.photo-thumb'));
+    expect(dialogText()).toContain('确定删除');
+    await answerDialog();
+    expect(list('fault')!.querySelectorAll('.photo-thumb')).toHaveLength(9);
+    await tap(list('people_car')!.querySelector('.photo-thumb'));
+    expect(dialogText()).toBe('');
+    expect(document.querySelector('.van-image-preview')).not.toBeNull();
+  });
+
   it('tells "暂无权限" when the camera may not be used, and adds nothing', async () => {
     await openDetail(order(5));
     fake().watermarkAnswers = ['noperm'];
@@ -204,6 +290,27 @@ describe('order-level pictures', () => {
     expect(overlayText()).toContain('暂无权限');
     expect(list('people_car')!.querySelectorAll('.photo-thumb')).toHaveLength(0);
     expect(fake().sent.filter((r) => r.url.endsWith('api/upload/upload'))).toEqual([]);
+  });
+});
+
+describe('leaving the detail while a picture uploads', () => {
+  it.each([
+    ['an order picture', order(5), () => list('fault')!, 'apis/repairs/save_repairs'],
+    ['an item picture', order(11, { car_repair_item: [item()] }), () => kind('before_repair'), 'apis/repairs/update_items'],
+  ])('ends the work of %s: no question over the list, nothing sent', async (_, info, block, endpoint) => {
+    let answer!: (reply: FakeReply) => void;
+    fake().reply('api/upload/upload', () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    fake().reply(endpoint, ok());
+    await openDetail(info);
+    fake().watermarkAnswers = [{ imgPath: 'late' }];
+    await tap(block().querySelector('[aria-label="添加图片"]'));
+    backT();
+    await settle();
+    expect(topPage.value.entry.path).toBe('pages/repair_order/order');
+    answer(ok({ id: 'late', attach_uri: '/late.jpg' }));
+    await settle();
+    expect(dialogText()).toBe('');
+    expect(sentTo(endpoint)).toEqual([]);
   });
 });
 
@@ -328,6 +435,20 @@ describe('progress steps and costs', () => {
     expect(overlayText()).toContain(toast);
     expect(dialogText()).toBe('');
     expect(sentTo('apis/repairs/operate')).toEqual([]);
+  });
+
+  it('loads the order again after a refused step, keeping the cost inputs as typed', async () => {
+    const done = item({ before_repair_uri: ['/b'], under_repair_uri: ['/u'], after_repair_uri: ['/a'] });
+    await openDetail(order(15, { car_repair_item: [done] }));
+    const input = page().querySelector<HTMLInputElement>('[placeholder="请输入其他费用"]')!;
+    input.value = '12.5';
+    input.dispatchEvent(new Event('input'));
+    fake().reply('apis/repairs/operate', refusedReply('订单状态已更新，请刷新后重试'));
+    await tapText('维修结束');
+    await answerDialog();
+    expect(overlayText()).toContain('订单状态已更新，请刷新后重试');
+    expect(detailLoads()).toBe(2);
+    expect(page().querySelector<HTMLInputElement>('[placeholder="请输入其他费用"]')!.value).toBe('12.5');
   });
 
   it('names the first missing picture instead of finishing', async () => {

@@ -93,9 +93,9 @@ describe('quotation editor', () => {
     { goods_id: 32, goods_name: '滤芯', sale_price: '25.50', num: 3 },
   ];
 
-  async function open(address: PageAddress, items: unknown = orderItems) {
+  async function open(address: PageAddress, items: unknown = orderItems, itemsReply: Record<string, unknown> = ok(items)) {
     setSync('userToken', 'tok');
-    fake().reply('apis/repairs/get_repair_items', ok(items));
+    fake().reply('apis/repairs/get_repair_items', itemsReply);
     fake().reply('apis/repairs/get_part_list', (body) => ok({ list: body.page === 1 ? chooserRows : [] }));
     await openApp('/pages/order/order_detail?id=7');
     gTo('/pages/project/project?repair_id=7');
@@ -171,6 +171,41 @@ describe('quotation editor', () => {
     await answerDialog();
     expect(reloads).toEqual(['']);
     expect(topPage.value.entry.path).toBe('pages/project/project');
+  });
+
+  it('sends no list whose order items did not load: it asks for them again, and sends once they are there', async () => {
+    const refused = { status: 1, message: '服务器繁忙', data: null };
+    await open(buildAddress('/pages/parts/project_parts', { from: 'project', repair_id: 7, add_project: [{ id: 0, name: '换机油', status: 0, parts: [] }] }), null, refused);
+    expect([names(), overlayText()]).toEqual([['换机油'], '']);
+    fake().reply('apis/repairs/orders_quotation', ok());
+    await tapText('提交', visiblePage().querySelector('.bottom')!);
+    expect(overlayText()).toContain('服务器繁忙');
+    expect(dialogText()).toBe('');
+
+    fake().reply('apis/repairs/get_repair_items', ok(orderItems));
+    await tapText('提交', visiblePage().querySelector('.bottom')!);
+    expect(names()).toEqual(['换机油', '补胎', '换刹车片']);
+    await answerDialog();
+    const [sent] = sentTo('apis/repairs/orders_quotation');
+    expect((JSON.parse(String(sent.items)) as ItemRecord[]).map((i) => i.id)).toEqual([0, 11, 12]);
+  });
+
+  it('names beside the list the order entries it removed, once each, and no entry it still lists', async () => {
+    await open('/pages/parts/project_parts?repair_id=7');
+    const removeMark = (el: Element) => el.querySelector<HTMLElement>('.delete')!;
+    removeMark(cards()[1].querySelector('.part')!).click();
+    removeMark(cards()[1].querySelector('.part')!).click();
+    await settle();
+    await answerDialog();
+    expect(dialogText()).toBe('');
+    removeMark(cards()[1].querySelector('.line')!).click();
+    await settle();
+    await answerDialog();
+    fake().reply('apis/repairs/orders_quotation', ok());
+    await tapText('提交', visiblePage().querySelector('.bottom')!);
+    await answerDialog();
+    expect(sentTo('apis/repairs/orders_quotation')[0]).toMatchObject({ removed_items: '12', removed_parts: '22' });
+    expect(names()).toEqual(['补胎']);
   });
 
   it('goes back past the repair items screen after a send when opened from it', async () => {

@@ -69,3 +69,17 @@ export function prepareForSending(list: readonly ItemRecord[]): ItemRecord[] {
   const review = <T extends { status: number }>(entry: T): T => ({ ...entry, status: Number(entry.status) === 2 ? 0 : entry.status });
   return list.map((item) => ({ ...review(item), item: item.name, parts: item.parts.map(review) }));
 }
+
+/**
+ * The order's entries that the editor took off its list, as the back end takes them beside the list: ids
+ * joined with ",". An entry that is on the list again is not removed.
+ */
+export function removedIds(list: readonly ItemRecord[], removed: { items: ReadonlySet<number>; parts: ReadonlySet<number> }): { removed_items: string; removed_parts: string } {
+  const listed = (ids: number[]) => new Set(ids.filter((id) => id !== 0));
+  const items = listed(list.map((item) => Number(item.id)));
+  const parts = listed(list.flatMap((item) => item.parts.map((part) => Number(part.id))));
+  return {
+    removed_items: [...removed.items].filter((id) => !items.has(id)).join(','),
+    removed_parts: [...removed.parts].filter((id) => !parts.has(id)).join(','),
+  };
+}

@@ -154,6 +154,12 @@ describe('repair items screen', () => {
     submit.click();
     await settle();
     expect(overlayText()).toContain('请填写项目名称');
+    // The fields stop at the back end's lengths: names of 50 characters, numbers of 20.
+    const typed = ['请输入项目名称', '请输入工时', '请输入金额'].map((p) => {
+      type(p, '9'.repeat(60));
+      return form.querySelector<HTMLInputElement>(`[placeholder="${p}"]`)!.value.length;
+    });
+    expect(typed).toEqual([50, 20, 20]);
     type('请输入项目名称', '换机油');
     type('请输入工时', '1.5');
     type('请输入金额', '80');

@@ -78,10 +78,14 @@ describe('rescue order list', () => {
 
   it('sends the keywords and a start date alone, and searches only on the button or the keyboard', async () => {
     await openList();
+    await typeSearch('冀'.repeat(60));
+    expect(visiblePage().querySelector<HTMLInputElement>('.van-search input')!.value).toHaveLength(50);
     await typeSearch('冀A8');
     await pickDate('开始时间');
     const begin = visiblePage().querySelector<HTMLInputElement>('input[placeholder="开始时间"]')!.value;
-    expect(begin).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    // The picker opens at today, so confirming it at once picks today.
+    const today = new Date();
+    expect(begin).toBe([today.getFullYear(), today.getMonth() + 1, today.getDate()].map((n) => String(n).padStart(2, '0')).join('-'));
     expect(sentTo(LIST)).toHaveLength(1);
     await tapText('搜索');
     expect(sentTo(LIST).at(-1)).toMatchObject({ keywords: '冀A8', pbegin: begin, pend: '', page: 1 });

@@ -10,10 +10,10 @@ const PLACE = { latitude: 38.1, longitude: 114.6, address: '槐安路 1 号', na
 // The map itself runs in the browser journeys; here a stand-in reports a pick when tapped.
 vi.mock('@/components/map/MapPicker.vue', () => ({
   default: defineComponent({
-    props: { mapKey: { type: String, default: '' }, showResetting: Boolean },
+    props: { mapKey: { type: String, default: '' }, showResetting: Boolean, start: { type: Object, default: undefined } },
     emits: ['commitCheck'],
     setup: (props, { emit }) => () =>
-      h('button', { class: 'stand-in', 'data-reset': String(props.showResetting), onClick: () => emit('commitCheck', PLACE) }, 'pick'),
+      h('button', { class: 'stand-in', 'data-reset': String(props.showResetting), 'data-start': JSON.stringify(props.start ?? null), onClick: () => emit('commitCheck', PLACE) }, 'pick'),
   }),
 }));
 
@@ -36,6 +36,16 @@ describe('location picker', () => {
     off();
     expect(heard).toEqual([PLACE]);
     expect(paths()).toEqual(['pages/index/index']);
+  });
+
+  it.each([
+    [{ latitude: 38.04231, longitude: 114.51486, address: '和平东路 88 号' }, { latitude: 38.04231, longitude: 114.51486, address: '和平东路 88 号' }],
+    [undefined, null],
+  ])('opens the map at the position it is given (%j), else where the phone is', async (start, shown) => {
+    await openApp('/pages/index/index');
+    void chooseLocation(start);
+    await pageRendered();
+    expect(JSON.parse(visiblePage().querySelector('.stand-in')!.getAttribute('data-start')!)).toEqual(shown);
   });
 
   it('serves as the location chooser, and a chooser left by going back waits no more', async () => {

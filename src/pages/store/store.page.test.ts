@@ -214,6 +214,15 @@ describe('store profile', () => {
     expect((await save())?.store_album).toBe('51,53');
   });
 
+  it('opens the location chooser at the saved position, and at the phone\'s when none is saved', async () => {
+    vi.mocked(chooseLocation).mockReturnValue(new Promise(() => {}));
+    await openStore();
+    await tapText('门店地址');
+    await openStore({ ...INFO, lat: '', lng: '', address: '' });
+    await tapText('门店地址');
+    expect(vi.mocked(chooseLocation).mock.calls).toEqual([[{ latitude: 38.04231, longitude: 114.51486, address: '和平东路 88 号' }], [undefined]]);
+  });
+
   it('leaves the position as it was when the location permission is refused', async () => {
     await openStore();
     fake().os = 'android';

@@ -81,12 +81,16 @@ describe('visit form', () => {
     expect(topPage.value.entry.path).toBe('pages/visit_order/order');
   });
 
-  it('sends once, under the loading indicator that blocks touches until the reply', async () => {
+  it('sends once for a double tap, under the loading indicator that blocks touches until the reply', async () => {
     await openForm();
     await rate('service', 2);
     await rate('professional', 5);
-    await tapText('确认');
+    const button = visiblePage().querySelector<HTMLElement>('.actions button')!;
+    button.click();
+    button.click();
+    await settle();
     await answerDialog();
+    expect(dialogText()).toBe('');
     expect(loadingShown()).toBe(true);
     expect(sentTo('evaluates')).toHaveLength(1);
     expect(sentTo('evaluates')[0]).toMatchObject({ level: 4, service_level: 2, professional_level: 5 });

@@ -1,6 +1,8 @@
 import { config } from '@/config';
 import { platform } from '@/platform';
 import { reLaunch } from '@/framework/navigator';
+import { pageGone, resumeFor, workingPage } from '@/framework/pageWork';
+import type { PageContext } from '@/framework/lifecycle';
 import { setSign } from './sign';
 import { removeSync } from './storage';
 import { _alert, _confirm, _toast, closeLoading, showLoading } from './dialogs';
@@ -22,7 +24,15 @@ function parse(text: string): Envelope {
   }
 }
 
-async function send(url: string, data: Record<string, unknown>, method: string): Promise<Envelope> {
+const never = <T>() => new Promise<T>(() => {});
+
+/**
+ * Sends for the page whose work it is: nothing is sent for a page that has closed, and an answer that comes
+ * after it closed completes nothing (the indicator still goes).
+ */
+async function send(url: string, data: Record<string, unknown>, method: string, page: PageContext | undefined): Promise<Envelope> {
+  if (pageGone(page)) return never();
+  let envelope: Envelope;
   try {
     const reply = await platform().http.request({
       url: config.apiBase + url,
@@ -31,12 +41,20 @@ async function send(url: string, data: Record<string, unknown>, method: string):
       body: data,
       timeoutMs: config.timeoutMs,
     });
-    return parse(reply.text);
+    envelope = parse(reply.text);
   } catch (failure) {
-    _toast('请检查网络设置');
     closeLoading();
+    if (pageGone(page)) return never();
+    resumeFor(page);
+    _toast('请检查网络设置');
     throw failure;
   }
+  if (pageGone(page)) {
+    closeLoading();
+    return never();
+  }
+  resumeFor(page);
+  return envelope;
 }
 
 export interface RequestOptions {
@@ -50,8 +68,10 @@ export function ajaxPost<T = unknown>(url: string, data: Record<string, unknown>
 }
 
 async function request<T>(url: string, data: Record<string, unknown>, method: string, indicator: boolean): Promise<Envelope<T>> {
+  const page = workingPage();
+  if (pageGone(page)) return never();
   if (indicator) showLoading('');
-  const envelope = (await send(url, data, method)) as Envelope<T>;
+  const envelope = (await send(url, data, method, page)) as Envelope<T>;
   closeLoading();
   switch (envelope?.status) {
     case -999:
@@ -64,7 +84,7 @@ async function request<T>(url: string, data: Record<string, unknown>, method: st
       _alert('此账号在其它地方登录，请您重新登录', () => reLaunch(signInPage));
       closeLoading();
       removeSync('userToken');
-      return new Promise<never>(() => {});
+      return never();
     case -222:
       // This app has no manager login of its own; signing in again is the nearest way back.
       _confirm('管理账号在其它地方登录，请您重新登录', () => reLaunch(signInPage));
@@ -81,7 +101,7 @@ export async function _post<T = unknown>(
   data: Record<string, unknown> = {},
   method = 'POST',
 ): Promise<Envelope<T>> {
-  const envelope = (await send(url, data, method)) as Envelope<T>;
+  const envelope = (await send(url, data, method, workingPage())) as Envelope<T>;
   closeLoading();
   return envelope;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _alert, _confirm, _toast, closeLoading, showLoading } from './dialogs';
+import { DOUBLE_TAP_MS, _alert, _confirm, _toast, closeLoading, showLoading } from './dialogs';
 import { ajaxPost } from './client';
 import { attachBackKey, gTo, openPages, reLaunch } from '@/framework/navigator';
 import { fake } from '@/test/fake';
@@ -74,6 +74,21 @@ describe('dialogs opened while one is up', () => {
     await answerDialog();
     expect(dialogText()).toBe('');
     expect(log).toEqual(['a', 'b']);
+  });
+});
+
+describe('a tap right after a dialog appears', () => {
+  it('answers nothing: the second tap of the double tap that opened it; a later tap answers', async () => {
+    const log: string[] = [];
+    _confirm('确认提交', () => log.push('ok'));
+    await settle();
+    window.dispatchEvent(new Event('pointerdown'));
+    await answerDialog();
+    expect([dialogText(), log]).toEqual([expect.stringContaining('确认提交'), []]);
+    await new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_MS));
+    window.dispatchEvent(new Event('pointerdown'));
+    await answerDialog();
+    expect([dialogText(), log]).toEqual(['', ['ok']]);
   });
 });
 

@@ -2,6 +2,8 @@ import { allowMultipleToast, showDialog, showLoadingToast, showToast, type Dialo
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
 import { platform } from '@/platform';
+import { pageGone, resumeFor, workingPage } from '@/framework/pageWork';
+import type { PageContext } from '@/framework/lifecycle';
 
 const title = '温馨提示';
 const confirmButtonColor = '#0e6eb8';
@@ -13,25 +15,45 @@ interface Waiting {
   onOk: (() => void)[];
   onCancel?: () => void;
   answered: boolean;
+  /** The page that asked: a dialog of a page that has closed is not shown, and its follow-ups don't run. */
+  page: PageContext | undefined;
 }
 
 // Vant has one dialog: a second one opened over the first would take its place and drop its follow-up.
 const waiting: Waiting[] = [];
 
 /**
+ * A tap that began while a dialog was still coming in, or this soon after it appeared, is the second half of
+ * the double tap that opened it, landing where the dialog's buttons now are: it answers nothing, so no
+ * confirmation is taken unread.
+ */
+export const DOUBLE_TAP_MS = 250;
+
+let lastTouch = -Infinity;
+if (typeof window !== 'undefined') {
+  // When the app sees the touch, not when the phone took it: a touch queued before the dialog showed counts too.
+  window.addEventListener('pointerdown', () => (lastTouch = performance.now()), { capture: true, passive: true });
+}
+
+/**
  * Back does nothing while a dialog is up, for alerts and confirms alike: an alert's follow-up (signing
  * in again, clearing the store) must not be skipped, and a confirm is answered with its own buttons.
  */
 function showFirst(): void {
+  while (waiting[0] && pageGone(waiting[0].page)) waiting.shift();
   const first = waiting[0];
   platform().backKey.hold(first !== undefined);
   if (!first) return;
-  const options: DialogOptions & { onClosed: () => void } = {
+  const shownAt = performance.now();
+  let openedAt = Infinity;
+  const options: DialogOptions & { onOpened: () => void; onClosed: () => void } = {
     title,
     message: first.text,
     confirmButtonColor,
     showCancelButton: first.confirm,
     closeOnPopstate: false,
+    onOpened: () => (openedAt = performance.now()),
+    beforeClose: () => !(lastTouch >= shownAt && lastTouch < Math.max(openedAt, shownAt + DOUBLE_TAP_MS)),
     // The next dialog waits until this one has gone, so the two never share the one dialog.
     onClosed: () => {
       waiting.shift();
@@ -46,28 +68,42 @@ function showFirst(): void {
 
 function answer(dialog: Waiting, ok: boolean): void {
   dialog.answered = true;
+  if (pageGone(dialog.page)) return;
+  resumeFor(dialog.page);
   // An alert closed by any means (OK, the Escape key) runs its follow-up.
   if (ok || !dialog.confirm) dialog.onOk.forEach((run) => run());
   else dialog.onCancel?.();
 }
 
 function enqueue(dialog: Waiting): void {
+  if (pageGone(dialog.page)) return;
   waiting.push(dialog);
   if (waiting.length === 1) showFirst();
 }
 
 /** Two requests refused alike raise the same alert: the user sees it once, and each follow-up runs. */
 export function _alert(text: string, then?: () => void): void {
-  const same = waiting.find((d) => !d.confirm && !d.answered && d.text === text);
+  const page = workingPage();
+  const same = waiting.find((d) => !d.confirm && !d.answered && d.text === text && d.page === page);
   if (same) {
     if (then) same.onOk.push(then);
     return;
   }
-  enqueue({ text, confirm: false, onOk: then ? [then] : [], answered: false });
+  enqueue({ text, confirm: false, onOk: then ? [then] : [], answered: false, page });
 }
 
 export function _confirm(text: string, onOk: () => void, onCancel?: () => void): void {
-  enqueue({ text, confirm: true, onOk: [onOk], onCancel, answered: false });
+  enqueue({ text, confirm: true, onOk: [onOk], onCancel, answered: false, page: workingPage() });
+}
+
+/** The confirmation as a promise: true on OK, false on cancel. */
+export function ask(text: string): Promise<boolean> {
+  return new Promise((resolve) => _confirm(text, () => resolve(true), () => resolve(false)));
+}
+
+/** The alert as a promise that settles when it is dismissed. */
+export function tell(text: string): Promise<void> {
+  return new Promise((resolve) => _alert(text, resolve));
 }
 
 // The indicator and the text toast are two toasts of their own, so neither closes or hides the other.
@@ -79,6 +115,7 @@ let textToast: ToastWrapperInstance | undefined;
 
 /** A plain text toast; it never blocks the screen. A later toast replaces the one still shown. */
 export function _toast(text: unknown): void {
+  if (pageGone(workingPage())) return;
   const options = { message: String(text ?? ''), duration: 1500, forbidClick: false, zIndex: toastZIndex };
   // Changing the shown toast's text in place also restarts its time.
   if (textToast) return textToast.open(options);

@@ -1,6 +1,7 @@
 import { showConfirmDialog } from 'vant';
 import 'vant/es/dialog/style';
 import { platform } from '@/platform';
+import { forPage, workingPage } from '@/framework/pageWork';
 import { _toast } from './dialogs';
 import { getSync, setSync } from './storage';
 
@@ -52,7 +53,7 @@ function ask(title: string, message: string): Promise<void> {
  */
 export async function showAuthTipModal(name: PermissionName): Promise<boolean> {
   const { permissions } = platform();
-  if (permissions.os !== 'android' || (await permissions.isGranted(name))) return true;
+  if (permissions.os !== 'android' || (await forPage(workingPage(), permissions.isGranted(name)))) return true;
   if (getSync(name) === ASKED_MARKER) return false;
   ask(explainers[name].title, explainers[name].text).then(
     () => permissions.request(name).then(() => setSync(name, ASKED_MARKER)),

@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { forPage, workingPage } from '@/framework/pageWork';
 import type { PictureSource } from '@/platform/types';
 import { _toast } from './dialogs';
 import { showAuthTipModal, type PermissionName } from './permission';
@@ -14,8 +15,9 @@ export const sourcePermission: Record<PictureSource, PermissionName> = {
 
 /** Local paths of up to `count` pictures from the source; none when the permission is missing or the user cancels. */
 export async function pickPictures(source: PictureSource, count: number): Promise<string[]> {
+  const page = workingPage();
   if ((await showAuthTipModal(sourcePermission[source])) !== true) return [];
-  return platform().pickPictures({ source, count, sizes: ['original', 'compressed'] });
+  return forPage(page, platform().pickPictures({ source, count, sizes: ['original', 'compressed'] }));
 }
 
 /** Uploads a picture and hands its record on; a refused upload shows the back end's message and adds nothing. */

@@ -5,6 +5,7 @@ import { _toast, closeLoading, showLoading } from './dialogs';
 import type { PictureRecord } from './preview';
 import { setSign } from './sign';
 import { getTokens } from './storage';
+import { pageGone, resumeFor, workingPage } from '@/framework/pageWork';
 
 export type { PictureRecord };
 
@@ -15,9 +16,12 @@ const BOM = /\uFEFF/g;
 
 /**
  * Uploads a local picture and completes with the reply envelope. A failure (no connection, time-out, a
- * reply that is not JSON) shows "请检查网络" and never completes, so the caller adds nothing.
+ * reply that is not JSON) shows "请检查网络" and never completes, so the caller adds nothing; nor does an
+ * upload of a page that has closed meanwhile.
  */
 export function _upLoadPic(path: string): Promise<Envelope<PictureRecord>> {
+  const page = workingPage();
+  if (pageGone(page)) return new Promise(() => {});
   setTimeout(() => showLoading('加载中'), INDICATOR_DELAY_MS);
   const closeLater = () => setTimeout(closeLoading, INDICATOR_DELAY_MS);
   return new Promise((resolve) => {
@@ -34,12 +38,16 @@ export function _upLoadPic(path: string): Promise<Envelope<PictureRecord>> {
       .then((reply) => JSON.parse(reply.text.replace(BOM, '')) as Envelope<PictureRecord>)
       .then(
         (envelope) => {
-          resolve(envelope);
           closeLater();
+          if (pageGone(page)) return;
+          resumeFor(page);
+          resolve(envelope);
         },
         () => {
-          _toast('请检查网络');
           closeLater();
+          if (pageGone(page)) return;
+          resumeFor(page);
+          _toast('请检查网络');
         },
       );
   });
