@@ -7,13 +7,12 @@ import fastifyStatic from '@fastify/static';
 import type Database from 'better-sqlite3';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { absoluteHtml, absoluteUrl, SEED_ASSETS_PREFIX } from './assets.ts';
-import registerControl, { DEV_PREFIX } from './control.ts';
 import { openDatabase } from './database.ts';
 import { FAILED, Refusal, refused, type Envelope } from './envelope.ts';
 import { hasNonFiniteNumber } from './fields.ts';
 import { pruneSessions, resolveSession } from './session.ts';
 import { checkSignature } from './sign.ts';
-import { installContract, isApiPath, isApiRequest, requestPath, type ApiRoute } from './contract.ts';
+import { DEV_PREFIX, installContract, isApiPath, isApiRequest, requestPath, type ApiRoute } from './contract.ts';
 import { loadSubsystems } from './subsystems.ts';
 import { addSecurityHeaders, serveBuiltApp } from './static.ts';
 import { FailureThrottle } from './throttle.ts';
@@ -182,8 +181,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyStatic, { root: SEED_ASSETS_DIR, prefix: SEED_ASSETS_PREFIX });
   if (settings.staticDir) await serveBuiltApp(app, settings.staticDir);
 
-  for (const subsystem of await loadSubsystems()) if (subsystem.routes) await app.register(subsystem.routes);
-  if (settings.devControl) await app.register(registerControl);
+  for (const subsystem of await loadSubsystems()) {
+    for (const routes of subsystem.routes) await app.register(routes);
+    if (settings.devControl) for (const control of subsystem.controls) await app.register(control);
+  }
   return app;
 }
 

@@ -28,6 +28,9 @@ export interface ApiRoute {
 
 export const NO_PERMISSION = '暂无操作权限';
 
+/** Where the development-only routes live: the moves the platform makes on its own, never part of the API. */
+export const DEV_PREFIX = '/dev/';
+
 /** The return visit is the one endpoint the platform keeps outside its two API folders. */
 export function isApiPath(path: string): boolean {
   return path.startsWith('/apis/') || path.startsWith('/api/') || path === '/evaluates';

@@ -1,12 +1,35 @@
 /**
- * Schema fragments that several endpoints share. Fastify's validator coerces types, so "2" is read as 2
- * and the `false` that the app sends when it has no token is read as the text "false" (an unknown token).
+ * The field rules every subsystem shares: body schema fragments and the checks of what users type. Fastify's
+ * validator coerces types, so "2" is read as 2 and the `false` that the app sends when it has no token is read
+ * as the text "false" (an unknown token).
  */
+import { FAILED, Refusal } from './envelope.ts';
 
 /** `userToken`; a missing one is the empty text, which the session check answers with "登录已过期". */
 export const userTokenField = { type: 'string', default: '', maxLength: 128 } as const;
 
-export const idField = { type: 'integer', minimum: 1 } as const;
+/** The id of a record that must exist: a whole number from 1, which SQLite compares exactly. */
+export const idField = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+
+/** An id that is the empty text when there is none (a record being added, nothing chosen); a number arrives as its text. */
+export const optionalIdField = { type: 'string', pattern: '^([1-9][0-9]{0,14})?$', default: '' } as const;
+
+/** The id an optional id field holds, or undefined for the empty text. */
+export function optionalId(text: string): number | undefined {
+  return text === '' ? undefined : Number(text);
+}
+
+/** Free text of a form field: capped so that a pasted page of text is refused, not stored. */
+export const textField = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const;
+
+/** A remark of a record or a line. */
+export const memoField = textField(200);
+
+/** What a search box sends; every list takes the same length. */
+export const keywordsField = textField(100);
+
+/** Enabled (1) or disabled (0). */
+export const statusField = { type: 'integer', enum: [0, 1] } as const;
 
 export const MAX_PAGE_SIZE = 50;
 
@@ -16,15 +39,84 @@ export const pageFields = {
   limit: { type: 'integer', minimum: 1, default: 10 },
 } as const;
 
+/** A signed, paged list filtered by keywords. */
+export const keywordListBody = { type: 'object', properties: { userToken: userTokenField, keywords: keywordsField, ...pageFields } } as const;
+
 export interface PageQuery {
   page: number;
   limit: number;
 }
 
-/** LIMIT and OFFSET of a page; a larger page size than we serve is cut, not refused. */
-export function pageWindow({ page, limit }: PageQuery): { limit: number; offset: number } {
-  const size = Math.min(limit, MAX_PAGE_SIZE);
+/** LIMIT and OFFSET of a page; a larger page size than the list serves is cut, not refused. */
+export function pageWindow({ page, limit }: PageQuery, maxSize = MAX_PAGE_SIZE): { limit: number; offset: number } {
+  const size = Math.min(limit, maxSize);
   return { limit: size, offset: (page - 1) * size };
+}
+
+/** A LIKE pattern that finds the trimmed text anywhere, its wildcards matching themselves (used with ESCAPE '\'). */
+export function containing(keywords: string): string {
+  return `%${keywords.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * Ids joined with "," as the app sends them: the empty text is no id, anything but positive whole numbers
+ * is undefined. Duplicates are dropped, the first position kept.
+ */
+export function idList(text: string): number[] | undefined {
+  if (text === '') return [];
+  const parts = text.split(',');
+  if (!parts.every((part) => /^[1-9]\d{0,14}$/.test(part))) return undefined;
+  return [...new Set(parts.map(Number))];
+}
+
+/** A text the user must fill in, trimmed; blank is refused with the form's own words. */
+export function requiredText(value: string, message: string): string {
+  const text = value.trim();
+  if (text === '') throw new Refusal(FAILED, message);
+  return text;
+}
+
+/** A record's name the user must fill in ("库房名称"): blank is refused as unfilled, hidden characters as such. */
+export function requiredName(value: string, label: string): string {
+  const name = requiredText(value, `请填写${label}`);
+  const problem = nameCharactersProblem(name, label);
+  if (problem) throw new Refusal(FAILED, problem);
+  return name;
+}
+
+/** The largest quantity a form takes. */
+export const MAX_QUANTITY = 999_999_999;
+
+// A number as typed, or as the app sends a number it holds; anything else is no text at all.
+function typedText(value: unknown): string {
+  if (typeof value === 'number') return String(value);
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** A whole number from `min` as typed; "1.5", "-1", "1e3", blanks and text are refused with the message. */
+export function wholeNumber(value: unknown, message: string, { min = 0, max = MAX_QUANTITY } = {}): number {
+  const text = typedText(value);
+  if (!/^\d{1,15}$/.test(text)) throw new Refusal(FAILED, message);
+  const n = Number(text);
+  if (n < min || n > max) throw new Refusal(FAILED, message);
+  return n;
+}
+
+/** No single amount typed in a truck shop comes near this; anything above is a typing accident. */
+export const MAX_AMOUNT_CENTS = 100_000_000;
+
+const AMOUNT = /^(\d{1,9})(?:\.(\d{1,2}))?$/;
+
+/**
+ * An amount of yuan as typed (non-negative, at most two decimals) in whole cents: anything else is refused
+ * with `malformed`, more than `maxCents` with `tooLarge`.
+ */
+export function amountCents(value: unknown, malformed: string, tooLarge = malformed, maxCents = MAX_AMOUNT_CENTS): number {
+  const match = AMOUNT.exec(typedText(value));
+  if (!match) throw new Refusal(FAILED, malformed);
+  const cents = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+  if (cents > maxCents) throw new Refusal(FAILED, tooLarge);
+  return cents;
 }
 
 // Controls, format characters (zero-width and direction marks), private use, unassigned and lone surrogates,

@@ -1,6 +1,5 @@
 import { deflateSync } from 'node:zlib';
 import type Database from 'better-sqlite3';
-import { SEED_SHOP_ID } from './seed/account.ts';
 import { storePicture } from './uploads.ts';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -104,7 +103,7 @@ export function samplePhoto({ width, height, colour, label = '' }: SamplePhoto):
   return encodePng(width, height, pixels);
 }
 
-/** Stores a seed picture as an upload would (for the seeded shop unless told); order and master data refer to its id. */
-export function storeSeedPicture(db: Database.Database, uploadDir: string, bytes: Uint8Array, shopId = SEED_SHOP_ID): number {
+/** Stores a seed picture of a shop as an upload would; order and master data refer to its id. */
+export function storeSeedPicture(db: Database.Database, uploadDir: string, bytes: Uint8Array, shopId: number): number {
   return storePicture(db, uploadDir, shopId, bytes).id;
 }

@@ -10,3 +10,8 @@ export function formatCents(cents: number): string {
 export function trimZeros(decimal: string): string {
   return decimal.includes('.') ? decimal.replace(/\.?0+$/, '') : decimal;
 }
+
+/** Hundredths as a number of yuan (or hours, or km), as the order replies give them: 12050 → 120.5. */
+export function yuan(hundredths: number): number {
+  return hundredths / 100;
+}

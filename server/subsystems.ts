@@ -10,14 +10,17 @@ export interface SeedContext {
 }
 
 /**
- * A subsystem is whatever of db/<name>.sql, seed/<name>.ts and routes/<name>.ts exists, so that a new
- * subsystem is added by adding files and two subsystems never edit the same one.
+ * A subsystem is whatever of db/<name>.sql, seed/<name>.ts and the folder <name>/ exists. In the folder, each
+ * <topic>.routes.ts is a plugin of API routes and each <topic>.control.ts a plugin of development-only routes;
+ * the other files are the subsystem's rules and statements. A new subsystem is added by adding files, and two
+ * subsystems never edit the same one.
  */
 export interface Subsystem {
   name: string;
   schema?: string;
   seed?: (db: Database.Database, context: SeedContext) => void;
-  routes?: FastifyPluginAsync;
+  routes: FastifyPluginAsync[];
+  controls: FastifyPluginAsync[];
 }
 
 /** What seed/<name>.ts exports: the seed itself and the subsystems whose rows it refers to. */
@@ -28,16 +31,28 @@ interface SeedModule {
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
-function moduleFiles(folder: string): string[] {
+const ROUTES = '.routes.ts';
+const CONTROL = '.control.ts';
+
+function filesOf(folder: string, ending: string): string[] {
   const dir = join(ROOT, folder);
   if (!existsSync(dir)) return [];
   return readdirSync(dir)
-    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+    .filter((f) => f.endsWith(ending) && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
     .sort();
 }
 
-async function importModule<T>(folder: string, file: string): Promise<T> {
-  return (await import(pathToFileURL(join(ROOT, folder, file)).href)) as T;
+async function importModule<T>(path: string): Promise<T> {
+  return (await import(pathToFileURL(join(ROOT, path)).href)) as T;
+}
+
+/** A plugin file exports its plugin and nothing else, so that no rule can be imported from a route file. */
+async function pluginOf(path: string): Promise<FastifyPluginAsync> {
+  const mod = await importModule<Record<string, unknown>>(path);
+  if (typeof mod.default !== 'function') throw new Error(`${path} has no default plugin`);
+  const others = Object.keys(mod).filter((key) => key !== 'default');
+  if (others.length > 0) throw new Error(`${path} exports ${others.join(', ')}: rules belong in a module of their own`);
+  return mod.default as FastifyPluginAsync;
 }
 
 let loading: Promise<Subsystem[]> | undefined;
@@ -52,27 +67,26 @@ async function discover(): Promise<Subsystem[]> {
   const found = new Map<string, Subsystem>();
   const after = new Map<string, string[]>();
   const entry = (name: string): Subsystem => {
-    if (!found.has(name)) found.set(name, { name });
+    if (!found.has(name)) found.set(name, { name, routes: [], controls: [] });
     return found.get(name)!;
   };
 
-  const dbDir = join(ROOT, 'db');
-  if (existsSync(dbDir)) {
-    for (const file of readdirSync(dbDir).filter((f) => f.endsWith('.sql')).sort()) {
-      entry(basename(file, '.sql')).schema = readFileSync(join(dbDir, file), 'utf8');
-    }
-  }
-  for (const file of moduleFiles('seed')) {
-    const mod = await importModule<SeedModule>('seed', file);
+  for (const file of filesOf('db', '.sql')) entry(basename(file, '.sql')).schema = readFileSync(join(ROOT, 'db', file), 'utf8');
+  for (const file of filesOf('seed', '.ts')) {
+    const mod = await importModule<SeedModule>(join('seed', file));
     const name = basename(file, '.ts');
     if (typeof mod.default !== 'function') throw new Error(`seed/${file} has no default seed function`);
     entry(name).seed = mod.default;
     after.set(name, mod.after ?? []);
   }
-  for (const file of moduleFiles('routes')) {
-    const mod = await importModule<{ default: FastifyPluginAsync }>('routes', file);
-    if (typeof mod.default !== 'function') throw new Error(`routes/${file} has no default plugin`);
-    entry(basename(file, '.ts')).routes = mod.default;
+  const folders = readdirSync(ROOT, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name).sort();
+  for (const folder of folders) {
+    const routes = filesOf(folder, ROUTES);
+    const controls = filesOf(folder, CONTROL);
+    if (routes.length === 0 && controls.length === 0) continue;
+    const subsystem = entry(folder);
+    for (const file of routes) subsystem.routes.push(await pluginOf(join(folder, file)));
+    for (const file of controls) subsystem.controls.push(await pluginOf(join(folder, file)));
   }
   return orderByDependencies([...found.values()], after);
 }

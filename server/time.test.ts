@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { chinaDate, chinaDayOf, chinaTime, parseChinaDay } from './time.ts';
+import { chinaDate, chinaDayOf, chinaDays, chinaTime, parseChinaDay } from './time.ts';
 
 const utc = (text: string) => Date.parse(`${text}Z`);
 const zone = process.env.TZ;
@@ -25,5 +25,28 @@ describe.each(['UTC', 'America/Los_Angeles', 'Asia/Shanghai', 'Pacific/Kiritimat
 describe('parseChinaDay', () => {
   it.each(['2023-02-29', '2024-13-01', '2024-00-10', '0024-01-01', '2024/01/01', ' 2024-01-01', ''])('refuses %j', (text) => {
     expect(parseChinaDay(text)).toBeUndefined();
+  });
+});
+
+// Midnight in China is 16:00 UTC of the day before.
+const china = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d) - 8 * 3600_000;
+
+describe('chinaDays', () => {
+  it.each([
+    ['2024-02-01', '2024-02-29', { from: china(2024, 2, 1), to: china(2024, 3, 1) }],
+    ['2024-2-1', '2024-2-1', { from: china(2024, 2, 1), to: china(2024, 2, 2) }],
+    ['2023-12-31', '2023-12-31', { from: china(2023, 12, 31), to: china(2024, 1, 1) }],
+    ['', '2024-01-31', { from: 0, to: china(2024, 2, 1) }],
+    ['2024-01-01', '', { from: china(2024, 1, 1), to: Number.MAX_SAFE_INTEGER }],
+    ['', '', { from: 0, to: Number.MAX_SAFE_INTEGER }],
+    // an end before the start is an empty span, which each caller refuses or answers as it sees fit
+    ['2024-03-02', '2024-03-01', { from: china(2024, 3, 2), to: china(2024, 3, 2) }],
+    ['2023-02-29', '2023-03-01', undefined],
+    ['2024-13-01', '', undefined],
+    ['2024-01-01', 'tomorrow', undefined],
+    ['2024/01/01', '', undefined],
+    ['2024-01-01 ', '', undefined],
+  ])('%s to %s', (first, last, expected) => {
+    expect(chinaDays(first, last)).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * The shop's clock. Days, dates and times that people read are China time (UTC+8, no summer time), whatever
- * time zone the server runs in: every day boundary of the back end comes from chinaDayStart.
+ * time zone the server runs in: every day boundary of the back end comes from chinaDayStart, and every span of
+ * days that a request names from chinaDays.
  */
 const CHINA_OFFSET_MS = 8 * 3600_000;
 
@@ -24,6 +25,17 @@ export function chinaDayStart(year: number, month: number, day: number): number 
 export function parseChinaDay(text: string): number | undefined {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
   return match ? chinaDayStart(Number(match[1]), Number(match[2]), Number(match[3])) : undefined;
+}
+
+/**
+ * The China days from `first` to `last`, both included, as a span of moments; an empty text leaves that side
+ * open. Undefined when a day does not parse; a span whose end lies before its start is empty (`to <= from`).
+ */
+export function chinaDays(first: string, last: string): Period | undefined {
+  const from = first === '' ? 0 : parseChinaDay(first);
+  const lastStart = last === '' ? Number.MAX_SAFE_INTEGER - DAY_MS : parseChinaDay(last);
+  if (from === undefined || lastStart === undefined) return undefined;
+  return { from, to: lastStart + DAY_MS };
 }
 
 /** The China day around a moment. */

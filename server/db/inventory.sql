@@ -47,8 +47,9 @@ CREATE TABLE part_categories (
   name TEXT NOT NULL
 );
 
--- The catalogue. Vehicle model, brand and unit are entries of the platform's parameter lists, checked against
--- their list when a part is saved (a foreign key could not tell a brand from a unit).
+-- The shop's one parts catalogue: what it stocks, what its quotations offer, what every stock document's lines
+-- name. Vehicle model, brand and unit are entries of the platform's parameter lists, checked against their list
+-- when a part is saved (a foreign key could not tell a brand from a unit).
 CREATE TABLE parts (
   id INTEGER PRIMARY KEY,
   shop_id INTEGER NOT NULL REFERENCES shops (id),
@@ -68,7 +69,7 @@ CREATE TABLE parts (
 
 CREATE INDEX parts_shop ON parts (shop_id, id);
 
--- One part in one area, from one supplier. The quantity changes only through stock_moves (server/stock.ts).
+-- One part in one area, from one supplier. The quantity changes only through stock_moves (server/stock/).
 CREATE TABLE stock (
   id INTEGER PRIMARY KEY,
   shop_id INTEGER NOT NULL REFERENCES shops (id),
@@ -76,7 +77,9 @@ CREATE TABLE stock (
   area_id INTEGER NOT NULL REFERENCES warehouse_areas (id),
   -- the area's warehouse, kept here so that a warehouse's stock pages by one index
   house_id INTEGER NOT NULL REFERENCES warehouses (id),
-  supplier_id INTEGER NOT NULL REFERENCES suppliers (id),
+  -- 0 is the platform, any other id a supplier of the shop; the stock model checks it, since a foreign key
+  -- could not admit the platform
+  supplier_id INTEGER NOT NULL CHECK (supplier_id >= 0),
   cost_cents INTEGER NOT NULL DEFAULT 0 CHECK (cost_cents >= 0),
   sale_cents INTEGER NOT NULL DEFAULT 0 CHECK (sale_cents >= 0),
   nums INTEGER NOT NULL DEFAULT 0 CHECK (nums >= 0),
@@ -87,24 +90,45 @@ CREATE INDEX stock_shop ON stock (shop_id, id);
 CREATE INDEX stock_area ON stock (area_id, id);
 CREATE INDEX stock_house ON stock (house_id, id);
 
--- The movement ledger: every change of a stock quantity, in the transaction that made it.
+-- The movement ledger: every change of a stock quantity, in the transaction that made it, under the document
+-- it belongs to. 'opening' is stock booked without a document of the shop's (the demo data's opening stock).
 CREATE TABLE stock_moves (
   id INTEGER PRIMARY KEY,
   shop_id INTEGER NOT NULL REFERENCES shops (id),
   stock_id INTEGER NOT NULL REFERENCES stock (id),
-  cause TEXT NOT NULL CHECK (cause IN ('count', 'receipt', 'issue', 'sale', 'return', 'loss', 'tool')),
-  -- the document behind the move, e.g. 'take_line:12'
-  document TEXT NOT NULL,
+  cause TEXT NOT NULL CHECK (cause IN ('count', 'receipt', 'issue', 'sale', 'return', 'loss')),
+  document_kind TEXT NOT NULL CHECK (document_kind IN ('opening', 'take_line', 'receipt', 'picking', 'sale', 'loss')),
+  document_id INTEGER NOT NULL,
   delta INTEGER NOT NULL,
   nums_after INTEGER NOT NULL CHECK (nums_after >= 0),
   -- for counts: the quantity counted, which a later count of the same line corrects
   counted INTEGER,
+  -- the line's sale price when it was booked
+  sale_cents INTEGER NOT NULL CHECK (sale_cents >= 0),
   user_id INTEGER NOT NULL REFERENCES users (id),
   created_at INTEGER NOT NULL
 );
 
 CREATE INDEX stock_moves_stock ON stock_moves (stock_id, id);
-CREATE INDEX stock_moves_document ON stock_moves (document, stock_id);
+CREATE INDEX stock_moves_document ON stock_moves (document_kind, document_id, id);
+
+-- The last number given to a kind of document on a China day.
+CREATE TABLE document_numbers (
+  kind TEXT NOT NULL,
+  day TEXT NOT NULL,
+  last INTEGER NOT NULL,
+  PRIMARY KEY (kind, day)
+) WITHOUT ROWID;
+
+-- How a purchase or sales order is settled: pay_status 0 cash, 1 on account; is_invoice 1 settled, 0 not.
+CREATE TABLE settlements (
+  document_kind TEXT NOT NULL CHECK (document_kind IN ('purchase', 'sale')),
+  document_id INTEGER NOT NULL,
+  pay_status INTEGER NOT NULL CHECK (pay_status IN (0, 1)),
+  is_invoice INTEGER NOT NULL CHECK (is_invoice IN (0, 1)),
+  paid_cents INTEGER NOT NULL CHECK (paid_cents >= 0),
+  PRIMARY KEY (document_kind, document_id)
+) WITHOUT ROWID;
 
 -- The back end's inventory menu; `url` is a page path without the leading "/".
 CREATE TABLE inventory_menu (

@@ -104,22 +104,6 @@ CREATE TABLE repair_warnings (
 
 CREATE INDEX repair_warnings_vehicle ON repair_warnings (vehicle_id);
 
--- The parts the quotation editor offers.
-CREATE TABLE repair_goods (
-  id INTEGER PRIMARY KEY,
-  shop_id INTEGER NOT NULL REFERENCES shops (id),
-  goods_name TEXT NOT NULL,
-  sale_price_cents INTEGER NOT NULL,
-  category TEXT NOT NULL DEFAULT '',
-  image_uri TEXT NOT NULL DEFAULT '',
-  part_number TEXT NOT NULL DEFAULT '',
-  vehicle_model TEXT NOT NULL DEFAULT '',
-  is_three_packs INTEGER NOT NULL DEFAULT 0,
-  is_insure INTEGER NOT NULL DEFAULT 0
-);
-
-CREATE INDEX repair_goods_shop ON repair_goods (shop_id, id);
-
 -- The labour part of a quotation.
 CREATE TABLE repair_items (
   id INTEGER PRIMARY KEY,
@@ -149,7 +133,8 @@ CREATE TABLE repair_parts (
   id INTEGER PRIMARY KEY,
   repair_id INTEGER NOT NULL REFERENCES repair_orders (id),
   repair_item_id INTEGER NOT NULL REFERENCES repair_items (id),
-  goods_id INTEGER NOT NULL REFERENCES repair_goods (id),
+  -- the part of the shop's catalogue; its name and price are kept as quoted
+  goods_id INTEGER NOT NULL REFERENCES parts (id),
   part TEXT NOT NULL,
   nums INTEGER NOT NULL,
   sale_price_cents INTEGER NOT NULL,

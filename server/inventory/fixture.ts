@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3';
 import { hashPasswordAtStart } from '../password.ts';
+import { MANAGER } from '../roles.ts';
+import { OPENING_STOCK, type StockDocument } from '../stock/documents.ts';
+import { move, type MoveLine, type MoveResult } from '../stock/move.ts';
 
 /** Rows of a small stock for tests: a warehouse with one area, a supplier and a part, in the given shop. */
 export interface PlaceFixture {
@@ -45,7 +48,12 @@ export function addOtherShop(db: Database.Database, password: string): PlaceFixt
       .prepare('INSERT INTO users (shop_id, username, password_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(OTHER_SHOP_ID, OTHER_MANAGER, hashes.get(password) ?? hashes.set(password, hashPasswordAtStart(password)).get(password), '外店店长', Date.now()).lastInsertRowid,
   );
-  // Role ids are the platform's; 39 is a manager in any shop.
-  db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (?, ?)').run(userId, 39);
+  // Role ids are the platform's: a manager in any shop.
+  db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (?, ?)').run(userId, MANAGER);
   return addPlace(db, OTHER_SHOP_ID, '外店库房');
+}
+
+/** One line of stock booked as a test sets stock up: opening stock unless another document is named. */
+export function moveOne(db: Database.Database, shopId: number, userId: number, line: MoveLine, document: StockDocument = OPENING_STOCK): MoveResult {
+  return move(db, { shopId, userId, document, lines: [line] })[0];
 }

@@ -1,19 +1,9 @@
 import type Database from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
-import { typed } from '../contract.ts';
-import { FAILED, ok, Refusal } from '../envelope.ts';
-import { pageFields, pageWindow, userTokenField } from '../fields.ts';
-import { formatCents } from '../money.ts';
-import { idOf, KEEPERS, keywordsField, optionalIdField } from './fields.ts';
-import { containing } from './places.ts';
-import { pictureAddress } from './pictures.ts';
+import { containing, pageWindow, type PageQuery } from '../fields.ts';
+import { statement } from '../statements.ts';
+import { PLATFORM_SUPPLIER_NAME } from '../stock/move.ts';
 
-const listBody = {
-  type: 'object',
-  properties: { userToken: userTokenField, keywords: keywordsField, house_id: optionalIdField, library_id: optionalIdField, ...pageFields },
-} as const;
-
-interface StockRow {
+export interface StockRow {
   id: number;
   goods_id: number;
   goods_name: string;
@@ -37,13 +27,13 @@ interface StockRow {
 
 const COLUMNS = `s.id, p.id AS goods_id, p.goods_name, p.part_number, p.unique_code, p.thumb_id,
     s.cost_cents, s.sale_cents, s.nums, h.id AS house_id, h.name AS house, a.id AS library_id, a.name AS library,
-    u.id AS suppliers_id, u.name AS suppliers, v.id AS vehicle_model_id, v.name AS vehicle_model,
+    s.supplier_id AS suppliers_id, COALESCE(u.name, '${PLATFORM_SUPPLIER_NAME}') AS suppliers, v.id AS vehicle_model_id, v.name AS vehicle_model,
     b.name AS goods_brand, n.name AS goods_unit
   FROM stock s
   JOIN parts p ON p.id = s.part_id
   JOIN warehouse_areas a ON a.id = s.area_id
   JOIN warehouses h ON h.id = s.house_id
-  JOIN suppliers u ON u.id = s.supplier_id
+  LEFT JOIN suppliers u ON u.id = s.supplier_id
   JOIN parameters v ON v.id = p.vehicle_model_id
   JOIN parameters b ON b.id = p.goods_brand_id
   JOIN parameters n ON n.id = p.goods_unit_id`;
@@ -67,47 +57,13 @@ export function ledgerSql(scope: LedgerScope, matching: boolean): string {
     ) ORDER BY s.id DESC`;
 }
 
-const ledger: FastifyPluginAsync = async (plain) => {
-  const app = typed(plain);
-  const { db } = app;
-
-  const statements = new Map<string, Database.Statement>();
-  const statement = (scope: LedgerScope, matching: boolean) => {
-    const key = `${scope}:${matching}`;
-    if (!statements.has(key)) statements.set(key, db.prepare(ledgerSql(scope, matching)));
-    return statements.get(key)!;
-  };
-
-  app.post('/apis/inventorys/inventory_list', { schema: { body: listBody }, config: { roles: KEEPERS } }, async (request) => {
-    const { shopId } = request.caller;
-    const { keywords, house_id, library_id, page, limit } = request.body;
-    const window = pageWindow({ page, limit });
-    const houseId = idOf(house_id);
-    const areaId = idOf(library_id);
-    if (houseId !== undefined && !db.prepare('SELECT 1 FROM warehouses WHERE id = ? AND shop_id = ?').get(houseId, shopId)) {
-      throw new Refusal(FAILED, '库房不存在');
-    }
-    if (areaId !== undefined) {
-      const area = db.prepare('SELECT house_id FROM warehouse_areas WHERE id = ? AND shop_id = ?').get(areaId, shopId) as { house_id: number } | undefined;
-      if (!area || (houseId !== undefined && area.house_id !== houseId)) throw new Refusal(FAILED, '货位不存在');
-    }
-    const scope: LedgerScope = areaId !== undefined ? 'area' : houseId !== undefined ? 'house' : 'shop';
-    const matching = keywords.trim() !== '';
-    const rows = statement(scope, matching).all({
-      shop: shopId,
-      scope: areaId ?? houseId ?? shopId,
-      ...(matching ? { like: containing(keywords) } : {}),
-      ...window,
-    }) as StockRow[];
-    return ok({
-      list: rows.map(({ thumb_id, cost_cents, sale_cents, ...row }) => ({
-        ...row,
-        image_uri: pictureAddress(request, db, thumb_id),
-        cost_price: formatCents(cost_cents),
-        sale_price: formatCents(sale_cents),
-      })),
-    });
-  });
-};
-
-export default ledger;
+/** A page of the stock records of the shop, a warehouse or an area, whose parts match the keywords when given. */
+export function ledgerPage(db: Database.Database, shopId: number, scope: { kind: LedgerScope; id: number }, keywords: string, page: PageQuery): StockRow[] {
+  const matching = keywords.trim() !== '';
+  return statement(db, ledgerSql(scope.kind, matching)).all({
+    shop: shopId,
+    scope: scope.id,
+    ...(matching ? { like: containing(keywords) } : {}),
+    ...pageWindow(page),
+  }) as StockRow[];
+}

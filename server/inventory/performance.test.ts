@@ -7,7 +7,7 @@ import { buildApp } from '../app.ts';
 import { DEMO_PASSWORD, SEED_SHOP_ID } from '../seed/account.ts';
 import { PASSPHRASE, signature } from '../test/helper.ts';
 import { ledgerSql } from './ledger.ts';
-import { partsSql } from './parts.ts';
+import { partsSql } from './catalogue.ts';
 
 /**
  * The ledger and the catalogue at the size of a large shop: 50,000 parts and 100,000 stock records. Slow to

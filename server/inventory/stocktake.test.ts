@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, SEED_SHOP_ID } from '../seed/account.ts';
-import { move } from '../stock.ts';
 import { chinaDate, DAY_MS } from '../time.ts';
 import { testApp } from '../test/helper.ts';
-import { addOtherShop, addPlace, OTHER_MANAGER } from './fixture.ts';
+import { addOtherShop, addPlace, moveOne, OTHER_MANAGER } from './fixture.ts';
 
 const API = '/apis/inventorys/';
 const KEEPER = 3;
@@ -17,7 +16,7 @@ async function setup() {
   const db = t.app.db;
   const place = addPlace(db, SEED_SHOP_ID);
   const other = addOtherShop(db, DEMO_PASSWORD);
-  const { stockId } = move(db, { shopId: SEED_SHOP_ID, userId: KEEPER, ...place, cause: 'receipt', delta: 5, document: 'r' });
+  const { stockId } = moveOne(db, SEED_SHOP_ID, KEEPER, { ...place, cause: 'receipt', delta: 5 });
   const keeper = await t.signIn('keeper');
   const call = (endpoint: string, body: Record<string, unknown> = {}, token = keeper) => t.post(API + endpoint, { userToken: token, ...body });
   const sub = (change: Record<string, unknown> = {}) => ({
@@ -135,7 +134,7 @@ describe('counting', () => {
     const line = { plan_id: lines[0].plan_id, record_id: lines[0].id };
     expect(await call('add_plan_record', { ...line, nums: '8' })).toMatchObject({ status: 0 });
     expect(stockNums()).toBe(8);
-    move(db, { shopId: SEED_SHOP_ID, userId: KEEPER, stockId: (db.prepare('SELECT stock_id FROM take_lines WHERE id = ?').get(line.record_id) as { stock_id: number }).stock_id, cause: 'issue', delta: -2, document: 'issue:1' });
+    moveOne(db, SEED_SHOP_ID, KEEPER, { stockId: (db.prepare('SELECT stock_id FROM take_lines WHERE id = ?').get(line.record_id) as { stock_id: number }).stock_id, cause: 'issue', delta: -2 }, { kind: 'picking', id: 1 });
     expect(await call('add_plan_record', { ...line, nums: 7 })).toMatchObject({ status: 0 });
     // the issue of 2 after the first count stays: 8 → 6, then the count corrected from 8 to 7
     expect(stockNums()).toBe(5);
@@ -161,7 +160,7 @@ describe('counting', () => {
     expect(replies.map((r) => r.status)).toEqual([0, 0]);
     const { counted_nums } = db.prepare('SELECT counted_nums FROM take_lines WHERE id = ?').get(line.record_id) as { counted_nums: number };
     expect(stockNums()).toBe(counted_nums);
-    const { total } = db.prepare("SELECT SUM(delta) AS total FROM stock_moves WHERE document = ?").get(`take_line:${line.record_id}`) as { total: number };
+    const { total } = db.prepare("SELECT SUM(delta) AS total FROM stock_moves WHERE document_kind = 'take_line' AND document_id = ?").get(line.record_id) as { total: number };
     expect(5 + total).toBe(counted_nums);
   });
 

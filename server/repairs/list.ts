@@ -3,7 +3,7 @@ import { statement } from '../statements.ts';
 import { FAILED, Refusal } from '../envelope.ts';
 import { orderStatus, stateText } from './state.ts';
 import { timeText } from './orders.ts';
-import { DAY_MS, parseChinaDay } from '../time.ts';
+import { chinaDays } from '../time.ts';
 
 export interface ListQuery {
   shopId: number;
@@ -16,14 +16,6 @@ export interface ListQuery {
   pend: string;
   limit: number;
   offset: number;
-}
-
-/** The first moment of a China day "2026-12-23" (month and day may have one digit); undefined for empty. */
-export function dayStart(text: string): number | undefined {
-  if (text === '') return undefined;
-  const start = parseChinaDay(text);
-  if (start === undefined) throw new Refusal(FAILED, '日期格式不正确');
-  return start;
 }
 
 /** The filter of a list kind and tab, on the columns its index covers. */
@@ -46,15 +38,15 @@ export function listStatement(q: ListQuery): { sql: string; params: Record<strin
     sql += ' AND (instr(order_no, :kw) > 0 OR instr(plate_no, :kw) > 0 OR instr(mobile, :kw) > 0)';
     params.kw = keywords;
   }
-  const begin = dayStart(q.pbegin);
-  const end = dayStart(q.pend);
-  if (begin !== undefined) {
+  const days = chinaDays(q.pbegin, q.pend);
+  if (!days) throw new Refusal(FAILED, '日期格式不正确');
+  if (q.pbegin !== '') {
     sql += ' AND created_at >= :begin';
-    params.begin = begin;
+    params.begin = days.from;
   }
-  if (end !== undefined) {
+  if (q.pend !== '') {
     sql += ' AND created_at < :end';
-    params.end = end + DAY_MS;
+    params.end = days.to;
   }
   return { sql: `${sql} ORDER BY id DESC LIMIT :limit OFFSET :offset`, params };
 }

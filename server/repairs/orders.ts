@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { statement } from '../statements.ts';
 import { FAILED, Refusal } from '../envelope.ts';
-import { yuan } from './amounts.ts';
+import { yuan } from '../money.ts';
 import { pictureAddresses } from './pictures.ts';
 import { isRescue, REVIEW_TEXT, stateText } from './state.ts';
 import { chinaTime } from '../time.ts';

@@ -9,7 +9,7 @@ async function setUp() {
   const { db } = t.app;
   const control = async (path: string, payload: object) => (await t.app.inject({ method: 'POST', url: `/dev/repairs/${path}`, payload })).json();
   const catalogue = (db.prepare('SELECT id FROM repair_catalogue WHERE is_part = 0 ORDER BY id LIMIT 2').all() as { id: number }[]).map((c) => c.id);
-  const goods = (db.prepare('SELECT id FROM repair_goods ORDER BY id LIMIT 3').all() as { id: number }[]).map((g) => g.id);
+  const goods = (db.prepare('SELECT id FROM parts ORDER BY id LIMIT 3').all() as { id: number }[]).map((g) => g.id);
 
   /** A repair order accepted for the demo technician, with two items of which the first has two parts. */
   async function quoted(): Promise<number> {

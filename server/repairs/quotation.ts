@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
-import { statement } from '../statements.ts';
 import { FAILED, Refusal } from '../envelope.ts';
+import { idList, wholeNumber } from '../fields.ts';
+import { statement } from '../statements.ts';
 import { orderItems, orderParts, updateTotals, type ItemRow, type PartRow } from './orders.ts';
 import { canDeleteEntry } from './state.ts';
 
@@ -23,17 +24,12 @@ interface SentItem {
   parts: SentPart[];
 }
 
-const malformed = () => new Refusal(FAILED, '报价数据格式错误');
+const MALFORMED = '报价数据格式错误';
+const malformed = () => new Refusal(FAILED, MALFORMED);
 
-function whole(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : NaN;
-}
-
+/** An entry's id as the editor sends it, a number or its text; 0 for an entry not yet in the order. */
 function entryId(value: unknown): number {
-  const n = value === undefined || value === null || value === '' ? 0 : whole(value);
-  if (Number.isNaN(n)) throw malformed();
-  return n;
+  return value === undefined || value === null || value === '' ? 0 : wholeNumber(value, MALFORMED, { max: Number.MAX_SAFE_INTEGER });
 }
 
 const mark = (value: unknown) => (Number(value) === 1 ? 1 : 0);
@@ -64,8 +60,8 @@ export function readQuotation(text: string): SentItem[] {
       const partId = entryId(part.id);
       if (partId !== 0 && seenParts.has(partId)) continue;
       seenParts.add(partId);
-      const nums = whole(part.num ?? part.nums);
-      if (partId === 0 && !(nums >= 1 && nums <= MAX_NUMS)) throw new Refusal(FAILED, '配件数量不正确');
+      // The quantity of a part already in the order is not the editor's to change.
+      const nums = partId === 0 ? wholeNumber(part.num ?? part.nums, '配件数量不正确', { min: 1, max: MAX_NUMS }) : 0;
       parts.push({ id: partId, goodsId: entryId(part.goods_id ?? part.part_id), nums, threePacks: mark(part.is_three_packs), insure: mark(part.is_insure) });
     }
     items.push({ id, catalogueId: entryId(item.item_id), threePacks: mark(item.is_three_packs), insure: mark(item.is_insure), parts });
@@ -84,7 +80,7 @@ interface CatalogueRow {
 interface GoodsRow {
   id: number;
   goods_name: string;
-  sale_price_cents: number;
+  sale_cents: number;
 }
 
 /** The entries the editor removed from the list it loaded, by their ids in the order. */
@@ -95,17 +91,17 @@ export interface Removed {
 
 /** A list of entry ids as the editor sends them, joined with ","; empty for none. */
 export function readRemoved(text: string): number[] {
-  if (text.trim() === '') return [];
-  const ids = text.split(',').map((id) => whole(id.trim()));
-  if (ids.some((id) => !(id >= 1)) || ids.length > MAX_ENTRIES) throw malformed();
-  return [...new Set(ids)];
+  const ids = idList(text.trim());
+  if (!ids || ids.length > MAX_ENTRIES) throw malformed();
+  return ids;
 }
 
 /**
  * Applies what the editor sent: new entries go into review, entries not yet accepted take the sent marks and a
  * refused one goes back to review, and the entries the editor removed are deleted where deleting is allowed.
  * An entry the editor never showed (its list failed to load, or another user added it meanwhile) is simply not
- * in the request and stays. Names and prices come from the shop's catalogue and parts, never from the request.
+ * in the request and stays. Names and prices come from the shop's catalogue of jobs and of parts, never from the
+ * request.
  */
 export function applyQuotation(db: Database.Database, shopId: number, repairId: number, code: number, sent: SentItem[], removed: Removed): void {
   const items = new Map(orderItems(db, repairId).map((i) => [i.id, i]));
@@ -113,7 +109,7 @@ export function applyQuotation(db: Database.Database, shopId: number, repairId: 
   const keptItems = new Set<number>();
   const keptParts = new Set<number>();
   const catalogue = statement(db, 'SELECT id, name, working_hours_x100, price_cents, is_part FROM repair_catalogue WHERE id = ? AND shop_id = ?');
-  const goods = statement(db, 'SELECT id, goods_name, sale_price_cents FROM repair_goods WHERE id = ? AND shop_id = ?');
+  const goods = statement(db, 'SELECT id, goods_name, sale_cents FROM parts WHERE id = ? AND shop_id = ?');
   const updateItem = statement(db, 'UPDATE repair_items SET is_three_packs = ?, is_insure = ?, status = 0 WHERE id = ?');
   const updatePart = statement(db, 'UPDATE repair_parts SET is_three_packs = ?, is_insure = ?, status = 0 WHERE id = ?');
   const insertItem = statement(db, 
@@ -150,7 +146,7 @@ export function applyQuotation(db: Database.Database, shopId: number, repairId: 
       }
       const found = goods.get(part.goodsId, shopId) as GoodsRow | undefined;
       if (!found) throw new Refusal(FAILED, '配件不存在');
-      insertPart.run(repairId, itemId, found.id, found.goods_name, part.nums, found.sale_price_cents, part.threePacks, part.insure);
+      insertPart.run(repairId, itemId, found.id, found.goods_name, part.nums, found.sale_cents, part.threePacks, part.insure);
     }
   }
   // Ids of other orders, entries already gone and entries the list still holds are not the editor's to remove.

@@ -3,7 +3,7 @@ import { NO_PERMISSION } from '../contract.ts';
 import { FAILED, Refusal } from '../envelope.ts';
 import { statement } from '../statements.ts';
 import type { OrderRow } from './orders.ts';
-import { TECHNICIAN_ROLE } from './state.ts';
+import { TECHNICIAN } from '../roles.ts';
 
 /** A live member of the shop holding the technician role. */
 export function isShopTechnician(db: Database.Database, shopId: number, userId: number): boolean {
@@ -11,7 +11,7 @@ export function isShopTechnician(db: Database.Database, shopId: number, userId: 
       `SELECT 1 FROM users u JOIN user_roles r ON r.user_id = u.id
        WHERE u.id = ? AND u.shop_id = ? AND u.deleted_at IS NULL AND r.role_id = ?`,
     )
-    .get(userId, shopId, TECHNICIAN_ROLE);
+    .get(userId, shopId, TECHNICIAN);
   return found !== undefined;
 }
 

@@ -14,10 +14,6 @@ export const CODE = {
   settled: 17,
 } as const;
 
-export const MANAGER_ROLES = [39, 40] as const;
-/** Holders of this role are the shop's technicians. */
-export const TECHNICIAN_ROLE = 41;
-
 export function isRescue(type: number): boolean {
   return type !== 0;
 }

@@ -1,15 +1,16 @@
 import type Database from 'better-sqlite3';
 import { SEED_ASSETS_PREFIX } from '../assets.ts';
 import { samplePhoto, storeSeedPicture } from '../images.ts';
+import { goodsCode } from '../inventory/catalogue.ts';
 import { createPlan } from '../inventory/stocktake.ts';
-import { goodsCode } from '../inventory/parts.ts';
-import { move } from '../stock.ts';
-import { SEED_SHOP_ID } from './account.ts';
+import { OPENING_STOCK } from '../stock/documents.ts';
+import { move, type MoveLine } from '../stock/move.ts';
 import type { SeedContext } from '../subsystems.ts';
+import { DEMO_USERS, SEED_SHOP_ID } from './account.ts';
 
 export const after = ['account', 'params'];
 
-const KEEPER_ID = 3;
+const KEEPER_ID = DEMO_USERS.find((u) => u.username === 'keeper')!.id;
 
 /** The menu: groups of entries, each with its icon and the page it opens; `forAll` entries every member sees. */
 const MENU: { group: string; entries: [name: string, icon: string, url: string, forAll?: boolean][] }[] = [
@@ -132,6 +133,27 @@ const PART_KINDS: [name: string, stem: string, category: number, unit: string, y
   ['-35号防冻液', 'LEC-35-4KG', 9, '瓶', 75],
 ];
 
+/**
+ * The parts the demo repair orders quote: name, sale price in cents, category, part number, brand, unit, vehicle
+ * model and the opening stock (none for two of them, so that picking also meets a part that is out of stock).
+ */
+export const QUOTED_PARTS: [name: string, cents: number, category: number, partNumber: string, brand: string, unit: string, vehicle: string, nums: number][] = [
+  ['机油 15W-40 18L', 68000, 9, 'JY-15W40-18', '解放', '桶', '牵引车', 12],
+  ['机油滤清器', 8550, 6, 'LX-1012', '解放', '个', '牵引车', 30],
+  ['刹车片（前）', 42000, 2, 'SC-3501-F', '解放', '套', '牵引车', 8],
+  ['离合器片 430', 128000, 1, 'LH-430', '东风', '片', '载货车', 0],
+  ['水泵总成', 76000, 0, 'SB-1307', '解放', '个', '牵引车', 4],
+  ['轮胎 12R22.5', 185000, 4, 'LT-12R225', '重汽', '条', '载货车', 10],
+  ['蓄电池 165Ah', 98000, 5, 'DC-165', '陕汽', '个', '自卸车', 6],
+  ['空气滤芯', 16000, 6, 'KL-2841', '解放', '个', '牵引车', 20],
+  ['变速箱油 20L', 52000, 9, 'BS-85W90', '重汽', '桶', '牵引车', 5],
+  ['转向拉杆', 33000, 3, 'ZX-3003', '重汽', '根', '牵引车', 6],
+  ['减震器', 29000, 4, 'JZ-2905', '东风', '个', '载货车', 8],
+  ['尿素泵', 156000, 7, 'NS-1205', '陕汽', '个', '牵引车', 0],
+  ['喷油嘴', 89000, 0, 'PY-0445', '解放', '个', '牵引车', 6],
+  ['散热器', 112000, 0, 'SR-1301', '解放', '个', '载货车', 3],
+];
+
 /** The brands each kind is stocked in, so that the catalogue holds a few hundred parts. */
 const BRANDS = ['解放', '东风', '重汽', '陕汽', '福田', '豪沃', '乘龙'];
 
@@ -166,8 +188,8 @@ export default function seed(db: Database.Database, { uploadDir }: SeedContext):
   const addCategory = db.prepare('INSERT INTO part_categories (shop_id, name) VALUES (?, ?)');
   const categoryIds = CATEGORIES.map(([name]) => Number(addCategory.run(SEED_SHOP_ID, name).lastInsertRowid));
   // One sample photo a category keeps the seed quick; the parts of a category share it.
-  const categoryPhotos = CATEGORIES.map(([, label, colour]) => storeSeedPicture(db, uploadDir, photo(colour, label)));
-  const supplierPhotos = ['#0e6eb8', '#07c160', '#ff976a'].map((colour) => storeSeedPicture(db, uploadDir, photo(colour, 'PARTS')));
+  const categoryPhotos = CATEGORIES.map(([, label, colour]) => storeSeedPicture(db, uploadDir, photo(colour, label), SEED_SHOP_ID));
+  const supplierPhotos = ['#0e6eb8', '#07c160', '#ff976a'].map((colour) => storeSeedPicture(db, uploadDir, photo(colour, 'PARTS'), SEED_SHOP_ID));
 
   const addHouse = db.prepare('INSERT INTO warehouses (shop_id, name, mobile, printer, code, memo) VALUES (?, ?, ?, ?, ?, ?)');
   const addArea = db.prepare('INSERT INTO warehouse_areas (shop_id, house_id, name) VALUES (?, ?, ?)');
@@ -187,7 +209,8 @@ export default function seed(db: Database.Database, { uploadDir }: SeedContext):
     ),
   );
 
-  const vehicles = [...parameterIds(db, 'VEHICLE').values()];
+  const vehicles = parameterIds(db, 'VEHICLE');
+  const vehicleIds = [...vehicles.values()];
   const brands = parameterIds(db, 'BRAND');
   const units = parameterIds(db, 'UNIT');
   const addPart = db.prepare(
@@ -195,41 +218,30 @@ export default function seed(db: Database.Database, { uploadDir }: SeedContext):
      VALUES (?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?)`,
   );
   const setCode = db.prepare('UPDATE parts SET unique_code = ? WHERE id = ?');
+  const opening: MoveLine[] = [];
+  // Each stocked part lies in one area, bought from one supplier: both picked by index, round the lists.
+  const part = (name: string, partNumber: string, saleCents: number, category: number, vehicleId: number, brand: string, unit: string, nums: number, place: [number, number]) => {
+    const purchaseCents = Math.round(saleCents * 0.72);
+    const partId = Number(
+      addPart.run(SEED_SHOP_ID, name, partNumber, saleCents, purchaseCents, categoryIds[category], vehicleId, brands.get(brand), units.get(unit), categoryPhotos[category])
+        .lastInsertRowid,
+    );
+    setCode.run(goodsCode(partId), partId);
+    if (nums === 0) return;
+    const [areaId, supplierId] = [areaIds[place[0] % areaIds.length], supplierIds[place[1] % supplierIds.length]];
+    opening.push({ partId, areaId, supplierId, cause: 'receipt', delta: nums, prices: { costCents: purchaseCents, saleCents } });
+  };
   const random = numbers(20261223);
   PART_KINDS.forEach(([name, stem, category, unit, yuan], kind) => {
     BRANDS.forEach((brand, b) => {
       const saleCents = Math.round(yuan * (0.9 + b * 0.05)) * 100;
-      const purchaseCents = Math.round(saleCents * 0.72);
-      const partId = Number(
-        addPart.run(
-          SEED_SHOP_ID,
-          `${brand}${name}`,
-          `${stem}-${b + 1}`,
-          saleCents,
-          purchaseCents,
-          categoryIds[category],
-          vehicles[(kind + b) % vehicles.length],
-          brands.get(brand),
-          units.get(unit),
-          categoryPhotos[category],
-        ).lastInsertRowid,
-      );
-      setCode.run(goodsCode(partId), partId);
-      const nums = Math.floor(random() * 40);
-      if (nums === 0) return;
-      move(db, {
-        shopId: SEED_SHOP_ID,
-        userId: KEEPER_ID,
-        partId,
-        areaId: areaIds[(kind + b) % areaIds.length],
-        supplierId: supplierIds[(kind * 3 + b) % supplierIds.length],
-        cause: 'receipt',
-        delta: nums,
-        document: 'opening_stock',
-        prices: { costCents: purchaseCents, saleCents },
-      });
+      part(`${brand}${name}`, `${stem}-${b + 1}`, saleCents, category, vehicleIds[(kind + b) % vehicleIds.length], brand, unit, Math.floor(random() * 40), [kind + b, kind * 3 + b]);
     });
   });
+  QUOTED_PARTS.forEach(([name, cents, category, partNumber, brand, unit, vehicle, nums], i) => {
+    part(name, partNumber, cents, category, vehicles.get(vehicle)!, brand, unit, nums, [i, i * 5]);
+  });
+  move(db, { shopId: SEED_SHOP_ID, userId: KEEPER_ID, document: OPENING_STOCK, lines: opening });
 
   const houses = db.prepare('SELECT id FROM warehouses WHERE shop_id = ? ORDER BY id').all(SEED_SHOP_ID) as { id: number }[];
   createPlan(db, {

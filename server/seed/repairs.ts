@@ -3,11 +3,13 @@ import { samplePhoto, storeSeedPicture } from '../images.ts';
 import { hashPasswordAtStart } from '../password.ts';
 import { insertOrder, insertVehicle } from '../repairs/dispatch.ts';
 import { addRecord, ITEM_KINDS, PART_KINDS, updateTotals } from '../repairs/orders.ts';
-import { CODE, isRescue, TECHNICIAN_ROLE } from '../repairs/state.ts';
+import { CODE, isRescue } from '../repairs/state.ts';
+import { TECHNICIAN } from '../roles.ts';
 import type { SeedContext } from '../subsystems.ts';
 import { DEMO_PASSWORD, DEMO_USERS, SEED_SHOP_ID } from './account.ts';
+import { QUOTED_PARTS } from './inventory.ts';
 
-export const after = ['account', 'params', 'upload'];
+export const after = ['account', 'params', 'upload', 'inventory'];
 
 const MANAGER_ID = DEMO_USERS.find((u) => u.username === 'manager')!.id;
 export const TECH_ID = DEMO_USERS.find((u) => u.username === 'tech')!.id;
@@ -39,24 +41,6 @@ const CATALOGUE: [string, string, string, number, number, number][] = [
   ['更换喷油嘴', '发动机', '牵引车', 4, 72000, 2],
   ['更换散热器', '发动机', '载货车', 3, 38000, 1],
   ['底盘检查', '底盘', '牵引车', 1, 10000, 0],
-];
-
-/** name, price in cents, category, part number, vehicle model, warranty, insurance. */
-const GOODS: [string, number, string, string, string, number, number][] = [
-  ['机油 15W-40 18L', 68000, '油品', 'JY-15W40-18', '通用', 0, 0],
-  ['机油滤清器', 8550, '滤清器', 'LX-1012', '解放J6P', 1, 0],
-  ['刹车片（前）', 42000, '制动', 'SC-3501-F', '解放J6P', 1, 1],
-  ['离合器片 430', 128000, '离合器', 'LH-430', '东风天龙', 1, 0],
-  ['水泵总成', 76000, '冷却', 'SB-1307', '锡柴CA6DM', 1, 1],
-  ['轮胎 12R22.5', 185000, '轮胎', 'LT-12R225', '通用', 0, 1],
-  ['蓄电池 165Ah', 98000, '电器', 'DC-165', '通用', 1, 0],
-  ['空气滤芯', 16000, '滤清器', 'KL-2841', '解放J6P', 0, 0],
-  ['变速箱油 20L', 52000, '油品', 'BS-85W90', '通用', 0, 0],
-  ['转向拉杆', 33000, '转向', 'ZX-3003', '重汽豪沃', 1, 1],
-  ['减震器', 29000, '悬挂', 'JZ-2905', '通用', 1, 0],
-  ['尿素泵', 156000, '后处理', 'NS-1205', '潍柴', 1, 1],
-  ['喷油嘴', 89000, '燃油', 'PY-0445', '潍柴WP12', 1, 0],
-  ['散热器', 112000, '冷却', 'SR-1301', '解放J6P', 1, 0],
 ];
 
 /** Codes each order type is seeded in; enough finished orders and unfinished ones to page by ten. */
@@ -116,7 +100,7 @@ let drawn: [kind: string, png: Buffer][] | undefined;
 
 function seedPhotos(db: Database.Database, uploadDir: string): Record<string, string> {
   drawn ??= PHOTO_KINDS.map(([kind, colour]) => [kind, samplePhoto({ width: 320, height: 240, colour, label: kind.replace(/_/g, ' ').slice(0, 12) })]);
-  return Object.fromEntries(drawn.map(([kind, png]) => [kind, String(storeSeedPicture(db, uploadDir, png))]));
+  return Object.fromEntries(drawn.map(([kind, png]) => [kind, String(storeSeedPicture(db, uploadDir, png, SEED_SHOP_ID))]));
 }
 
 function seedCatalogue(db: Database.Database): Omit<SeedEntries, 'photos'> {
@@ -129,13 +113,9 @@ function seedCatalogue(db: Database.Database): Omit<SeedEntries, 'photos'> {
   const catalogue = CATALOGUE.map(([name, category, model, hours, cents, isPart]) =>
     Number(insertItem.run(SEED_SHOP_ID, idOf('ITEMS', category), category, idOf('VEHICLE', model), model, name, Math.round(hours * 100), cents, isPart).lastInsertRowid),
   );
-  const insertGoods = db.prepare(
-    `INSERT INTO repair_goods (shop_id, goods_name, sale_price_cents, category, image_uri, part_number, vehicle_model, is_three_packs, is_insure)
-     VALUES (?, ?, ?, ?, '', ?, ?, ?, ?)`,
-  );
-  const goods = GOODS.map(([name, cents, category, number, model, packs, insure]) =>
-    Number(insertGoods.run(SEED_SHOP_ID, name, cents, category, number, model, packs, insure).lastInsertRowid),
-  );
+  // The quotations take their parts from the shop's catalogue, which the inventory's seed fills.
+  const part = db.prepare('SELECT id FROM parts WHERE shop_id = ? AND part_number = ?');
+  const goods = QUOTED_PARTS.map(([, , , partNumber]) => (part.get(SEED_SHOP_ID, partNumber) as { id: number }).id);
   return { catalogue, goods };
 }
 
@@ -149,7 +129,7 @@ function seedSecondTechnician(db: Database.Database): number {
       .prepare('INSERT INTO users (shop_id, username, password_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(SEED_SHOP_ID, SECOND_TECH.username, secondTechHash, SECOND_TECH.nickname, Date.now()).lastInsertRowid,
   );
-  db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (?, ?)').run(id, TECHNICIAN_ROLE);
+  db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (?, ?)').run(id, TECHNICIAN);
   return id;
 }
 
@@ -174,7 +154,7 @@ function itemPhotos(entries: SeedEntries, code: number, n: number, isPart: numbe
 
 function seedQuotation(db: Database.Database, repairId: number, n: number, code: number, entries: SeedEntries): void {
   const catalogue = db.prepare('SELECT id, name, working_hours_x100, price_cents, is_part FROM repair_catalogue WHERE id = ?');
-  const goods = db.prepare('SELECT id, goods_name, sale_price_cents FROM repair_goods WHERE id = ?');
+  const goods = db.prepare('SELECT id, goods_name, sale_cents FROM parts WHERE id = ?');
   // Reviewed orders have accepted entries; one of them also has a refused one.
   const review = code >= CODE.reviewed ? 1 : 0;
   const picked = code >= CODE.underRepair && !(code === CODE.closable && n % 2 === 1) ? 1 : 0;
@@ -192,11 +172,11 @@ function seedQuotation(db: Database.Database, repairId: number, n: number, code:
     );
     db.prepare(`UPDATE repair_items SET ${ITEM_KINDS.map((k) => `${k} = :${k}`).join(', ')} WHERE id = :id`).run({ id: itemId, ...itemPhotos(entries, code, n, c.is_part) });
     if (j > 0) return;
-    const g = goods.get(entries.goods[n % entries.goods.length]) as { id: number; goods_name: string; sale_price_cents: number };
+    const g = goods.get(entries.goods[n % entries.goods.length]) as { id: number; goods_name: string; sale_cents: number };
     db.prepare(
       `INSERT INTO repair_parts (repair_id, repair_item_id, goods_id, part, nums, sale_price_cents, status, is_out, is_three_packs, is_insure)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, 0)`,
-    ).run(repairId, itemId, g.id, g.goods_name, 1 + (n % 3), g.sale_price_cents, review, picked);
+    ).run(repairId, itemId, g.id, g.goods_name, 1 + (n % 3), g.sale_cents, review, picked);
   });
   updateTotals(db, repairId);
 }

@@ -56,7 +56,7 @@ export default function seed(db: Database.Database, { uploadDir }: SeedContext):
   const genius = db.prepare('INSERT INTO staff_genius (user_id, parameter_id) VALUES (?, ?)');
   for (const user of DEMO_USERS) {
     const member = MEMBERS[user.username];
-    const imageId = member.avatar ? storeSeedPicture(db, uploadDir, samplePhoto({ width: 160, height: 160, colour: member.avatar, label: 'W' })) : null;
+    const imageId = member.avatar ? storeSeedPicture(db, uploadDir, samplePhoto({ width: 160, height: 160, colour: member.avatar, label: 'W' }), SEED_SHOP_ID) : null;
     profile.run(user.id, member.mobile, member.seniority, member.sex, imageId);
     if (imageId !== null) avatar.run(pictureUrls(db, String(imageId), UPLOADS_PREFIX)[0], user.id);
     for (const name of member.genius) genius.run(user.id, idOf('ITEMS', name));

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import { likePattern, TECHNICIAN_ROLE } from './rules.ts';
+import { containing } from '../fields.ts';
+import { TECHNICIAN } from '../roles.ts';
 import { statement } from '../statements.ts';
 
 /** A member as the staff screens and pickers read it; never the password or its hash. */
@@ -65,7 +66,7 @@ function record(request: FastifyRequest, row: StaffRow): StaffRecord {
 // Technicians are those holding the technician role; anyone in the shop may take part in a stock-taking.
 const TYPE_FILTER: Record<StaffListType, string> = {
   0: '',
-  1: `AND EXISTS (SELECT 1 FROM user_roles r WHERE r.user_id = u.id AND r.role_id = ${TECHNICIAN_ROLE})`,
+  1: `AND EXISTS (SELECT 1 FROM user_roles r WHERE r.user_id = u.id AND r.role_id = ${TECHNICIAN})`,
   2: '',
 };
 
@@ -75,7 +76,7 @@ export function staffList(
   request: FastifyRequest,
   query: { shopId: number; type: StaffListType; keywords: string; limit: number; offset: number },
 ): StaffRecord[] | StaffPickerEntry[] {
-  const pattern = likePattern(query.keywords);
+  const pattern = containing(query.keywords);
   // A picker's search matches names only, so that nobody finds out whose account or phone number a text is.
   const matching =
     query.type === 0
