@@ -8,30 +8,24 @@ import { KEEPERS } from '../roles.ts';
 import { statement } from '../statements.ts';
 import { goodsCode, partsPage, shopPart, type PartRow } from './catalogue.ts';
 import { pictureAddress, pictureId } from './pictures.ts';
-import { editedRecord, saveRecord } from './records.ts';
+import { editedRecord, saveBody, saveRecord } from './records.ts';
 
 const config = { roles: KEEPERS };
 
-const saveBody = {
-  type: 'object',
-  required: ['id'],
-  properties: {
-    userToken: userTokenField,
-    id: optionalIdField,
-    sale_price: textField(20),
-    category_id: optionalIdField,
-    category: textField(50),
-    part_number: textField(50),
-    goods_name: textField(100),
-    vehicle_model_id: optionalIdField,
-    vehicle_model: textField(50),
-    goods_brand_id: optionalIdField,
-    goods_brand: textField(50),
-    goods_unit_id: optionalIdField,
-    goods_unit: textField(50),
-    goods_thumb_id: optionalIdField,
-  },
-} as const;
+const partBody = saveBody({
+  sale_price: textField(20),
+  category_id: optionalIdField,
+  category: textField(50),
+  part_number: textField(50),
+  goods_name: textField(100),
+  vehicle_model_id: optionalIdField,
+  vehicle_model: textField(50),
+  goods_brand_id: optionalIdField,
+  goods_brand: textField(50),
+  goods_unit_id: optionalIdField,
+  goods_unit: textField(50),
+  goods_thumb_id: optionalIdField,
+} as const);
 
 function partRecord(request: FastifyRequest, db: Database.Database, row: PartRow) {
   return {
@@ -98,7 +92,7 @@ const parts: FastifyPluginAsync = async (plain) => {
     ok(statement(db, 'SELECT id, name FROM part_categories WHERE shop_id = ? ORDER BY id').all(request.caller.shopId)),
   );
 
-  app.post('/apis/inventorys/add_store_goods', { schema: { body: saveBody }, config }, async (request) => {
+  app.post('/apis/inventorys/add_store_goods', { schema: { body: partBody }, config }, async (request) => {
     const { shopId } = request.caller;
     const body = request.body;
     const id = editedRecord(db, 'parts', shopId, body.id, '配件不存在');

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
-import { containing, keywordListBody, keywordsField, memoField, optionalId, optionalIdField, pageFields, pageWindow, statusField, textField, requiredName, userTokenField } from '../fields.ts';
+import { containing, keywordListBody, keywordsField, memoField, optionalId, optionalIdField, pageFields, pageWindow, statusField, textField, userTokenField } from '../fields.ts';
 import { KEEPERS } from '../roles.ts';
 import { statement } from '../statements.ts';
-import { enabledBecause, keepEnabled, placeSwitched } from './places.ts';
-import { editedRecord, saveRecord } from './records.ts';
+import { enabledBecause, savePlace } from './places.ts';
+import { saveBody } from './records.ts';
 
 const config = { roles: KEEPERS };
 
@@ -15,38 +15,21 @@ const MAX_HOUSES = 1000;
 /** A place's name; absent (not empty) when a request only switches the place on or off. */
 const nameField = { type: 'string', maxLength: 50 } as const;
 
-const houseBody = {
-  type: 'object',
-  required: ['id'],
-  properties: {
-    userToken: userTokenField,
-    id: optionalIdField,
-    name: nameField,
-    mobile: textField(30),
-    printer: textField(50),
-    code: textField(50),
-    memo: memoField,
-    status: statusField,
-  },
-} as const;
+const houseBody = saveBody({
+  name: nameField,
+  mobile: textField(30),
+  printer: textField(50),
+  code: textField(50),
+  memo: memoField,
+  status: statusField,
+} as const);
 
 const areaListBody = {
   type: 'object',
   properties: { userToken: userTokenField, keywords: keywordsField, house_id: optionalIdField, ...pageFields },
 } as const;
 
-const areaBody = {
-  type: 'object',
-  required: ['id'],
-  properties: {
-    userToken: userTokenField,
-    id: optionalIdField,
-    name: nameField,
-    house_id: optionalIdField,
-    memo: memoField,
-    status: statusField,
-  },
-} as const;
+const areaBody = saveBody({ name: nameField, house_id: optionalIdField, memo: memoField, status: statusField } as const);
 
 /** Warehouses and their areas. */
 const places: FastifyPluginAsync = async (plain) => {
@@ -67,16 +50,8 @@ const places: FastifyPluginAsync = async (plain) => {
   });
 
   app.post('/apis/inventorys/add_inventory_house', { schema: { body: houseBody }, config }, async (request) => {
-    const { shopId } = request.caller;
     const body = request.body;
-    db.transaction(() => {
-      const id = editedRecord(db, 'warehouses', shopId, body.id, '库房不存在');
-      if (placeSwitched(db, 'house', id, body)) return;
-      const name = requiredName(body.name ?? '', '库房名称');
-      const status = body.status ?? 1;
-      keepEnabled(db, 'house', id, status);
-      saveRecord(db, 'warehouses', shopId, id, { name, mobile: body.mobile, printer: body.printer, code: body.code, memo: body.memo, status });
-    })();
+    db.transaction(() => savePlace(db, 'house', request.caller.shopId, body, () => ({ mobile: body.mobile, printer: body.printer, code: body.code, memo: body.memo })))();
     return ok(null);
   });
 
@@ -98,20 +73,19 @@ const places: FastifyPluginAsync = async (plain) => {
     const { shopId } = request.caller;
     const body = request.body;
     db.transaction(() => {
-      const id = editedRecord(db, 'warehouse_areas', shopId, body.id, '货位不存在');
-      if (placeSwitched(db, 'area', id, body)) return;
-      const name = requiredName(body.name ?? '', '库区名称');
-      const houseId = optionalId(body.house_id ?? '');
-      if (houseId === undefined) throw new Refusal(FAILED, '请选择库房');
-      const house = ownHouse(houseId, shopId);
-      if (!house) throw new Refusal(FAILED, '库房不存在');
-      // An area that must stay enabled may not go where its stock could not be moved or counted.
-      if (id !== undefined && house.status !== 1 && enabledBecause(db, { areaId: id })) throw new Refusal(FAILED, '该库房已禁用，不能移入有库存或待盘点的货位');
-      const status = body.status ?? 1;
-      keepEnabled(db, 'area', id, status);
-      const saved = saveRecord(db, 'warehouse_areas', shopId, id, { house_id: houseId, name, memo: body.memo, status });
+      let houseId = 0;
+      const saved = savePlace(db, 'area', shopId, body, (id) => {
+        const chosen = optionalId(body.house_id ?? '');
+        if (chosen === undefined) throw new Refusal(FAILED, '请选择库房');
+        const house = ownHouse(chosen, shopId);
+        if (!house) throw new Refusal(FAILED, '库房不存在');
+        // An area that must stay enabled may not go where its stock could not be moved or counted.
+        if (id !== undefined && house.status !== 1 && enabledBecause(db, { areaId: id })) throw new Refusal(FAILED, '该库房已禁用，不能移入有库存或待盘点的货位');
+        houseId = chosen;
+        return { house_id: houseId, memo: body.memo };
+      });
       // The area's stock moves with it to the other warehouse.
-      statement(db, 'UPDATE stock SET house_id = ? WHERE area_id = ?').run(houseId, saved);
+      if (saved !== undefined) statement(db, 'UPDATE stock SET house_id = ? WHERE area_id = ?').run(houseId, saved);
     })();
     return ok(null);
   });

@@ -1,12 +1,17 @@
 import type Database from 'better-sqlite3';
 import { FAILED, Refusal } from '../envelope.ts';
-import { optionalId } from '../fields.ts';
+import { optionalId, optionalIdField, userTokenField } from '../fields.ts';
 import { statement } from '../statements.ts';
 
 /** The master data of the inventory: each kind is saved by one endpoint that adds when `id` is empty. */
 export type MasterTable = 'warehouses' | 'warehouse_areas' | 'suppliers' | 'parts';
 
-type Value = string | number | null;
+export type Value = string | number | null;
+
+/** The body of a master-data save: the record's id, empty to add one, and its own fields. */
+export function saveBody<P extends object>(properties: P) {
+  return { type: 'object', required: ['id'], properties: { userToken: userTokenField, id: optionalIdField, ...properties } } as const;
+}
 
 export function ownsRecord(db: Database.Database, table: MasterTable, id: number, shopId: number): boolean {
   return statement(db, `SELECT 1 FROM ${table} WHERE id = ? AND shop_id = ?`).get(id, shopId) !== undefined;

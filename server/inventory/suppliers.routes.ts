@@ -1,32 +1,26 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
 import { ok } from '../envelope.ts';
-import { containing, keywordListBody, memoField, optionalIdField, pageWindow, requiredName, requiredText, statusField, textField, userTokenField } from '../fields.ts';
+import { containing, keywordListBody, memoField, optionalIdField, pageWindow, requiredName, requiredText, statusField, textField } from '../fields.ts';
 import { KEEPERS } from '../roles.ts';
 import { statement } from '../statements.ts';
 import { pictureAddress, pictureId } from './pictures.ts';
-import { editedRecord, saveRecord } from './records.ts';
+import { editedRecord, saveBody, saveRecord } from './records.ts';
 
 const config = { roles: KEEPERS };
 
-const saveBody = {
-  type: 'object',
-  required: ['id'],
-  properties: {
-    userToken: userTokenField,
-    id: optionalIdField,
-    name: textField(50),
-    contacts: textField(30),
-    card_no: textField(40),
-    mobile: textField(30),
-    address: textField(100),
-    opening_bank: textField(50),
-    bank: textField(50),
-    memo: memoField,
-    status: { ...statusField, default: 1 },
-    image_id: optionalIdField,
-  },
-} as const;
+const supplierBody = saveBody({
+  name: textField(50),
+  contacts: textField(30),
+  card_no: textField(40),
+  mobile: textField(30),
+  address: textField(100),
+  opening_bank: textField(50),
+  bank: textField(50),
+  memo: memoField,
+  status: { ...statusField, default: 1 },
+  image_id: optionalIdField,
+} as const);
 
 interface SupplierRow {
   id: number;
@@ -48,7 +42,7 @@ const suppliers: FastifyPluginAsync = async (plain) => {
     return ok({ list: rows.map((r) => ({ ...r, image_id: r.image_id ?? '', image_uri: pictureAddress(request, db, r.image_id) })) });
   });
 
-  app.post('/apis/inventorys/add_suppliers', { schema: { body: saveBody }, config }, async (request) => {
+  app.post('/apis/inventorys/add_suppliers', { schema: { body: supplierBody }, config }, async (request) => {
     const { shopId } = request.caller;
     const body = request.body;
     const id = editedRecord(db, 'suppliers', shopId, body.id, '供应商不存在');
