@@ -1,4 +1,4 @@
-import { answerDialog, barTitle, confirmDialog, DEMO_PASSWORD, dialog, expect, fillAccount, pickFromAlbum, signIn, test, toast, visiblePage } from './helpers';
+import { answerDialog, barTitle, call, confirmDialog, DEMO_PASSWORD, dialog, expect, fillAccount, pickFromAlbum, signIn, test, toast, visiblePage } from './helpers';
 
 test('a fresh start lands on sign-in, which needs the agreement ticked and opens the legal texts', async ({ page }) => {
   await page.goto('/');
@@ -26,7 +26,10 @@ test('a fresh start lands on sign-in, which needs the agreement ticked and opens
 
 test('a manager signs in, signs out, and keeps who was signed in', async ({ page }) => {
   await signIn(page, 'manager');
-  await expect(visiblePage(page)).toContainText('Kelvaro重卡服务站（石家庄店）');
+  // The shop's name as the back end holds it: the store journey renames the shop.
+  const { member } = await call(page, 'apis/index/index');
+  expect(member.store_name).not.toBe('');
+  await expect(visiblePage(page)).toContainText(member.store_name);
   expect(await page.evaluate(() => localStorage.getItem('role_id'))).toBe('"39"');
 
   await visiblePage(page).getByText('退出登录').click();

@@ -1,5 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { samplePhoto } from '../server/images.ts';
+import { signature } from '../server/test/signature.ts';
 
 /**
  * Every journey fails on a Content-Security-Policy violation in any page of its context, so a change that
@@ -54,6 +55,15 @@ export async function signIn(page: Page, username: string, password = DEMO_PASSW
   await visiblePage(page).getByText('是否同意').click();
   await visiblePage(page).getByRole('button', { name: '登录' }).click();
   await expect(visiblePage(page).getByText('退出登录')).toBeVisible();
+}
+
+/** A signed request of the signed-in user, for what a journey reads or sets up beside the screens; its `data`. */
+export async function call(page: Page, endpoint: string, body: Record<string, unknown> = {}) {
+  const userToken = await page.evaluate(() => JSON.parse(localStorage.getItem('userToken')!));
+  const reply = await page.request.post(`/${endpoint}`, { data: { userToken, ...body }, headers: { signature: signature({ passphrase: 'kvstores' }) } });
+  const envelope = await reply.json();
+  expect(envelope, endpoint).toMatchObject({ status: 0 });
+  return envelope.data;
 }
 
 /** The dialog now shown: its text, and its OK button. */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { barTitle, expect, signIn, test, toast, visiblePage } from './helpers';
+import { barTitle, call, expect, signIn, test, toast, visiblePage } from './helpers';
 
 const homePage = (page: Page) => page.locator('[data-page="pages/index/index"]');
 const twoDecimals = /^\d+\.\d{2}$/;
@@ -31,7 +31,9 @@ test('a manager sees the shop at a glance and reaches every function from home',
   await signIn(page, 'manager');
   const home = homePage(page);
   await expect(home.locator('.own-bar')).toContainText('Kelvaro');
-  await expect(home.locator('.own-bar')).toContainText('重卡服务站（石家庄店）');
+  // The shop's name as the back end holds it: the store journey renames the shop.
+  const { member } = await call(page, 'apis/index/index');
+  await expect(home.locator('.own-bar')).toContainText(member.store_name);
   await expect(home.locator('.banner img').first()).toBeVisible();
   expect(await home.locator('.banner img').count()).toBeGreaterThan(1);
   await expect(home.getByText('最新公告')).toBeVisible();

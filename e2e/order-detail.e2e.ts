@@ -118,14 +118,16 @@ test('a rescue order goes from dispatch to the final bill', async ({ page }) => 
   await expect(editor.locator('.item-card', { hasText: '底盘检查' })).toBeVisible();
   await editor.locator('.item-card', { hasText: '底盘检查' }).getByRole('button', { name: '添加配件' }).click();
   const chooser = editor.locator('.chooser');
-  // The chooser pages by its own scrolling: its end brings the rest of the shop's parts.
-  await expect(chooser.locator('.chooser-row').first()).toBeVisible();
+  // The chooser pages by its own scrolling through the shop's parts catalogue: a first page that does not fill
+  // it brings the second by itself, and its end brings the next.
+  await expect(chooser.locator('.chooser-row')).toHaveCount(20);
   await chooser.locator('.chooser-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
-  await expect(chooser.locator('.chooser-row')).toHaveCount(14);
+  await expect(chooser.locator('.chooser-row')).toHaveCount(30);
   await chooser.getByPlaceholder('请输入配件名称').fill('机油滤清器');
   await chooser.getByRole('button', { name: '搜索' }).click();
-  await expect(chooser.locator('.chooser-row')).toHaveCount(1);
-  await chooser.locator('.chooser-row', { hasText: '机油滤清器' }).click();
+  // The catalogue holds the filter plain and in seven brands; the plain one is quoted.
+  await expect(chooser.locator('.chooser-row')).toHaveCount(8);
+  await chooser.locator('.chooser-row').filter({ has: page.locator('.goods-name', { hasText: /^机油滤清器$/ }) }).click();
   await chooser.getByRole('button', { name: '提交' }).click();
   await expect(editor.locator('.part-name')).toHaveText(['机油滤清器']);
   await editor.locator('.bottom').getByRole('button', { name: '提交' }).click();

@@ -19,6 +19,10 @@ const monthDay = (monthOffset: number, date: number, hour = 12) => {
   return Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + monthOffset, date, hour) - CHINA_OFFSET_MS;
 };
 
+// Order numbers of their own: a journey that searches an order by its number finds it alone, however often this runs.
+const RUN = Date.now();
+let added = 0;
+
 /** Adds finished orders of the seeded shop by the technician (id 2), each with one item of the given hours. */
 function addFinished(orders: { type: number; cents: number; settled: number; at: number; hoursX100: number }[]): void {
   const db = new Database(dbFile);
@@ -29,7 +33,7 @@ function addFinished(orders: { type: number; cents: number; settled: number; at:
     );
     const item = db.prepare("INSERT INTO repair_items (repair_id, item, working_hours_x100, status) VALUES (?, '保养', ?, 1)");
     db.transaction(() => {
-      for (const o of orders) item.run(order.run(`E2E${o.at}${o.cents}`, o.type, o.cents, o.settled, o.at, o.at).lastInsertRowid, o.hoursX100);
+      for (const o of orders) item.run(order.run(`E2E${RUN}${String(++added).padStart(3, '0')}`, o.type, o.cents, o.settled, o.at, o.at).lastInsertRowid, o.hoursX100);
     })();
   } finally {
     db.close();

@@ -1,26 +1,16 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { signature } from '../server/test/signature.ts';
-import { barTitle, confirmDialog, signIn, toast, visiblePage } from './helpers';
-
-/** A signed request of the signed-in user, for setting up what the journey is not about. */
-async function call(page: Page, request: APIRequestContext, endpoint: string, body: Record<string, unknown>) {
-  const userToken = await page.evaluate(() => JSON.parse(localStorage.getItem('userToken')!));
-  const reply = await request.post(`/${endpoint}`, { data: { userToken, ...body }, headers: { signature: signature({ passphrase: 'kvstores' }) } });
-  const envelope = await reply.json();
-  expect(envelope, endpoint).toMatchObject({ status: 0 });
-  return envelope.data;
-}
+import { barTitle, call, confirmDialog, signIn, toast, visiblePage } from './helpers';
 
 /**
  * A new warehouse with one area that holds the given number of seeded parts: one stock-taking at a time covers
  * a warehouse, so that each run counts places of its own.
  */
 async function addWarehouse(page: Page, request: APIRequestContext, name: string, parts: number): Promise<void> {
-  await call(page, request, 'apis/inventorys/add_inventory_house', { id: '', name, mobile: '', printer: '', code: '', memo: '', status: 1 });
-  const [house] = (await call(page, request, 'apis/inventorys/get_inventory_house', { keywords: name, page: 1, limit: 10 })).list;
-  await call(page, request, 'apis/inventorys/add_inventorys_library', { id: '', name: `${name}-A架`, house_id: house.id, memo: '', status: 1 });
-  const goods = (await call(page, request, 'apis/inventorys/get_goods', { keywords: '', page: 1, limit: parts })).list;
-  const [supplier] = (await call(page, request, 'apis/inventorys/get_supplier_list', { keywords: '', page: 1, limit: 1 })).list;
+  await call(page, 'apis/inventorys/add_inventory_house', { id: '', name, mobile: '', printer: '', code: '', memo: '', status: 1 });
+  const [house] = (await call(page, 'apis/inventorys/get_inventory_house', { keywords: name, page: 1, limit: 10 })).list;
+  await call(page, 'apis/inventorys/add_inventorys_library', { id: '', name: `${name}-A架`, house_id: house.id, memo: '', status: 1 });
+  const goods = (await call(page, 'apis/inventorys/get_goods', { keywords: '', page: 1, limit: parts })).list;
+  const [supplier] = (await call(page, 'apis/inventorys/get_supplier_list', { keywords: '', page: 1, limit: 1 })).list;
   for (const part of goods) {
     const receipt = await request.post('/dev/receive_stock', { data: { username: 'keeper', part_number: part.part_number, library: `${name}-A架`, suppliers: supplier.name, nums: 4 } });
     expect(await receipt.json()).toMatchObject({ status: 0 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addOtherShop, addPlace, moveOne, OTHER_MANAGER } from './fixture.ts';
 import { DEMO_PASSWORD, SEED_SHOP_ID } from '../seed/account.ts';
+import { PLATFORM_SUPPLIER_ID } from '../stock/move.ts';
 import { testApp } from '../test/helper.ts';
 
 const API = '/apis/inventorys/';
@@ -51,6 +52,13 @@ describe('stock ledger', () => {
     expect(searched.data.list.length).toBeGreaterThan(0);
     for (const row of searched.data.list) expect(row.goods_name).toContain('机油滤清器');
     expect((await call('inventory_list', { keywords: '%' })).data.list).toEqual([]);
+  });
+
+  it('names the platform as the supplier of stock bought from it', async () => {
+    const { call, db, place } = await setup();
+    moveOne(db, SEED_SHOP_ID, 3, { ...place, supplierId: PLATFORM_SUPPLIER_ID, cause: 'receipt', delta: 2 });
+    const { list } = (await call('inventory_list', { library_id: place.areaId })).data;
+    expect(list).toEqual([expect.objectContaining({ goods_id: place.partId, suppliers_id: 0, suppliers: '平台', nums: 2 })]);
   });
 
   it('refuses another shop’s warehouse or area, an area of another warehouse, and malformed ids', async () => {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { testApp } from '../test/helper.ts';
+import { addOtherShop, addPlace } from '../inventory/fixture.ts';
+import { DEMO_PASSWORD, SEED_SHOP_ID } from '../seed/account.ts';
 import { TECH_ID } from '../seed/repairs.ts';
+import { testApp } from '../test/helper.ts';
 import { createOrder } from './dispatch.ts';
 
 async function setUp() {
@@ -133,5 +135,20 @@ describe('picking', () => {
     expect(await t.post('/apis/repairs/picking', { userToken: t.tech, repair_id: id })).toMatchObject({ status: 0 });
     // The refused part is neither billed nor picked, and stands in no one's way.
     expect(await step()).toMatchObject({ status: 0 });
+  });
+});
+
+describe('the parts a quotation takes', () => {
+  it('are the shop’s inventory parts: one the keeper adds is offered and quoted at its price, another shop’s is refused', async () => {
+    const t = await setUp();
+    const id = await t.quoted();
+    const place = addPlace(t.db, SEED_SHOP_ID, '报价库房');
+    const theirs = addOtherShop(t.db, DEMO_PASSWORD);
+    const offered = (await t.post('/apis/repairs/get_part_list', { userToken: t.manager, repair_id: id, keywords: '报价库房配件' })).data.list;
+    expect(offered).toEqual([expect.objectContaining({ goods_id: place.partId, goods_name: '报价库房配件', sale_price: 10, part_number: `T-${place.houseId}`, num: 0 })]);
+    const [first] = await t.entries(id);
+    expect(await t.send(id, [{ ...first, parts: [{ id: 0, goods_id: place.partId, num: 2 }] }])).toMatchObject({ status: 0 });
+    expect((await t.entries(id))[0].parts.at(-1)).toMatchObject({ part_id: place.partId, part: '报价库房配件', nums: 2, sale_price: 10, amount: 20 });
+    expect(await t.send(id, [{ ...first, parts: [{ id: 0, goods_id: theirs.partId, num: 1 }] }])).toMatchObject({ status: 1, message: '配件不存在' });
   });
 });

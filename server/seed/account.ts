@@ -1,22 +1,26 @@
 import type Database from 'better-sqlite3';
 import { hashPasswordAtStart } from '../password.ts';
+import { KEEPER, MANAGER, TECHNICIAN } from '../roles.ts';
 
 export const SEED_SHOP_ID = 1;
 export const DEMO_PASSWORD = 'kv123456';
 
-/** Role ids the app knows: 39 and 40 pass the manager check, 42 is the stock keeper. */
+/** A plain member's role: the platform's id of it, which no rule of the back end singles out. */
+const STAFF = 43;
+
+/** The roles a shop's members are given. */
 export const ROLES = [
-  { id: 39, name: '店长' },
-  { id: 41, name: '维修技师' },
-  { id: 42, name: '库管' },
-  { id: 43, name: '店员' },
+  { id: MANAGER, name: '店长' },
+  { id: TECHNICIAN, name: '维修技师' },
+  { id: KEEPER, name: '库管' },
+  { id: STAFF, name: '店员' },
 ];
 
 export const DEMO_USERS = [
-  { id: 1, username: 'manager', nickname: '王建国', roleIds: [39] },
-  { id: 2, username: 'tech', nickname: '李师傅', roleIds: [41] },
-  { id: 3, username: 'keeper', nickname: '赵库管', roleIds: [42] },
-  { id: 4, username: 'staff', nickname: '孙小明', roleIds: [43] },
+  { id: 1, username: 'manager', nickname: '王建国', roleIds: [MANAGER] },
+  { id: 2, username: 'tech', nickname: '李师傅', roleIds: [TECHNICIAN] },
+  { id: 3, username: 'keeper', nickname: '赵库管', roleIds: [KEEPER] },
+  { id: 4, username: 'staff', nickname: '孙小明', roleIds: [STAFF] },
 ];
 
 // Each test builds a fresh database; hashing once per account and process keeps that quick.
