@@ -73,19 +73,17 @@ const places: FastifyPluginAsync = async (plain) => {
     const { shopId } = request.caller;
     const body = request.body;
     db.transaction(() => {
-      let houseId = 0;
       const saved = savePlace(db, 'area', shopId, body, (id) => {
-        const chosen = optionalId(body.house_id ?? '');
-        if (chosen === undefined) throw new Refusal(FAILED, '请选择库房');
-        const house = ownHouse(chosen, shopId);
+        const houseId = optionalId(body.house_id ?? '');
+        if (houseId === undefined) throw new Refusal(FAILED, '请选择库房');
+        const house = ownHouse(houseId, shopId);
         if (!house) throw new Refusal(FAILED, '库房不存在');
         // An area that must stay enabled may not go where its stock could not be moved or counted.
         if (id !== undefined && house.status !== 1 && enabledBecause(db, { areaId: id })) throw new Refusal(FAILED, '该库房已禁用，不能移入有库存或待盘点的货位');
-        houseId = chosen;
         return { house_id: houseId, memo: body.memo };
       });
       // The area's stock moves with it to the other warehouse.
-      if (saved !== undefined) statement(db, 'UPDATE stock SET house_id = ? WHERE area_id = ?').run(houseId, saved);
+      if (saved !== undefined) statement(db, 'UPDATE stock SET house_id = (SELECT house_id FROM warehouse_areas WHERE id = @area) WHERE area_id = @area').run({ area: saved });
     })();
     return ok(null);
   });
