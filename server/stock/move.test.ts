@@ -55,6 +55,7 @@ describe('the stock model', () => {
       [picking, [{ ...target(a), cause: 'return', delta: 1 }], [3, 0]],
       // a record that does not exist yet cannot be counted or issued
       [{ kind: 'loss', id: 2 }, [{ partId: a.partId, areaId: b.areaId, supplierId: a.supplierId, cause: 'loss', delta: -1 }], `${label(a)}：库存记录不存在`],
+      [{ kind: 'take_line', id: 8 }, [{ partId: a.partId, areaId: b.areaId, supplierId: a.supplierId, cause: 'count', counted: 1 }], `${label(a)}：库存记录不存在`],
       [{ kind: 'take_line', id: 9 }, [{ ...target(a), cause: 'count', counted: 8 }], [8, 0]],
     ];
     for (const [document, lines, outcome] of documents) {
