@@ -10,6 +10,11 @@ export function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+/** The records of a list; anything else in it is dropped. */
+export function asRecords(value: unknown): Record<string, unknown>[] {
+  return asList(value).filter((entry): entry is Record<string, unknown> => asObject(entry) !== undefined);
+}
+
 export function asText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }

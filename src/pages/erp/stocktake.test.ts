@@ -7,7 +7,7 @@ import { setSync } from '@/static/js/storage';
 import { answerDialog, dialogText, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
 import { fake, sentTo } from '@/test/fake';
 import { accepted, refused, rows, typeInto, emitChoice } from './erpTest';
-import { stateColour } from './states';
+import { stateColour } from '@/components/erp/stateColour';
 
 const people = rows([
   { id: 3, nickname: '赵库管' },

@@ -1,4 +1,4 @@
-import type { ItemRecord, PartRecord } from './quotation';
+import type { ItemRecord, PartRecord } from '@/records/quotation';
 
 /** An entry of the shop's parts as the chooser lists it. */
 export interface ChooserRow {
