@@ -1,21 +1,49 @@
 /** Records of the shop's profile, staff and figures, as the back end sends them. */
+import { asIdOrEmpty, asNumeric, asNumericText, asObject, asText, asTexts, readInfo, readRows, readShape, type Id } from './read';
 
-/** A staff member (`apis/index/get_staff_list` entries, `info` of `apis/index/get_staff_detail`). */
-export interface StaffRecord {
-  id: number | string;
+const staffShape = {
+  nickname: asText,
+  username: asText,
+  mobile: asText,
+  seniority: asNumericText,
+  sex: (value: unknown): 0 | 1 => (Number(asNumeric(value)) === 0 ? 0 : 1),
+  image_id: asIdOrEmpty,
+  image_uri: asTexts,
+  role_id: asText,
+  genius: asText,
+};
+
+/**
+ * A staff member: entries of `apis/index/get_staff_list` and `info` of `apis/index/get_staff_detail`. The
+ * pickers' lists (`type` 1 and 2) carry `id` and `nickname` only; the other fields then read as empty.
+ */
+export interface StaffMember {
+  id: Id;
   nickname: string;
   username: string;
   mobile: string;
-  seniority: number | string;
+  seniority: string;
   /** 1 man, 0 woman. */
-  sex: number | string;
-  image_id: number | string;
+  sex: 0 | 1;
+  image_id: Id;
   /** Picture addresses; the first is the avatar. */
   image_uri: string[];
   /** Role ids joined with ",". */
   role_id: string;
   /** Ids of "ITEMS" entries joined with ",". */
   genius: string;
+}
+
+const staffMember = (row: Record<string, unknown>, id: Id): StaffMember => ({ id, ...readShape(row, staffShape) });
+
+/** The members in `list` of a staff list reply; a row without an id drops out. */
+export function readStaffMembers(data: unknown): StaffMember[] {
+  return readRows(asObject(data)?.list, staffMember);
+}
+
+/** The member in `info` of a detail reply, or undefined without one. */
+export function readStaffMember(data: unknown): StaffMember | undefined {
+  return readInfo(data, staffMember);
 }
 
 /** An entry of the role list the dashboard hands over. */
