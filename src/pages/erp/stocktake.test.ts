@@ -15,7 +15,7 @@ const people = rows([
 ]);
 
 const blocks = () => [...visiblePage().querySelectorAll<HTMLElement>('.sub-plan')];
-const actionsOf = (block: HTMLElement) => block.querySelector('.sub-actions')!.textContent;
+const actionsOf = (block: HTMLElement) => block.querySelector('.line-actions')?.textContent ?? '';
 const cell = (root: ParentNode, title: string) =>
   [...root.querySelectorAll<HTMLElement>('.van-cell')].find((c) => c.querySelector('.van-cell__title > span, .van-field__label')?.textContent === title)!;
 
