@@ -132,7 +132,7 @@ const reviewState = (value: unknown): ReviewState => {
   return state === 1 || state === 2 ? state : 0;
 };
 /** Picture addresses keep their places, so that each pairs with the id at the same position. */
-const addresses = (value: unknown): string[] => asList(value).map(asText);
+const addresses = (value: unknown): string[] => asList(value).map((address) => (typeof address === 'string' ? address : ''));
 
 /** Ids of the entries are numbers; an entry whose id is not one drops out. */
 function numbered<Row>(value: unknown, read: (row: Record<string, unknown>, id: number) => Row): Row[] {

@@ -46,12 +46,6 @@ export function readStaffMember(data: unknown): StaffMember | undefined {
   return readInfo(data, staffMember);
 }
 
-/** An entry of the role list the dashboard hands over. */
-export interface RoleEntry {
-  id: number | string;
-  name: string;
-}
-
 /** `info` of `apis/index/get_info`. */
 export interface StoreProfile {
   name: string;
