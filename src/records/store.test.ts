@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readStaffMember, readStaffMembers } from './store';
+import { readStaffMember, readStaffMembers, startPlace } from './store';
 
 describe('staff members', () => {
   it('reads a whole member as it comes', () => {
@@ -27,5 +27,20 @@ describe('staff members', () => {
   it('reads mistyped fields as empty, and no member from a reply without one', () => {
     expect(readStaffMember({ info: { id: 1, seniority: 3, image_uri: 'a.png', role_id: 39 } })).toMatchObject({ seniority: '3', image_uri: [], role_id: '39' });
     expect(readStaffMember({ info: 'x' })).toBeUndefined();
+  });
+});
+
+describe('startPlace', () => {
+  it.each([
+    ['38.042310', '114.514860', { latitude: 38.04231, longitude: 114.51486, address: '和平东路 88 号' }],
+    [38.5, -114, { latitude: 38.5, longitude: -114, address: '和平东路 88 号' }],
+    ['', '', undefined],
+    ['38.1', '', undefined],
+    ['北纬38', '114', undefined],
+    ['91', '114', undefined],
+    ['38', 'Infinity', undefined],
+    [null, undefined, undefined],
+  ])('reads %j, %j as %j', (lat, lng, start) => {
+    expect(startPlace(lat, lng, '和平东路 88 号')).toEqual(start);
   });
 });

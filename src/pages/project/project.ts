@@ -1,4 +1,4 @@
-import type { ItemRecord } from '@/records/quotation';
+import type { ItemRecord } from '@/records/orders';
 import { amountInput } from '@/static/js/money';
 
 /** A warning or catalogue entry as an item for the quotation: not yet an entry of the order. */
