@@ -1,53 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { buildAddress, parseQuery } from '@/framework/address';
-import { decodeList, encodeList, ITEM_PICTURE_KINDS, queryList, readOrderDetail } from './orders';
+import { item as orderItem, order as orderOf } from '@/test/orders';
+import { decodeList, encodeList, queryList, readOrderDetail } from './orders';
 
-const pictures = Object.fromEntries(ITEM_PICTURE_KINDS.flatMap((kind) => [[kind, ''], [`${kind}_uri`, []]]));
-const item = { id: 1, item: '更换刹车片', working_hours: 2, price: '100.00', status: 1, status_txt: '审核通过', is_part: 1, item_id: 5, is_three_packs: 0, is_insure: 0, ...pictures };
-const part = { id: 9, part: '刹车片', part_id: 4, repair_item_id: 1, nums: 2, sale_price: 50, amount: 100, status: 0, status_txt: '待审核', is_out: 0, is_three_packs: 0, is_insure: 1 };
 const vehicle = Object.fromEntries(
   ['create_time', 'mileage', 'vehicle_type', 'vin', 'engine_type', 'engine_no', 'cockpit_type', 'surplus_urea', 'surplus_oil', 'vehicle_just', 'vehicle_just_uri', 'vehicle_vice', 'vehicle_vice_uri'].map((f) => [f, '']),
 );
-const order = {
-  id: 7,
-  order_no: 'WX2024001',
-  type: 0,
-  type_txt: '维修',
-  store: '城东店',
-  plate_no: '冀A12345',
-  name: '张三',
-  mobile: '13800000000',
-  address: '石家庄',
-  fault_describe: '刹车异响',
-  order_status_txt: '维修中',
-  shipping_status: 11,
-  store_staff_id: 3,
-  store_staff_name: '李师傅',
-  accept_staff_name: '王店长',
-  accept_time_txt: '2024-05-01 10:00',
-  depart_time_txt: '',
-  arrive_time_txt: '',
-  fault_image: '12,13',
-  fault_image_uri: ['/12.jpg', '/13.jpg'],
-  image_id: '',
-  image_uri: [],
-  driving_license_id: '',
-  driving_license_uri: [],
-  cars: { ...vehicle, vin: 'LVIN0001' },
-  car_repair_item: [item],
-  car_repair_parts: [part],
-  car_repair_record: [{ process: 31, process_txt: '维修中', memo: '', create_time: '2024-05-01 11:00' }],
-  driving_distance: 0,
-  rescue_amount: 0,
-  second_rescue_amount: 0,
-  item_amount: 120.5,
-  parts_amount: '100.00',
-  other_amount: 0,
-  other_memo: '',
-  discount_amount: 0,
-  order_amount: 220.5,
-  customer_settle_txt: '未结算',
-};
+const item = orderItem({ price: '100.00', status: 1, is_part: 1 });
+const order = orderOf(11, { cars: { ...vehicle, vin: 'LVIN0001' }, car_repair_item: [item], fault_image: '12,13', fault_image_uri: ['/12.jpg', '/13.jpg'], parts_amount: '100.00' });
 
 describe('readOrderDetail', () => {
   it('keeps a sound order as it comes', () => {
