@@ -1,4 +1,4 @@
-import type { PickedPlace } from '@/components/map/place';
+import type { PickedPlace } from '@/records/store';
 import type { GoodsEntry, Supplier, Warehouse, WarehouseArea } from '@/records/inventory';
 
 /**

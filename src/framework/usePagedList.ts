@@ -1,5 +1,5 @@
 import { nextTick, ref, watch, type Ref } from 'vue';
-import { $ajaxAccepted } from '@/services';
+import { ajaxAccepted } from '@/static/js/client';
 import { watchBottom, type BottomWatch } from './bottom';
 import { currentPage, onLoad, onReachBottom, onShow } from './lifecycle';
 
@@ -61,7 +61,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     asking = true;
     const asked = generation;
     const number = page.value;
-    const reply = await $ajaxAccepted(url, { ...params(), page: number, limit }, { indicator });
+    const reply = await ajaxAccepted(url, { ...params(), page: number, limit }, { indicator });
     if (asked !== generation) return;
     asking = false;
     // A refusal or a network failure has been shown; the state stays "loading" and the same page may be asked again.

@@ -1,4 +1,4 @@
-import { asId, asList, asNumeric, asObject, asText, readRows, type Id } from './read';
+import { asId, asNumeric, asObject, asText, asTexts, readRows, type Id } from './read';
 
 /** A role the staff editor offers; the list travels between pages as its JSON text. */
 export interface RoleEntry {
@@ -32,8 +32,7 @@ function readMember(value: unknown): HomeData['member'] {
   const member = asObject(value);
   const id = asId(member?.id);
   if (!member || id === undefined) return undefined;
-  const pictures = asList(member.image_uri).filter((uri): uri is string => typeof uri === 'string' && uri !== '');
-  return { id, nickname: asText(member.nickname), store_name: asText(member.store_name), image_uri: pictures };
+  return { id, nickname: asText(member.nickname), store_name: asText(member.store_name), image_uri: asTexts(member.image_uri) };
 }
 
 function readList<Row>(value: unknown, read: (row: Record<string, unknown>, id: Id) => Row): { list: Row[] } | undefined {

@@ -1,6 +1,7 @@
-/** Records of the parts inventory as the back end sends them; chooser events carry them whole. */
+/** Records of the parts inventory as the back end sends them, and their readers; chooser events carry them whole. */
+import { asId, asIdOrEmpty, asList, asNumber, asNumeric, asNumericText, asObject, asText, readInfo, readRows, readShape, type Id } from './read';
 
-export type Id = number | string;
+export type { Id };
 
 export interface MenuEntry {
   name: string;
@@ -13,6 +14,32 @@ export interface MenuGroup {
   name: string;
   child: MenuEntry[];
 }
+
+/** 1 enabled ("启用"), 0 disabled ("禁用"); any other code reads as disabled. */
+export type Switch = 0 | 1;
+
+const asSwitch = (value: unknown): Switch => (Number(asNumeric(value)) === 1 ? 1 : 0);
+
+const stockShape = {
+  goods_id: asIdOrEmpty,
+  goods_name: asText,
+  part_number: asText,
+  unique_code: asText,
+  image_uri: asText,
+  cost_price: asNumericText,
+  sale_price: asNumericText,
+  nums: (value: unknown) => asNumber(value) ?? 0,
+  house_id: asIdOrEmpty,
+  house: asText,
+  library_id: asIdOrEmpty,
+  library: asText,
+  suppliers_id: asIdOrEmpty,
+  suppliers: asText,
+  vehicle_model_id: asIdOrEmpty,
+  vehicle_model: asText,
+  goods_brand: asText,
+  goods_unit: asText,
+};
 
 export interface StockRecord {
   id: Id;
@@ -36,8 +63,7 @@ export interface StockRecord {
   goods_unit: string;
 }
 
-/** 1 enabled ("启用"), 0 disabled ("禁用"). */
-export type Switch = 0 | 1;
+const warehouseShape = { name: asText, mobile: asText, printer: asText, code: asText, memo: asText, status: asSwitch };
 
 export interface Warehouse {
   id: Id;
@@ -49,6 +75,8 @@ export interface Warehouse {
   status: Switch;
 }
 
+const areaShape = { name: asText, house: asText, house_id: asIdOrEmpty, memo: asText, status: asSwitch };
+
 export interface WarehouseArea {
   id: Id;
   name: string;
@@ -57,6 +85,20 @@ export interface WarehouseArea {
   memo: string;
   status: Switch;
 }
+
+const supplierShape = {
+  name: asText,
+  contacts: asText,
+  mobile: asText,
+  address: asText,
+  opening_bank: asText,
+  bank: asText,
+  card_no: asText,
+  memo: asText,
+  image_id: asIdOrEmpty,
+  image_uri: asText,
+  status: asSwitch,
+};
 
 export interface Supplier {
   id: Id;
@@ -70,8 +112,24 @@ export interface Supplier {
   memo: string;
   image_id: Id;
   image_uri: string;
-  status: number;
+  status: Switch;
 }
+
+const partShape = {
+  goods_name: asText,
+  part_number: asText,
+  sale_price: asNumericText,
+  category_id: asIdOrEmpty,
+  category: asText,
+  vehicle_model_id: asIdOrEmpty,
+  vehicle_model: asText,
+  goods_brand_id: asIdOrEmpty,
+  goods_brand: asText,
+  goods_unit_id: asIdOrEmpty,
+  goods_unit: asText,
+  goods_thumb_id: asIdOrEmpty,
+  image_uri: asText,
+};
 
 export interface Part {
   id: Id;
@@ -90,6 +148,8 @@ export interface Part {
   image_uri: string;
 }
 
+const goodsShape = { goods_name: asText, image_uri: asText, unique_code: asText, part_number: asText, purchase_price: asNumericText, sale_price: asNumericText };
+
 export interface GoodsEntry {
   id: Id;
   goods_name: string;
@@ -99,6 +159,20 @@ export interface GoodsEntry {
   purchase_price: string;
   sale_price: string;
 }
+
+const subPlanShape = {
+  parent_id: asIdOrEmpty,
+  house_id: asIdOrEmpty,
+  house: asText,
+  member_id: asIdOrEmpty,
+  member: asText,
+  pbegin: asText,
+  pend: asText,
+  plan_time: asText,
+  memo: asText,
+  order_status: asNumber,
+  order_status_txt: asText,
+};
 
 export interface SubPlan {
   id: Id;
@@ -115,6 +189,18 @@ export interface SubPlan {
   order_status_txt?: string;
 }
 
+const planShape = {
+  plan_name: asText,
+  member_id: asIdOrEmpty,
+  member: asText,
+  plan_time: asText,
+  memo: asText,
+  type: asNumber,
+  type_txt: asText,
+  create_time: asText,
+  plan_sub: (value: unknown) => readRows(value, subPlan),
+};
+
 export interface TakePlan {
   id: Id;
   plan_name: string;
@@ -128,6 +214,16 @@ export interface TakePlan {
   plan_sub: SubPlan[];
 }
 
+const countLineShape = {
+  plan_id: asIdOrEmpty,
+  goods_name: asText,
+  house: asText,
+  library: asText,
+  nums: asNumericText,
+  status: (value: unknown) => asNumber(value) ?? 0,
+  status_txt: asText,
+};
+
 export interface CountLine {
   id: Id;
   plan_id: Id;
@@ -139,12 +235,66 @@ export interface CountLine {
   status_txt: string;
 }
 
+const stockRecord = (row: Record<string, unknown>, id: Id): StockRecord => ({ id, ...readShape(row, stockShape) });
+const warehouse = (row: Record<string, unknown>, id: Id): Warehouse => ({ id, ...readShape(row, warehouseShape) });
+const area = (row: Record<string, unknown>, id: Id): WarehouseArea => ({ id, ...readShape(row, areaShape) });
+const supplier = (row: Record<string, unknown>, id: Id): Supplier => ({ id, ...readShape(row, supplierShape) });
+const part = (row: Record<string, unknown>, id: Id): Part => ({ id, ...readShape(row, partShape) });
+const goodsEntry = (row: Record<string, unknown>, id: Id): GoodsEntry => ({ id, ...readShape(row, goodsShape) });
+function subPlan(row: Record<string, unknown>, id: Id): SubPlan {
+  return { id, ...readShape(row, subPlanShape) };
+}
+const takePlan = (row: Record<string, unknown>, id: Id): TakePlan => ({ id, ...readShape(row, planShape) });
+const countLine = (row: Record<string, unknown>, id: Id): CountLine => ({ id, ...readShape(row, countLineShape) });
+
+/** The rows of `list` in a reply's `data`, each read by its record's reader; a row without an id drops out. */
+const listOf =
+  <Row>(read: (row: Record<string, unknown>, id: Id) => Row) =>
+  (data: unknown): Row[] =>
+    readRows(asObject(data)?.list, read);
+
+export const readStockRecords = listOf(stockRecord);
+export const readWarehouses = listOf(warehouse);
+export const readAreas = listOf(area);
+export const readSuppliers = listOf(supplier);
+export const readParts = listOf(part);
+export const readGoodsEntries = listOf(goodsEntry);
+export const readTakePlans = listOf(takePlan);
+export const readCountLines = listOf(countLine);
+
+/** `sub_plan_list` answers its rows as `data` itself. */
+export function readSubPlans(data: unknown): SubPlan[] {
+  return readRows(data, subPlan);
+}
+
+/** One record in `info` of a detail reply, or undefined without one. */
+export function readPartDetail(data: unknown): Part | undefined {
+  return readInfo(data, part);
+}
+
+/** A plan handed over in a query, as the editor shows it; a plan that doesn't read as one is undefined. */
+export function readTakePlan(value: unknown): TakePlan | undefined {
+  return readRows([value], takePlan)[0];
+}
+
+/** The menu groups of `get_inventory_index` (`data` is the list itself); an entry without a text url opens nothing. */
+export function readMenu(data: unknown): MenuGroup[] {
+  return asList(data).flatMap((item) => {
+    const group = asObject(item);
+    if (!group) return [];
+    const child = asList(group.child).flatMap((value) => {
+      const entry = asObject(value);
+      return entry ? [{ name: asText(entry.name), image_uri: asText(entry.image_uri), url: asText(entry.url) }] : [];
+    });
+    return [{ name: asText(group.name), child }];
+  });
+}
+
 /** A chosen record as the receivers take it; a payload without an id changes nothing. */
 export function chosen(payload: unknown): { id: Id; name: string } | undefined {
-  if (typeof payload !== 'object' || payload === null) return undefined;
-  const { id, name } = payload as { id?: unknown; name?: unknown };
-  if ((typeof id !== 'number' && typeof id !== 'string') || id === '') return undefined;
-  return { id, name: typeof name === 'string' ? name : '' };
+  const record = asObject(payload);
+  const id = asId(record?.id);
+  return record && id !== undefined ? { id, name: typeof record.name === 'string' ? record.name : '' } : undefined;
 }
 
 /** The longest search text the inventory lists take. */

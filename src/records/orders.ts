@@ -1,5 +1,6 @@
-/** Repair and rescue orders as the back end delivers them. Amounts are yuan, as numbers. */
-import { asNumeric, asObject, asText, readRows, type Id } from './read';
+/** Repair and rescue orders as the back end delivers them (amounts in yuan, numbers or numeric texts), and the quotation lists their screens hand each other. */
+import { jsonParam } from '@/framework/address';
+import { asIdOrEmpty, asList, asNumber, asNumeric, asObject, asRecords, asText, readInfo, readRows, readShape, type Id } from './read';
 
 /** 0 new, 1 accepted (locked), 2 not accepted (goes back to review when sent again). */
 export type ReviewState = 0 | 1 | 2;
@@ -23,11 +24,14 @@ export const PART_PICTURE_KINDS: readonly ItemPictureKind[] = ['old_parts', 'dam
 type ItemPictureIds = { [K in ItemPictureKind]: string };
 type ItemPictureUris = { [K in ItemPictureKind as `${K}_uri`]: string[] };
 
+/** Yuan, hours and counts as the back end writes them, numbers or numeric texts; empty when missing. */
+export type Figure = number | string;
+
 export interface RepairItem extends ItemPictureIds, ItemPictureUris {
   id: number;
   item: string;
-  working_hours: number;
-  price: number;
+  working_hours: Figure;
+  price: Figure;
   status: ReviewState;
   status_txt: string;
   /** Pictures each part kind needs; 0 when the job replaces no part. */
@@ -42,9 +46,9 @@ export interface RepairPart {
   part: string;
   part_id: number;
   repair_item_id: number;
-  nums: number;
-  sale_price: number;
-  amount: number;
+  nums: Figure;
+  sale_price: Figure;
+  amount: Figure;
   status: ReviewState;
   status_txt: string;
   /** 0 while the part has not been picked from stock. */
@@ -110,16 +114,127 @@ export interface OrderRecord {
   car_repair_parts: RepairPart[];
   /** Latest first. */
   car_repair_record: ProgressRecord[];
-  driving_distance: number;
-  rescue_amount: number;
-  second_rescue_amount: number;
-  item_amount: number;
-  parts_amount: number;
-  other_amount: number;
+  driving_distance: Figure;
+  rescue_amount: Figure;
+  second_rescue_amount: Figure;
+  item_amount: Figure;
+  parts_amount: Figure;
+  other_amount: Figure;
   other_memo: string;
-  discount_amount: number;
-  order_amount: number;
+  discount_amount: Figure;
+  order_amount: Figure;
   customer_settle_txt: string;
+}
+
+const figure = (value: unknown): Figure => asNumeric(value) ?? '';
+const code = (value: unknown): number => asNumber(value) ?? 0;
+const reviewState = (value: unknown): ReviewState => {
+  const state = asNumber(value);
+  return state === 1 || state === 2 ? state : 0;
+};
+/** Picture addresses keep their places, so that each pairs with the id at the same position. */
+const addresses = (value: unknown): string[] => asList(value).map((address) => (typeof address === 'string' ? address : ''));
+
+/** Ids of the entries are numbers; an entry whose id is not one drops out. */
+function numbered<Row>(value: unknown, read: (row: Record<string, unknown>, id: number) => Row): Row[] {
+  return readRows(value, (row, id) => ({ row, id: Number(id) }))
+    .filter(({ id }) => Number.isInteger(id))
+    .map(({ row, id }) => read(row, id));
+}
+
+const itemShape = {
+  item: asText,
+  working_hours: figure,
+  price: figure,
+  status: reviewState,
+  status_txt: asText,
+  is_part: code,
+  item_id: code,
+  is_three_packs: code,
+  is_insure: code,
+  ...(Object.fromEntries(ITEM_PICTURE_KINDS.flatMap((kind) => [[kind, asText], [`${kind}_uri`, addresses]])) as {
+    [K in keyof ItemPictureIds]: typeof asText;
+  } & { [K in keyof ItemPictureUris]: typeof addresses }),
+};
+
+const partShape = {
+  part: asText,
+  part_id: code,
+  repair_item_id: code,
+  nums: figure,
+  sale_price: figure,
+  amount: figure,
+  status: reviewState,
+  status_txt: asText,
+  is_out: code,
+  is_three_packs: code,
+  is_insure: code,
+};
+
+const recordShape = { process: code, process_txt: asText, memo: asText, create_time: asText };
+
+const vehicleShape = {
+  create_time: asText,
+  mileage: asText,
+  vehicle_type: asText,
+  vin: asText,
+  engine_type: asText,
+  engine_no: asText,
+  cockpit_type: asText,
+  surplus_urea: asText,
+  surplus_oil: asText,
+  vehicle_just: asText,
+  vehicle_just_uri: asText,
+  vehicle_vice: asText,
+  vehicle_vice_uri: asText,
+};
+
+const orderShape = {
+  order_no: asText,
+  type: code,
+  type_txt: asText,
+  store: asText,
+  plate_no: asText,
+  name: asText,
+  mobile: asText,
+  address: asText,
+  fault_describe: asText,
+  order_status_txt: asText,
+  shipping_status: code,
+  store_staff_id: asIdOrEmpty,
+  store_staff_name: asText,
+  accept_staff_name: asText,
+  accept_time_txt: asText,
+  depart_time_txt: asText,
+  arrive_time_txt: asText,
+  fault_image: asText,
+  fault_image_uri: addresses,
+  image_id: asText,
+  image_uri: addresses,
+  driving_license_id: asText,
+  driving_license_uri: addresses,
+  cars: (value: unknown): Vehicle | null => {
+    const vehicle = asObject(value);
+    return vehicle ? readShape(vehicle, vehicleShape) : null;
+  },
+  car_repair_item: (value: unknown): RepairItem[] => numbered(value, (row, id) => ({ id, ...readShape(row, itemShape) })),
+  car_repair_parts: (value: unknown): RepairPart[] => numbered(value, (row, id) => ({ id, ...readShape(row, partShape) })),
+  car_repair_record: (value: unknown): ProgressRecord[] => asRecords(value).map((row) => readShape(row, recordShape)),
+  driving_distance: figure,
+  rescue_amount: figure,
+  second_rescue_amount: figure,
+  item_amount: figure,
+  parts_amount: figure,
+  other_amount: figure,
+  other_memo: asText,
+  discount_amount: figure,
+  order_amount: figure,
+  customer_settle_txt: asText,
+};
+
+/** `info` of `apis/repairs/get_repairs_detail`; a malformed field reads as empty, an entry without an id drops out. */
+export function readOrderDetail(data: unknown): OrderRecord | undefined {
+  return readInfo(data, (row, id): OrderRecord => ({ id: Number(id), ...readShape(row, orderShape) }));
 }
 
 /** An entry of `apis/repairs/get_repairs_list`. */
@@ -167,4 +282,60 @@ export const ORDER_TEXT_MAX = { keywords: 50, itemName: 50, workingHours: 20, pr
 
 export function isRescue(type: OrderType): boolean {
   return Number(type) !== 0;
+}
+
+/** The item and part records that the repair items screen and the quotation editor hand each other. */
+
+export interface PartRecord {
+  id: number;
+  part_id?: number | string;
+  goods_id?: number | string;
+  part?: string;
+  goods_name?: string;
+  nums?: number;
+  num?: number;
+  status: number;
+  is_three_packs?: number;
+  is_insure?: number;
+  [field: string]: unknown;
+}
+
+export interface ItemRecord {
+  id: number;
+  item_id?: number | string;
+  name?: string;
+  item?: string;
+  status: number;
+  is_three_packs?: number;
+  is_insure?: number;
+  parts: PartRecord[];
+  check?: boolean;
+  [field: string]: unknown;
+}
+
+/** Lists travel between the two screens, in queries and events alike, as percent-encoded JSON text. */
+export function encodeList(list: readonly ItemRecord[]): string {
+  return encodeURIComponent(JSON.stringify(list));
+}
+
+/** A list that doesn't decode, or isn't a list of records, is an empty one. */
+export function decodeList(text: unknown): ItemRecord[] {
+  if (typeof text !== 'string' || text === '') return [];
+  try {
+    return listOf(JSON.parse(decodeURIComponent(text)));
+  } catch {
+    return [];
+  }
+}
+
+/** A list handed over in the query (the navigator has already undone the percent-encoding). */
+export function queryList(text: string | undefined): ItemRecord[] {
+  return listOf(jsonParam(text, []));
+}
+
+function listOf(value: unknown): ItemRecord[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((entry): entry is ItemRecord => typeof entry === 'object' && entry !== null && !Array.isArray(entry))
+    .map((entry) => ({ ...entry, parts: Array.isArray(entry.parts) ? entry.parts : [] }));
 }

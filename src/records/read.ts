@@ -10,6 +10,16 @@ export function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+/** The non-empty texts of a list, such as picture addresses; anything else in it is dropped. */
+export function asTexts(value: unknown): string[] {
+  return asList(value).filter((entry): entry is string => typeof entry === 'string' && entry !== '');
+}
+
+/** The records of a list; anything else in it is dropped. */
+export function asRecords(value: unknown): Record<string, unknown>[] {
+  return asList(value).filter((entry): entry is Record<string, unknown> => asObject(entry) !== undefined);
+}
+
 export function asText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
@@ -24,6 +34,11 @@ export function asNumeric(value: unknown): number | string | undefined {
   return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)) ? value : undefined;
 }
 
+/** A price or count shown as it comes, number or numeric text; anything else as the empty text. */
+export function asNumericText(value: unknown): string {
+  return asText(asNumeric(value));
+}
+
 /** The entries of a list that read as records with an id; the others are dropped. */
 export function readRows<Row>(value: unknown, read: (row: Record<string, unknown>, id: Id) => Row): Row[] {
   const rows: Row[] = [];
@@ -33,4 +48,29 @@ export function readRows<Row>(value: unknown, read: (row: Record<string, unknown
     if (row && id !== undefined) rows.push(read(row, id));
   }
   return rows;
+}
+
+/** An id, or the empty text that an unsaved record and a missing choice have. */
+export function asIdOrEmpty(value: unknown): Id {
+  return asId(value) ?? '';
+}
+
+/** A count or code as a number, or undefined. */
+export function asNumber(value: unknown): number | undefined {
+  const numeric = asNumeric(value);
+  return numeric === undefined ? undefined : Number(numeric);
+}
+
+type Shape = Record<string, (value: unknown) => unknown>;
+export type Shaped<S extends Shape> = { [K in keyof S]: ReturnType<S[K]> };
+
+/** The fields a shape names, each through its reader; every other field of the row is dropped. */
+export function readShape<S extends Shape>(row: Record<string, unknown>, shape: S): Shaped<S> {
+  return Object.fromEntries(Object.entries(shape).map(([field, read]) => [field, read(row[field])])) as Shaped<S>;
+}
+
+/** The record in `info` of a detail reply, read whatever its id (the screen asked for it by id), or undefined without one. */
+export function readInfo<Row>(data: unknown, read: (row: Record<string, unknown>, id: Id) => Row): Row | undefined {
+  const info = asObject(asObject(data)?.info);
+  return info && read(info, asIdOrEmpty(info.id));
 }

@@ -1,15 +1,31 @@
-/** Records of the shop's profile, staff and figures, as the back end sends them. */
+/** Records of the shop's profile, position, staff and figures, as the back end sends them and the map picker gives them. */
+import { asIdOrEmpty, asNumeric, asNumericText, asObject, asText, asTexts, readInfo, readRows, readShape, type Id } from './read';
 
-/** A staff member (`apis/index/get_staff_list` entries, `info` of `apis/index/get_staff_detail`). */
-export interface StaffRecord {
-  id: number | string;
+const staffShape = {
+  nickname: asText,
+  username: asText,
+  mobile: asText,
+  seniority: asNumericText,
+  sex: (value: unknown): 0 | 1 => (Number(asNumeric(value)) === 0 ? 0 : 1),
+  image_id: asIdOrEmpty,
+  image_uri: asTexts,
+  role_id: asText,
+  genius: asText,
+};
+
+/**
+ * A staff member: entries of `apis/index/get_staff_list` and `info` of `apis/index/get_staff_detail`. The
+ * pickers' lists (`type` 1 and 2) carry `id` and `nickname` only; the other fields then read as empty.
+ */
+export interface StaffMember {
+  id: Id;
   nickname: string;
   username: string;
   mobile: string;
-  seniority: number | string;
+  seniority: string;
   /** 1 man, 0 woman. */
-  sex: number | string;
-  image_id: number | string;
+  sex: 0 | 1;
+  image_id: Id;
   /** Picture addresses; the first is the avatar. */
   image_uri: string[];
   /** Role ids joined with ",". */
@@ -18,10 +34,16 @@ export interface StaffRecord {
   genius: string;
 }
 
-/** An entry of the role list the dashboard hands over. */
-export interface RoleEntry {
-  id: number | string;
-  name: string;
+const staffMember = (row: Record<string, unknown>, id: Id): StaffMember => ({ id, ...readShape(row, staffShape) });
+
+/** The members in `list` of a staff list reply; a row without an id drops out. */
+export function readStaffMembers(data: unknown): StaffMember[] {
+  return readRows(asObject(data)?.list, staffMember);
+}
+
+/** The member in `info` of a detail reply, or undefined without one. */
+export function readStaffMember(data: unknown): StaffMember | undefined {
+  return readInfo(data, staffMember);
 }
 
 /** `info` of `apis/index/get_info`. */
@@ -67,3 +89,24 @@ export interface StaffHoursRow {
 
 /** The longest search text the staff list takes. */
 export const STAFF_KEYWORDS_MAX = 50;
+
+/** A place picked on the map: what the picker reports with `commitCheck`. */
+export interface PickedPlace {
+  latitude: number;
+  longitude: number;
+  /** The address text: the map web service's, or what the user typed. */
+  address: string;
+  /** The name of a place found by search; empty for a point set by hand. */
+  name: string;
+}
+
+/** Where a picker opens: a position already chosen, with its address. */
+export type StartPlace = Pick<PickedPlace, 'latitude' | 'longitude' | 'address'>;
+
+/** A saved position (latitude and longitude as texts) as a start, when it reads as a place on the earth. */
+export function startPlace(lat: unknown, lng: unknown, address: unknown): StartPlace | undefined {
+  const latitude = typeof lat === 'string' && lat.trim() !== '' ? Number(lat) : typeof lat === 'number' ? lat : NaN;
+  const longitude = typeof lng === 'string' && lng.trim() !== '' ? Number(lng) : typeof lng === 'number' ? lng : NaN;
+  if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) return undefined;
+  return { latitude, longitude, address: typeof address === 'string' ? address : '' };
+}

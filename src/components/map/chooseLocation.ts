@@ -2,7 +2,7 @@ import { $on } from '@/framework/bus';
 import { buildAddress } from '@/framework/address';
 import { gTo } from '@/framework/navigator';
 import { forPage, workingPage } from '@/framework/pageWork';
-import type { PickedPlace, StartPlace } from './place';
+import type { PickedPlace, StartPlace } from '@/records/store';
 
 let abandoned: (() => void) | undefined;
 

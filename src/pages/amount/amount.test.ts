@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateText, figureOr0, shortcutPeriod, type Shortcut } from './amount';
+import { figureOr0, shortcutPeriod, type Shortcut } from './amount';
 
 const on = (y: number, m: number, d: number) => new Date(y, m - 1, d, 9, 30);
 
@@ -23,12 +23,6 @@ describe('shortcutPeriod', () => {
   it('counts the day from local midnight', () => {
     expect(shortcutPeriod(1, new Date(2024, 2, 1, 0, 0, 0))).toEqual({ begin: '2024-03-01', end: '2024-03-01' });
     expect(shortcutPeriod(1, new Date(2024, 1, 29, 23, 59, 59))).toEqual({ begin: '2024-02-29', end: '2024-02-29' });
-  });
-});
-
-describe('dateText', () => {
-  it('writes month and day in two digits', () => {
-    expect(dateText(on(2024, 3, 5))).toBe('2024-03-05');
   });
 });
 

@@ -1,3 +1,5 @@
+import { dayText } from '@/static/js/days';
+
 /** The period shortcuts of the business figures: 1 "本日", 2 "昨日", 3 "本月", 4 "上月". */
 export type Shortcut = 1 | 2 | 3 | 4;
 
@@ -13,17 +15,10 @@ export interface Period {
   end: string;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Year, month and day in local time, month and day in two digits. */
-export function dateText(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
 /** The period a shortcut stands for, seen from `today` (local time); day 0 of a month is the last of the one before. */
 export function shortcutPeriod(shortcut: Shortcut, today: Date): Period {
   const [y, m, d] = [today.getFullYear(), today.getMonth(), today.getDate()];
-  const day = (year: number, month: number, date: number) => dateText(new Date(year, month, date));
+  const day = (year: number, month: number, date: number) => dayText(new Date(year, month, date));
   switch (shortcut) {
     case 1:
       return { begin: day(y, m, d), end: day(y, m, d) };

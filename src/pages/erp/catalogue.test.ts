@@ -193,6 +193,16 @@ describe('part editor', () => {
     expect(inputValue('请输入配件名称')).toBe('水泵总成');
     expect(sentTo('apis/inventorys/add_store_goods')[0]).toMatchObject({ id: 9, goods_thumb_id: 12 });
   });
+
+  it('saves the part it was opened on when the loaded record carries no id, never adding a new one', async () => {
+    fake().reply('apis/inventorys/get_store_goods_detail', accepted({ info: { goods_name: '水泵', part_number: 'P9', sale_price: '730.00', category_id: 4, category: '制动系统', vehicle_model_id: 31, goods_brand_id: 1, goods_unit_id: 51, goods_thumb_id: 3 } }));
+    await openEditor('/pages/erp/parts_add?id=9');
+    expect(inputValue('请输入配件名称')).toBe('水泵');
+    await tapText('提交');
+    fake().reply('apis/inventorys/add_store_goods', accepted());
+    await answerDialog();
+    expect(sentTo('apis/inventorys/add_store_goods')[0]).toMatchObject({ id: '9', goods_name: '水泵' });
+  });
 });
 
 describe('parts list', () => {

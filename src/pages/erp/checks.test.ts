@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { countChecks, firstFailure, isAmount, partChecks, planFailure, supplierChecks } from './checks';
+import { firstFailure, isAmount } from '@/static/js/checks';
+import { countChecks, partChecks, planFailure, supplierChecks } from './checks';
 
 describe('isAmount', () => {
   it.each([

@@ -1,29 +1,5 @@
 /** Form checks of the inventory screens: each list runs in order and the first failure is the toast. */
-
-export type Check<T> = readonly [passes: (record: T) => boolean, message: string];
-
-export function firstFailure<T>(record: T, checks: readonly Check<T>[]): string | undefined {
-  return checks.find(([passes]) => !passes(record))?.[1];
-}
-
-export function filled(value: unknown): boolean {
-  return value !== undefined && value !== null && String(value).trim() !== '';
-}
-
-/** A price as typed: non-negative, at most two decimals. */
-export function isAmount(value: unknown): boolean {
-  return /^\d{1,9}(\.\d{1,2})?$/.test(String(value ?? '').trim());
-}
-
-/** A counted quantity as typed: a whole number from 0. */
-export function isCount(value: unknown): boolean {
-  return /^\d{1,9}$/.test(String(value ?? '').trim());
-}
-
-const has =
-  <T>(field: keyof T) =>
-  (record: T) =>
-    filled(record[field]);
+import { firstFailure, has, isAmount, isCount, linesFailure, type Check } from '@/static/js/checks';
 
 export const warehouseChecks: Check<{ name: string }>[] = [[has('name'), '请填写库房名称']];
 
@@ -88,12 +64,7 @@ export function planFailure(plan: PlanForm): string | undefined {
     [has('member_id'), '请选择负责人'],
     [has('plan_time'), '请选择时间'],
   ]);
-  if (own) return own;
-  for (const sub of plan.plan_sub) {
-    const failure = firstFailure(sub, subPlanChecks);
-    if (failure) return failure;
-  }
-  return undefined;
+  return own ?? linesFailure(plan.plan_sub, subPlanChecks, 'first');
 }
 
 export const countChecks: Check<{ nums: string }>[] = [

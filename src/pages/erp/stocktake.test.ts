@@ -7,7 +7,7 @@ import { setSync } from '@/static/js/storage';
 import { answerDialog, dialogText, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
 import { fake, sentTo } from '@/test/fake';
 import { accepted, refused, rows, typeInto, emitChoice } from './erpTest';
-import { stateColour } from './states';
+import { stateColour } from '@/components/erp/stateColour';
 
 const people = rows([
   { id: 3, nickname: '赵库管' },
@@ -15,7 +15,7 @@ const people = rows([
 ]);
 
 const blocks = () => [...visiblePage().querySelectorAll<HTMLElement>('.sub-plan')];
-const actionsOf = (block: HTMLElement) => block.querySelector('.sub-actions')!.textContent;
+const actionsOf = (block: HTMLElement) => block.querySelector('.line-actions')?.textContent ?? '';
 const cell = (root: ParentNode, title: string) =>
   [...root.querySelectorAll<HTMLElement>('.van-cell')].find((c) => c.querySelector('.van-cell__title > span, .van-field__label')?.textContent === title)!;
 

@@ -35,3 +35,18 @@ export function addPlanBody(userToken: string | false, plan: TakePlan) {
     memo: plan.memo,
   };
 }
+
+/** What a plan's card in the plan list shows. */
+export function planCard(plan: TakePlan) {
+  return {
+    title: plan.plan_name,
+    state: plan.type_txt,
+    code: plan.type,
+    lines: [`创建人：${plan.member}`, `计划时间：${plan.plan_time}`, `创建时间：${plan.create_time}`],
+  };
+}
+
+/** What a sub-plan's card in the count list shows. */
+export function subPlanCard(sub: SubPlan) {
+  return { title: sub.house, state: sub.order_status_txt, code: sub.order_status, lines: [`盘点人：${sub.member}`, `盘点时间：${sub.pbegin}-${sub.pend}`] };
+}

@@ -1,7 +1,7 @@
 import type { OrderRecord } from '@/records/orders';
 import type { OrderGates } from './gates';
 import { completenessAlert } from './completeness';
-import type { CostInputs } from './costs';
+import type { CostInputs } from '@/components/order/costs';
 
 export interface ProgressStep {
   button: string;

@@ -1,4 +1,4 @@
-import type { ItemRecord, PartRecord } from './quotation';
+import type { ItemRecord, PartRecord } from '@/records/orders';
 
 /** An entry of the shop's parts as the chooser lists it. */
 export interface ChooserRow {

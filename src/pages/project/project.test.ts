@@ -5,7 +5,7 @@ import { gTo, topPage } from '@/framework/navigator';
 import { buildAddress, type PageAddress } from '@/framework/address';
 import { setSync } from '@/static/js/storage';
 import { $on } from '@/services';
-import { decodeList, type ItemRecord } from '@/pages/parts/quotation';
+import { decodeList, type ItemRecord } from '@/records/orders';
 import { allTicked, newItemRefusal, tickAll, toItemRecord, withTicked } from './project';
 
 describe('toItemRecord', () => {

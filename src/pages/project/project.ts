@@ -1,16 +1,5 @@
-import type { ItemRecord } from '@/pages/parts/quotation';
-import { amountInput } from '@/pages/order/totals';
-
-/** The reply of the item list request: the vehicle's warnings and one page of the shop's catalogue. */
-export interface ItemListData {
-  item_alarm?: { list?: unknown };
-  item?: { list?: unknown };
-}
-
-/** The records of a reply's list; anything else in it is dropped. */
-export function entries(list: unknown): Record<string, unknown>[] {
-  return Array.isArray(list) ? list.filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e)) : [];
-}
+import type { ItemRecord } from '@/records/orders';
+import { amountInput } from '@/static/js/money';
 
 /** A warning or catalogue entry as an item for the quotation: not yet an entry of the order. */
 export function toItemRecord(entry: Record<string, unknown>): ItemRecord {

@@ -1,6 +1,6 @@
 import { jsonParam } from '@/framework/address';
 import type { Query } from '@/framework/address';
-import type { RoleEntry } from '@/records/store';
+import type { RoleEntry } from '@/records/home';
 
 /** add: a new member; edit: a member chosen from the list; personal: the signed-in member's own record. */
 export type EditorMode = 'add' | 'edit' | 'personal';

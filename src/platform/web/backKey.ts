@@ -1,4 +1,4 @@
-import type { BackKey } from '../types';
+import type { BackKey } from '@/platform/types';
 
 /**
  * The browser keeps one extra history entry while back should stay in the app (more than one page open,

@@ -1,4 +1,4 @@
-import type { FailureRecord, HttpReply, HttpRequest, UploadRequest } from '../types';
+import type { FailureRecord, HttpReply, HttpRequest, UploadRequest } from '@/platform/types';
 
 /** Runs a fetch under the time-out; any failure rejects with the failure record. */
 async function fetchReply(timeoutMs: number, run: (signal: AbortSignal) => Promise<Response>): Promise<HttpReply> {

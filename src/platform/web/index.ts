@@ -1,4 +1,4 @@
-import type { Platform } from '../types';
+import type { Platform } from '@/platform/types';
 import { request, upload } from './http';
 import { webStore } from './store';
 import { webBackKey } from './backKey';

@@ -1,4 +1,4 @@
-import type { PickRequest, PictureSource } from '../types';
+import type { PickRequest, PictureSource } from '@/platform/types';
 
 /** Pictures longer than this on their long side are scaled down before upload. */
 export const MAX_SIDE = 1600;

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../types';
+import type { KeyValueStore } from '@/platform/types';
 
 /** localStorage holding JSON, so that numbers and records read back as they were written. */
 export const webStore: KeyValueStore = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WatermarkLine, WatermarkOptions } from '../types';
+import type { WatermarkLine, WatermarkOptions } from '@/platform/types';
 import { argbColour, watermarkLayout, type Rect } from './watermark';
 
 const line = (label: string, content: string, show = true): WatermarkLine => ({ label, content, show, disable: false, editTitle: false });

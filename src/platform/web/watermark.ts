@@ -1,4 +1,4 @@
-import type { WatermarkAnswer, WatermarkOptions } from '../types';
+import type { WatermarkAnswer, WatermarkOptions } from '@/platform/types';
 import { canvasJpeg, chooseFiles, pictureCanvas } from './pictures';
 
 export interface Rect {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkPhone, isValid } from './checks';
+import { checkPhone, isValid, linesFailure, type Check } from './checks';
 
 describe('checkPhone', () => {
   it.each([
@@ -30,4 +30,23 @@ describe('isValid', () => {
     ['6222-0212-3456-7890', false],
     ['', false],
   ])('%s → %s', (text, ok) => expect(isValid(text)).toBe(ok));
+});
+
+describe('linesFailure', () => {
+  const checks: Check<{ goods: string; nums: string }>[] = [
+    [(line) => line.goods !== '', '请选择商品'],
+    [(line) => line.nums !== '', '请填写采购数量'],
+  ];
+  const line = (goods: string, nums: string) => ({ goods, nums });
+
+  it.each([
+    ['no lines', [], undefined, undefined],
+    ['complete lines', [line('机油', '2'), line('滤芯', '0')], undefined, undefined],
+    ['one incomplete line', [line('机油', '2'), line('', '')], '请选择商品', '请填写采购数量'],
+    ['two incomplete lines', [line('', '2'), line('滤芯', '')], '请选择商品', '请填写采购数量'],
+    ['the last line lacking its first field', [line('机油', ''), line('', '1')], '请填写采购数量', '请选择商品'],
+  ])('%s: the first failure %s, the last %s', (_, lines, first, last) => {
+    expect(linesFailure(lines, checks, 'first')).toBe(first);
+    expect(linesFailure(lines, checks, 'last')).toBe(last);
+  });
 });

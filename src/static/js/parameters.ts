@@ -1,11 +1,17 @@
+import { asObject, asText, readRows, type Id } from '@/records/read';
 import { ajaxAccepted } from './client';
 
 /** The platform's fixed choice lists: vehicle brands, repair item categories, vehicle models, units. */
 export type ParameterCategory = 'BRAND' | 'ITEMS' | 'VEHICLE' | 'UNIT';
 
 export interface ParameterEntry {
-  id: number;
+  id: Id;
   name: string;
+}
+
+/** The entries of a list that read as an id and a name; anything else is dropped. */
+export function readEntries(list: unknown): ParameterEntry[] {
+  return readRows(list, (row, id) => ({ id, name: asText(row.name) }));
 }
 
 /**
@@ -13,6 +19,6 @@ export interface ParameterEntry {
  * why), so that the screen keeps the list it shows.
  */
 export async function getParameter(category: ParameterCategory): Promise<ParameterEntry[] | undefined> {
-  const reply = await ajaxAccepted<{ list: ParameterEntry[] }>('api/members/get_parameter', { category });
-  return reply && (reply.data?.list ?? []);
+  const reply = await ajaxAccepted('api/members/get_parameter', { category });
+  return reply && readEntries(asObject(reply.data)?.list);
 }

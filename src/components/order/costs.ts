@@ -1,4 +1,4 @@
-import { amountInput } from './totals';
+import { amountInput } from '@/static/js/money';
 
 export interface CostInputs {
   other: string;

@@ -1,0 +1,63 @@
+import { ref, type Ref } from 'vue';
+import { once } from '@/framework/once';
+import type { Id } from '@/records/read';
+import { $ajaxAccepted, $ask, $getTokens, $toast } from '@/services';
+import { firstFailure, type Check } from '@/static/js/checks';
+
+/** Master data is added when its `id` is empty and updated otherwise; `status` 1 is its switch on. */
+export interface MasterRecord {
+  id: Id;
+  status?: number;
+}
+
+export interface MasterEditorOptions<T extends MasterRecord> {
+  /** The one endpoint that adds, updates, and switches a record on or off. */
+  url: string;
+  /** A new record, as "添加" opens the editor. */
+  blank: () => T;
+  /** Run in order; the first that fails is the toast and nothing is sent. */
+  checks: readonly Check<T>[];
+  /** The fields a save sends beside `userToken`. */
+  fields: (record: T) => Record<string, unknown>;
+  /** The question before a save; left out, "确认编辑" for a saved record and "确认添加" for a new one. */
+  question?: (record: T) => string;
+  /** What an accepted save does once the editor has closed: a toast, the list again, going back. */
+  saved: () => void;
+}
+
+const switched = (status: number | undefined) => (status === 1 ? 0 : 1);
+
+/** One record edited on a copy: blank or edited, checked in order, confirmed, sent once; a row switched on the list. */
+export function useMasterEditor<T extends MasterRecord>(options: MasterEditorOptions<T>) {
+  const editing = ref(options.blank()) as Ref<T>;
+  const open = ref(false);
+
+  /** Opens the editor on a copy of the record, so that a refused or abandoned edit leaves the row as listed. */
+  function edit(record?: T): void {
+    editing.value = record ? { ...record } : options.blank();
+    open.value = true;
+  }
+
+  /** The editor's own switch: sent with the next save. */
+  function flip(): void {
+    editing.value.status = switched(editing.value.status);
+  }
+
+  /** A row's switch: sends the other state alone, and shows it once the back end has accepted it. */
+  const toggle = once(async (record: T) => {
+    const next = switched(record.status);
+    if (await $ajaxAccepted(options.url, { userToken: $getTokens(), id: record.id, status: next })) record.status = next;
+  });
+
+  const submit = once(async () => {
+    const record = editing.value;
+    const failure = firstFailure(record, options.checks);
+    if (failure) return $toast(failure);
+    if (!(await $ask(options.question?.(record) ?? (record.id ? '确认编辑' : '确认添加')))) return;
+    if (!(await $ajaxAccepted(options.url, { userToken: $getTokens(), ...options.fields(record) }))) return;
+    open.value = false;
+    options.saved();
+  });
+
+  return { editing, open, edit, flip, toggle, submit };
+}
