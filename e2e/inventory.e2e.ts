@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { samplePhoto } from '../server/images.ts';
-import { barTitle, confirmDialog, signIn, toast, visiblePage } from './helpers';
+import { barTitle, confirmDialog, expect, signIn, test, toast, visiblePage } from './helpers';
 
 const stamp = () => String(Date.now()).slice(-6);
 

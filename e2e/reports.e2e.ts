@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { barTitle, signIn, visiblePage } from './helpers';
+import { barTitle, expect, signIn, test, visiblePage } from './helpers';
 
 // The journeys' server keeps its database here (see playwright.config.ts); finished orders are added to it.
 const dbFile = join(tmpdir(), `kelvaro-e2e-${process.env.E2E_PORT ?? 8181}`, 'app.db');

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { barTitle, call, confirmDialog, signIn, toast, visiblePage } from './helpers';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { barTitle, call, confirmDialog, expect, signIn, test, toast, visiblePage } from './helpers';
 
 /**
  * A new warehouse with one area that holds the given number of seeded parts: one stock-taking at a time covers

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { samplePhoto } from '../server/images.ts';
-import { barTitle, confirmDialog, pickFromAlbum, signIn, toast, visiblePage } from './helpers';
+import { barTitle, confirmDialog, expect, pickFromAlbum, signIn, test, toast, visiblePage } from './helpers';
 
 // The map's tile host and web service lie outside the server's default CSP; the journeys stub both.
 test.use({ bypassCSP: true, geolocation: { latitude: 38.0423, longitude: 114.5149 }, permissions: ['geolocation'] });
