@@ -133,6 +133,11 @@ test('the keeper draws up an order from the choosers, edits it, receives it in t
   await edited.nth(0).getByPlaceholder('请输入入库数量').fill('1');
   await visiblePage(page).getByPlaceholder('请输入实付金额').click();
   await expect(field(visiblePage(page), '合计费用')).toContainText('¥50.3');
+  // A received quantity the order holds as 0 must be typed, even as 0.
+  await visiblePage(page).getByRole('button', { name: '提交' }).click();
+  await expect(toast(page, '请填写入库数量')).toBeVisible();
+  await expect(edited.nth(1).getByPlaceholder('请输入入库数量')).toHaveValue('');
+  await edited.nth(1).getByPlaceholder('请输入入库数量').fill('0');
   await visiblePage(page).getByRole('button', { name: '提交' }).click();
   await confirmDialog(page, '确认提交');
   await expect(barTitle(page)).toHaveText('采购入库');

@@ -142,7 +142,7 @@ export function editorBody(userToken: string | false, form: PurchaseForm) {
     shipping_amount: 0,
     pay_status: form.pay_status,
     is_invoice: form.is_invoice,
-    goods_list: form.goods_list,
+    goods_list: form.goods_list.map((line) => ({ ...line })),
     pay_amount: form.pay_amount,
     memo: form.memo,
   };

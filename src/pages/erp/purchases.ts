@@ -21,6 +21,6 @@ export function receiptBody(userToken: string | false, order: PurchaseOrder) {
     shipping_amount: order.shipping_amount,
     pay_status: order.pay_status,
     is_invoice: order.is_invoice,
-    goods_list: order.goods_list,
+    goods_list: order.goods_list.map((line) => ({ ...line })),
   };
 }
