@@ -200,3 +200,43 @@ test('the keeper draws up an order from the choosers, edits it, receives it in t
   await expect(field(moves.nth(1), '入库数量')).toContainText('3');
   await expect(field(moves.nth(1), '所在货位')).toContainText(area);
 });
+
+// The editor at 200 lines, measured in the browser on demand: PURCHASES_PERFORMANCE=1 with the journeys.
+test('the editor of an order of 200 lines recomputes its total within a frame', async ({ page }) => {
+  test.skip(!process.env.PURCHASES_PERFORMANCE, 'measured on demand');
+  await signIn(page, 'keeper');
+  const parts = [];
+  for (const n of [1, 2, 3, 4]) parts.push(...(await call(page, 'apis/inventorys/get_goods', { keywords: '', page: n, limit: 50 })).list);
+  const [house] = (await call(page, 'apis/inventorys/get_inventory_house', { keywords: '', page: 1, limit: 1 })).list;
+  const [area] = (await call(page, 'apis/inventorys/get_inventory_library', { house_id: house.id, keywords: '', page: 1, limit: 1 })).list;
+  const goods_list = parts.map((part: { id: number }) => ({ goods_id: part.id, goods_nums: '2', nums: '0', cost_price: '1', cost_ratio: 10, house: house.id, library: area.id, memo: '' }));
+  await call(page, 'apis/inventorys/add_purchases', { supplier_id: 0, supplier: '平台', shipping_amount: 0, pay_status: 0, is_invoice: 0, goods_list, pay_amount: '0', memo: '' });
+  const [order] = (await call(page, 'apis/inventorys/get_purchase_list', { type: 0, keywords: '', page: 1, limit: 1 })).list;
+  await visiblePage(page).getByText('配件库存', { exact: true }).click();
+  await openEntry(page, '采购入库');
+  await visiblePage(page).locator('.purchase-row', { hasText: order.code }).getByRole('button', { name: '编辑' }).click();
+  await expect(visiblePage(page).locator('.purchase-line')).toHaveCount(200);
+  const times = await page.evaluate(async () => {
+    const root = document.querySelector('[data-page="pages/erp/purchase_edit"]')!;
+    const inputs = root.querySelectorAll<HTMLInputElement>('[placeholder="请输入采购数量"]');
+    const total = () => root.querySelector('.total .van-cell__value')!.textContent;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const results: { typed: number; recomputed: number }[] = [];
+    for (let i = 0; i < 5; i++) {
+      const input = inputs[inputs.length - 1 - i];
+      await frame();
+      const before = total();
+      const typed = performance.now();
+      input.value = String(10 + i);
+      input.dispatchEvent(new Event('input'));
+      await frame();
+      const left = performance.now();
+      input.dispatchEvent(new Event('blur'));
+      while (total() === before) await Promise.resolve();
+      results.push({ typed: left - typed, recomputed: performance.now() - left });
+    }
+    return results;
+  });
+  console.log(`200 lines: ${JSON.stringify(times.map((t) => [t.typed.toFixed(1), t.recomputed.toFixed(1)]))} (keystroke to painted frame, leaving the field to the new total, ms)`);
+  for (const t of times) expect(t.recomputed).toBeLessThan(16);
+});
