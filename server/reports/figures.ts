@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { statement } from '../statements.ts';
 import type { Period } from '../time.ts';
+import { purchaseFigures } from '../purchases/figures.ts';
 
 /** Progress codes from here on are finished jobs, which is what the figures count. */
 export const FINISHED_FROM = 16;
@@ -29,7 +30,7 @@ export interface ShopFigures {
   mend: OrderGroup;
   /** Rescue orders ("救援订单"). */
   repair: OrderGroup;
-  /** Sales and purchases have no documents yet: always empty groups. */
+  /** Sales have no documents yet: always an empty group. */
   order: OrderGroup;
   purchases: OrderGroup;
   workHours: { hoursX100: number; commissionCents: number };
@@ -113,15 +114,16 @@ export function shopFigures(db: Database.Database, shopId: number, period: Perio
   const hours = hoursRows(db, shopId, period);
   // A technician's commission is paid once the customer has settled the order it was earned on.
   const commission = hours.map((r) => ({ settled: r.settled, cents: r.commission_cents }));
-  const expenses = share(commission);
+  const purchases = purchaseFigures(db, shopId, period);
+  const expenses = share([...commission, ...purchases.shares]);
   return {
     income: share(orders),
     expenses,
     mend: group(orders, REPAIR_ORDER),
     repair: group(orders, RESCUE_ORDER),
     order: { nums: 0, cents: 0 },
-    purchases: { nums: 0, cents: 0 },
-    workHours: { hoursX100: hours.reduce((sum, r) => sum + r.hours_x100, 0), commissionCents: expenses.allCents },
+    purchases: { nums: purchases.nums, cents: purchases.cents },
+    workHours: { hoursX100: hours.reduce((sum, r) => sum + r.hours_x100, 0), commissionCents: share(commission).allCents },
   };
 }
 

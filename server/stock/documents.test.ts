@@ -16,23 +16,23 @@ async function fresh() {
   return db;
 }
 
-// 23 December 2026, 23:30 and 00:10 the next day in China.
-const lateOn23rd = Date.UTC(2026, 11, 23, 15, 30);
-const earlyOn24th = Date.UTC(2026, 11, 23, 16, 10);
+// 23 December 2016, 23:30 and 00:10 the next day in China: long before any day the demo documents are numbered on.
+const lateOn23rd = Date.UTC(2016, 11, 23, 15, 30);
+const earlyOn24th = Date.UTC(2016, 11, 23, 16, 10);
 
 describe('document numbers', () => {
   it('count up per kind and China day, and a refused document takes none', async () => {
     const db = await fresh();
-    expect(nextNumber(db, 'purchase', lateOn23rd)).toBe('CG202612230001');
-    expect(nextNumber(db, 'purchase', lateOn23rd)).toBe('CG202612230002');
-    expect(nextNumber(db, 'sale', lateOn23rd)).toBe('XS202612230001');
-    expect(nextNumber(db, 'purchase', earlyOn24th)).toBe('CG202612240001');
+    expect(nextNumber(db, 'purchase', lateOn23rd)).toBe('CG201612230001');
+    expect(nextNumber(db, 'purchase', lateOn23rd)).toBe('CG201612230002');
+    expect(nextNumber(db, 'sale', lateOn23rd)).toBe('XS201612230001');
+    expect(nextNumber(db, 'purchase', earlyOn24th)).toBe('CG201612240001');
     const refused = db.transaction(() => {
       nextNumber(db, 'purchase', lateOn23rd);
       throw new Error('the document is refused');
     });
     expect(refused).toThrow('the document is refused');
-    expect(nextNumber(db, 'purchase', lateOn23rd)).toBe('CG202612230003');
+    expect(nextNumber(db, 'purchase', lateOn23rd)).toBe('CG201612230003');
   });
 });
 

@@ -57,3 +57,21 @@ export function amountInput(text: unknown): string | undefined {
   if (typed === '') return '0';
   return AMOUNT_INPUT.test(typed) ? typed : undefined;
 }
+
+function numberOf(value: unknown): number {
+  const n = typeof value === 'number' || typeof value === 'string' ? Number(String(value).trim() || 0) : 0;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * A document line's amount in cents: price × quantity × ratio ÷ 10 (the ratio in tenths, 10 the full price),
+ * half up to the cent, so that a total of lines is a sum of whole cents; an empty or malformed value counts as 0.
+ */
+export function lineCents(price: unknown, quantity: unknown, ratio: unknown): number {
+  return Math.floor((toCents(price) * numberOf(quantity) * numberOf(ratio)) / 10 + 0.5);
+}
+
+/** Cents as the figure they make, without trailing zeros: 2500 is "25", 2550 "25.5", 30 "0.3". */
+export function plainCents(cents: number): string {
+  return centsText(cents).replace(/\.?0+$/, '');
+}

@@ -1,0 +1,120 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app.ts';
+import { DEMO_PASSWORD, SEED_SHOP_ID } from '../seed/account.ts';
+import { PASSPHRASE, signature } from '../test/helper.ts';
+import { listSql } from './records.ts';
+
+/**
+ * The purchase lists at 100,000 orders and 100,000 receipt records, and add_purchases with 200 lines. Slow to
+ * set up, so it runs only when asked: PURCHASES_PERFORMANCE=1 npx vitest run server/purchases/performance.test.ts
+ */
+const ROWS = 100_000;
+const LINES = 200;
+
+describe.skipIf(!process.env.PURCHASES_PERFORMANCE)('purchasing at 100,000 orders and receipts', () => {
+  let app: FastifyInstance;
+  let dir: string;
+  let token: string;
+
+  const post = async (url: string, body: Record<string, unknown>) => {
+    const reply = await app.inject({ method: 'POST', url, payload: { userToken: token, ...body }, headers: { signature: signature() } });
+    return reply.json();
+  };
+
+  const timed = async (url: string, body: Record<string, unknown>) => {
+    const start = performance.now();
+    const reply = await post(url, body);
+    return { ms: performance.now() - start, reply };
+  };
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kelvaro-purchases-'));
+    app = await buildApp({ dbPath: join(dir, 'large.db'), signPassphrase: PASSPHRASE, uploadDir: dir });
+    const { db } = app;
+    const keeper = (db.prepare("SELECT id FROM users WHERE username = 'keeper'").get() as { id: number }).id;
+    const started = performance.now();
+    db.transaction(() => {
+      const order = db.prepare(
+        'INSERT INTO purchase_orders (shop_id, code, supplier_id, supplier, member_id, order_cents, created_at) VALUES (?, ?, 0, ?, ?, 100, ?)',
+      );
+      const receipt = db.prepare('INSERT INTO purchase_receipts (shop_id, order_id, code, supplier, member_id, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+      for (let i = 0; i < ROWS; i++) {
+        const orderId = Number(order.run(SEED_SHOP_ID, `CG2020${String(i).padStart(8, '0')}`, `批量供应商${i % 500}`, keeper, Date.UTC(2020, 0, 1) + i * 60_000).lastInsertRowid);
+        receipt.run(SEED_SHOP_ID, orderId, `RK2020${String(i).padStart(8, '0')}`, `批量供应商${i % 500}`, keeper, Date.UTC(2020, 0, 1) + i * 60_000);
+      }
+    })();
+    db.exec('ANALYZE');
+    console.log(`seeded ${ROWS} orders and ${ROWS} receipts in ${Math.round(performance.now() - started)} ms`);
+    const login = await app.inject({ method: 'POST', url: '/apis/index/staff_login', payload: { username: 'keeper', password: DEMO_PASSWORD, registrationID: '' }, headers: { signature: signature() } });
+    token = login.json().data.userToken;
+  }, 120_000);
+
+  afterAll(async () => {
+    await app?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('pages both lists in flat times and searches them well under a second', async () => {
+    const results: string[] = [];
+    for (const type of [0, 1]) {
+      for (const [name, body] of [
+        ['page 1', { page: 1 }],
+        ['page 100', { page: 100 }],
+        ['page 5000', { page: 5000 }],
+        ['page 10000', { page: 10_000 }],
+        ['number, rare', { keywords: '00099999', page: 1 }],
+        ['supplier, common, page 100', { keywords: '批量供应商1', page: 100 }],
+        ['nothing found', { keywords: '不存在', page: 1 }],
+      ] as const) {
+        const { ms, reply } = await timed('/apis/inventorys/get_purchase_list', { type, limit: 10, keywords: '', ...body });
+        expect(reply.status).toBe(0);
+        results.push(`type ${type} ${name.padEnd(28)} ${ms.toFixed(1).padStart(7)} ms  ${reply.data.list.length} rows`);
+        expect(ms).toBeLessThan(500);
+      }
+    }
+    console.log(results.join('\n'));
+  });
+
+  // Every page is read in id order, with no sort: along the list index, or (for the narrow receipt table of
+  // one shop) along the table itself, whichever the planner finds cheaper.
+  it('reads the pages in id order without sorting', () => {
+    const plan = (sql: string, params: Record<string, unknown>) =>
+      (app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]).map((r) => r.detail);
+    const plans = {
+      orders: plan(listSql('purchase_orders', false), { shop: SEED_SHOP_ID, limit: 10, offset: 0 }),
+      'orders, searched': plan(listSql('purchase_orders', true), { shop: SEED_SHOP_ID, like: '%1%', limit: 10, offset: 0 }),
+      receipts: plan(listSql('purchase_receipts', false), { shop: SEED_SHOP_ID, limit: 10, offset: 0 }),
+      'receipts, searched': plan(listSql('purchase_receipts', true), { shop: SEED_SHOP_ID, like: '%1%', limit: 10, offset: 0 }),
+    };
+    console.log(Object.entries(plans).map(([name, lines]) => `${name}:\n  ${lines.join('\n  ')}`).join('\n'));
+    for (const lines of Object.values(plans)) expect(lines.some((l) => /TEMP B-TREE/.test(l))).toBe(false);
+  });
+
+  it(`creates and receives an order of ${LINES} lines well under a second`, async () => {
+    const { db } = app;
+    const parts = db.prepare('SELECT id FROM parts WHERE shop_id = ? ORDER BY id LIMIT ?').all(SEED_SHOP_ID, LINES) as { id: number }[];
+    const area = db.prepare('SELECT id, house_id FROM warehouse_areas WHERE shop_id = ? AND status = 1 ORDER BY id LIMIT 1').get(SEED_SHOP_ID) as { id: number; house_id: number };
+    expect(parts).toHaveLength(LINES);
+    const goods_list = parts.map((part) => ({ goods_id: part.id, goods_nums: '5', nums: '1', cost_price: '12.50', cost_ratio: 10, house: area.house_id, library: area.id, memo: '' }));
+    const created = await timed('/apis/inventorys/add_purchases', { supplier_id: 0, supplier: '平台', shipping_amount: 0, pay_status: 0, is_invoice: 0, goods_list, pay_amount: '0', memo: '' });
+    expect(created.reply.status).toBe(0);
+    const id = (db.prepare('SELECT MAX(id) AS id FROM purchase_orders').get() as { id: number }).id;
+    const info = (await post('/apis/inventorys/get_purchase_detail', { id })).data.info;
+    const received = await timed('/apis/inventorys/add_purchases', {
+      supplier_id: 0,
+      supplier: '平台',
+      shipping_amount: info.shipping_amount,
+      pay_status: 0,
+      is_invoice: 0,
+      goods_list: info.goods_list.map((line: Record<string, unknown>) => ({ ...line, nums: '5' })),
+    });
+    expect(received.reply.status).toBe(0);
+    console.log(`add_purchases with ${LINES} lines: create ${created.ms.toFixed(1)} ms, receipt ${received.ms.toFixed(1)} ms`);
+    expect(created.ms).toBeLessThan(1000);
+    expect(received.ms).toBeLessThan(1000);
+  });
+});
