@@ -14,7 +14,7 @@ import { createReport, REPORT_STATES, reviewReport } from './reports.ts';
 const lineItem = {
   type: 'object',
   required: ['inventory_id'],
-  properties: { inventory_id: idField, goods_nums: { type: ['string', 'number'], maxLength: 20 }, remark: memoField },
+  properties: { inventory_id: idField, goods_nums: { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] }, remark: memoField },
 } as const;
 
 const addBody = {
