@@ -97,3 +97,10 @@ export async function pickFromAlbum(page: Page, colours: string[]): Promise<void
   await page.locator('.van-action-sheet:visible').getByText('相册选取').click();
   await (await chooser).setFiles(colours.map((colour, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: samplePhoto({ width: 320, height: 240, colour }) })));
 }
+
+/** Signs in as another account: the stored login is forgotten first, as signing out would. */
+export async function signInAs(page: Page, username: string): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+  await signIn(page, username);
+}

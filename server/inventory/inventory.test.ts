@@ -21,7 +21,7 @@ async function setup() {
 
 
 describe('inventory menu', () => {
-  it('gives the keepers every entry and other members the count list and the return visits only', async () => {
+  it('gives the keepers every entry and other members tool loans, loss reports, the count list and the return visits only', async () => {
     const { call, signIn } = await setup();
     const full = await call('get_inventory_index');
     expect(full.status).toBe(0);
@@ -30,6 +30,7 @@ describe('inventory menu', () => {
     expect(full.data[0].child[0]).toEqual({ name: '库房列表', image_uri: expect.stringMatching(/^http:\/\/.+\.svg$/), url: 'pages/erp/warehouse' });
     const tech = await call('get_inventory_index', {}, await signIn('tech'));
     expect(tech.data).toEqual([
+      { name: '出入库', child: [expect.objectContaining({ url: 'pages/erp/tool' }), expect.objectContaining({ url: 'pages/erp/losses' })] },
       { name: '库存盘点', child: [expect.objectContaining({ url: 'pages/erp/take_list' })] },
       { name: '客户服务', child: [expect.objectContaining({ name: '回访订单', url: 'pages/visit_order/order' })] },
     ]);

@@ -3,7 +3,6 @@ import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
 import { keywordsField, optionalId, optionalIdField, pageFields, userTokenField } from '../fields.ts';
 import { formatCents } from '../money.ts';
-import { KEEPERS } from '../roles.ts';
 import { statement } from '../statements.ts';
 import { ledgerPage, type LedgerScope } from './ledger.ts';
 import { pictureAddress } from './pictures.ts';
@@ -17,7 +16,8 @@ const ledger: FastifyPluginAsync = async (plain) => {
   const app = typed(plain);
   const { db } = app;
 
-  app.post('/apis/inventorys/inventory_list', { schema: { body: listBody }, config: { roles: KEEPERS } }, async (request) => {
+  // Every member reads it: the loss report, which any member makes, picks its lines from it.
+  app.post('/apis/inventorys/inventory_list', { schema: { body: listBody } }, async (request) => {
     const { shopId } = request.caller;
     const { keywords, house_id, library_id, page, limit } = request.body;
     const houseId = optionalId(house_id);

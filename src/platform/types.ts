@@ -113,6 +113,15 @@ export interface AuthScopes {
   openSettings(): Promise<Record<string, boolean>>;
 }
 
+/** A file fetched to the phone: the HTTP status, and where it lies (an object URL in the browser). */
+export interface DownloadReply {
+  statusCode: number;
+  filePath: string;
+}
+
+/** How saving a picture to the album ended: saved, refused for want of the album scope, or failed otherwise. */
+export type AlbumAnswer = 'saved' | 'denied' | 'failed';
+
 /** A place to show in the phone's map application. */
 export interface MapPlace {
   latitude: number;
@@ -124,6 +133,10 @@ export interface MapPlace {
 export interface Platform {
   http: { request(request: HttpRequest): Promise<HttpReply> };
   upload(request: UploadRequest): Promise<HttpReply>;
+  /** Fetches a file; rejects with the failure record when no reply comes. */
+  download(request: { url: string; timeoutMs: number }): Promise<DownloadReply>;
+  /** Saves a downloaded picture to the phone's photo album. */
+  album: { save(filePath: string): Promise<AlbumAnswer> };
   /** Local paths of the chosen pictures; empty when the user cancels. */
   pickPictures(request: PickRequest): Promise<string[]>;
   /** The watermark camera: calls the handler once per photograph. */

@@ -1,4 +1,4 @@
-import type { FailureRecord, HttpReply, HttpRequest, MapPlace, PermissionAnswer, PickRequest, Platform, WatermarkAnswer, WatermarkOptions } from '@/platform/types';
+import type { AlbumAnswer, FailureRecord, HttpReply, HttpRequest, MapPlace, PermissionAnswer, PickRequest, Platform, WatermarkAnswer, WatermarkOptions } from '@/platform/types';
 
 /** A scripted reply: an envelope (sent as JSON), raw text, a network failure, or a function of the body. */
 export type FakeReply =
@@ -45,6 +45,12 @@ export interface FakePlatform extends Platform {
   scopeAnswer: boolean;
   scopeSettingsAfterVisit: Record<string, boolean>;
   scopeRequests: string[];
+  /** Downloads: the addresses asked for, and the HTTP status they answer with ("fail": no reply at all). */
+  downloads: string[];
+  downloadStatus: number | 'fail';
+  /** The album's answers to the next saves, in order ("saved" once they run out), and every file saved. */
+  albumAnswers: AlbumAnswer[];
+  albumSaves: string[];
 }
 
 function isFailure(r: FakeReply): r is { fail: string } {
@@ -86,6 +92,10 @@ export function fakePlatform(): FakePlatform {
     scopeAnswer: true,
     scopeSettingsAfterVisit: {},
     scopeRequests: [],
+    downloads: [],
+    downloadStatus: 200,
+    albumAnswers: [],
+    albumSaves: [],
     storeData: new Map(),
     dialed: [],
     mapsOpened: [],
@@ -101,6 +111,21 @@ export function fakePlatform(): FakePlatform {
     },
     // An upload is recorded and scripted like a request, its file part in the body under the part's name.
     upload: (req) => send(req.url, 'POST', req.headers, { ...req.fields, [req.fileField]: req.filePath }),
+    async download({ url }) {
+      fake.downloads.push(url);
+      if (fake.downloadStatus === 'fail') {
+        const failure: FailureRecord = { errMsg: 'downloadFile:fail' };
+        throw failure;
+      }
+      return { statusCode: fake.downloadStatus, filePath: `downloaded:${url}` };
+    },
+    album: {
+      async save(filePath) {
+        const answer = fake.albumAnswers.shift() ?? 'saved';
+        if (answer === 'saved') fake.albumSaves.push(filePath);
+        return answer;
+      },
+    },
     async pickPictures(request) {
       fake.pickRequests.push(request);
       return [...fake.pickResult];

@@ -1,4 +1,4 @@
-import type { FailureRecord, HttpReply, HttpRequest, UploadRequest } from '@/platform/types';
+import type { DownloadReply, FailureRecord, HttpReply, HttpRequest, UploadRequest } from '@/platform/types';
 
 /** Runs a fetch under the time-out; any failure rejects with the failure record. */
 async function fetchReply(timeoutMs: number, run: (signal: AbortSignal) => Promise<Response>): Promise<HttpReply> {
@@ -43,4 +43,15 @@ export function upload(req: UploadRequest): Promise<HttpReply> {
     form.append(req.fileField, file, `picture.${extensions[file.type] ?? 'jpg'}`);
     return fetch(req.url, { method: 'POST', headers: req.headers, body: form, signal });
   });
+}
+
+/** Fetches a file into the page's memory; its local path is an object URL, which the album save releases. */
+export async function download({ url, timeoutMs }: { url: string; timeoutMs: number }): Promise<DownloadReply> {
+  let filePath = '';
+  const reply = await fetchReply(timeoutMs, async (signal) => {
+    const res = await fetch(url, { signal });
+    if (res.ok) filePath = URL.createObjectURL(await res.clone().blob());
+    return res;
+  });
+  return { statusCode: reply.statusCode, filePath };
 }

@@ -1,5 +1,6 @@
 import type { Platform } from '@/platform/types';
-import { request, upload } from './http';
+import { download, request, upload } from './http';
+import { saveToAlbum } from './album';
 import { webStore } from './store';
 import { webBackKey } from './backKey';
 import { pickPictures } from './pictures';
@@ -9,6 +10,8 @@ export function webPlatform(): Platform {
   return {
     http: { request },
     upload,
+    download,
+    album: { save: saveToAlbum },
     pickPictures,
     watermarkPhoto,
     // The browser asks for the camera itself when the chooser opens, so the app has nothing to explain first.

@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import { barTitle, call, confirmDialog, expect, signIn, test, toast, visiblePage } from './helpers';
+
+const balanceShown = (page: Page) => visiblePage(page).locator('.balance');
+
+async function submit(page: Page): Promise<void> {
+  await visiblePage(page).getByRole('button', { name: '提交' }).click();
+}
+
+test('a withdrawal above the balance is refused and one within it lands in the records', async ({ page, request }) => {
+  await signIn(page, 'manager');
+  await visiblePage(page).getByText('司机推荐').click();
+  await expect(barTitle(page)).toHaveText('我的分销');
+  const { info } = await call(page, 'apis/index/my_balance');
+  await expect(balanceShown(page)).toHaveText(`¥${info.balance}`);
+  const money = visiblePage(page).getByPlaceholder('请输入提现金额');
+  await expect(visiblePage(page).getByPlaceholder('请输入银行卡号')).toHaveValue(info.card_account);
+
+  await money.fill('0');
+  await submit(page);
+  await expect(toast(page, '请输入提现金额')).toBeVisible();
+  await visiblePage(page).getByText('全部金额').click();
+  await expect(money).toHaveValue(info.balance);
+
+  // One cent more than the balance: the back end refuses it, and the form keeps what was typed.
+  const above = (Math.round(Number(info.balance) * 100) + 1) / 100;
+  await money.fill(above.toFixed(2));
+  await submit(page);
+  await confirmDialog(page, '确认提现吗？');
+  await expect(toast(page, '提现金额不能大于可提现余额')).toBeVisible();
+  await expect(money).toHaveValue(above.toFixed(2));
+  await expect(barTitle(page)).toHaveText('我的分销');
+
+  const card = visiblePage(page).getByPlaceholder('请输入银行卡号');
+  await card.fill('621700013000123');
+  await money.fill('1');
+  await submit(page);
+  await expect(toast(page, '请输入正确的银行卡号')).toBeVisible();
+  await card.fill(info.card_account);
+
+  // A withdrawal within the balance, its amount different each run.
+  const amount = (100 + (Date.now() % 900)) / 100;
+  await money.fill(String(amount));
+  await submit(page);
+  await confirmDialog(page, '确认提现吗？');
+  await expect(barTitle(page)).toHaveText('明细');
+  const row = visiblePage(page).locator('.withdrawal').first();
+  await expect(row).toContainText(`-${amount.toFixed(2)}`);
+  await expect(row).toContainText('待审核');
+  const left = (Math.round(Number(info.balance) * 100) - Math.round(amount * 100)) / 100;
+  await expect(row).toContainText(left.toFixed(2));
+
+  // Earnings and back: the first tab's rows again from page 1.
+  await visiblePage(page).getByText('收益明细').click();
+  await expect(visiblePage(page).locator('.earning').first()).toContainText('收益');
+  await visiblePage(page).getByText('提现明细').click();
+  await expect(visiblePage(page).locator('.withdrawal').first()).toContainText(`-${amount.toFixed(2)}`);
+
+  await page.goBack();
+  await expect(balanceShown(page)).toHaveText(`¥${left.toFixed(2)}`);
+
+  // The platform refuses it, and the amount is back in the balance.
+  const review = await request.post('/dev/referral/review', { data: { username: 'manager', status: 3, remark: '测试驳回' } });
+  expect(await review.json()).toMatchObject({ status: 0 });
+  await visiblePage(page).getByText('收益明细').click();
+  const refused = visiblePage(page).locator('.withdrawal').first();
+  await expect(refused).toContainText('已驳回');
+  await expect(refused).toContainText('备注：测试驳回');
+  await page.goBack();
+  await expect(balanceShown(page)).toHaveText(`¥${info.balance}`);
+});
+
+test('the referred drivers are counted and the share poster is saved as a download', async ({ page }) => {
+  await signIn(page, 'manager');
+  await visiblePage(page).getByText('司机推荐').click();
+  await visiblePage(page).locator('.tile', { hasText: '下级司机' }).click();
+  await expect(barTitle(page)).toHaveText('下级司机');
+  const { num } = await call(page, 'apis/index/get_member', { page: 1, limit: 10 });
+  await expect(visiblePage(page).locator('.count')).toHaveText(`司机（${num}人）`);
+  await expect(visiblePage(page).locator('.driver').first().locator('img')).toBeVisible();
+  await page.goBack();
+
+  await visiblePage(page).locator('.tile', { hasText: '推司机' }).click();
+  await expect(barTitle(page)).toHaveText('推司机');
+  const poster = visiblePage(page).locator('.poster');
+  await expect(poster).toHaveAttribute('src', /\/uploads\//);
+  await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const download = page.waitForEvent('download');
+  await visiblePage(page).getByRole('button', { name: '保存海报' }).click();
+  expect((await download).suggestedFilename()).toMatch(/\.(png|jpg|svg)$/);
+  await expect(toast(page, '保存成功！')).toBeVisible();
+});

@@ -1,0 +1,52 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { DEV_PREFIX } from '../contract.ts';
+import { FAILED, ok, Refusal } from '../envelope.ts';
+import { statement } from '../statements.ts';
+import { reviewWithdrawal } from './balance.ts';
+
+interface ReviewBody {
+  id?: number;
+  username?: string;
+  status: number;
+  remark?: string;
+}
+
+/**
+ * The platform's review of a withdrawal, named by its id or, for the newest of a member's, by the account
+ * name: 1 in review, 2 paid, 3 refused (the amount goes back to the balance).
+ */
+const review: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: ReviewBody }>(
+    `${DEV_PREFIX}referral/review`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['status'],
+          properties: {
+            id: { type: 'integer', minimum: 1 },
+            username: { type: 'string', maxLength: 50 },
+            status: { type: 'integer', enum: [1, 2, 3] },
+            remark: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { db } = app;
+      const { id, username, status, remark = '' } = request.body;
+      const target =
+        id ??
+        (
+          statement(db, 'SELECT r.id FROM referral_records r JOIN users u ON u.id = r.user_id WHERE u.username = ? AND u.deleted_at IS NULL AND r.type = 2 ORDER BY r.id DESC').get(
+            username ?? '',
+          ) as { id: number } | undefined
+        )?.id;
+      if (target === undefined) throw new Refusal(FAILED, '提现记录不存在');
+      reviewWithdrawal(db, target, status, remark);
+      return ok({ id: target });
+    },
+  );
+};
+
+export default review;

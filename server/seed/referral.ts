@@ -1,0 +1,49 @@
+import type Database from 'better-sqlite3';
+import { samplePhoto, storeSeedPicture } from '../images.ts';
+import { addEarning, reviewWithdrawal, withdraw } from '../referral/balance.ts';
+import { posterOf } from '../referral/poster.ts';
+import { DAY_MS } from '../time.ts';
+import type { SeedContext } from '../subsystems.ts';
+import { DEMO_USERS, SEED_SHOP_ID } from './account.ts';
+
+export const after = ['account', 'upload'];
+
+const userId = (username: string) => DEMO_USERS.find((u) => u.username === username)!.id;
+
+const DRIVERS = ['张师傅', '刘建军', '陈国强', '杨志华', '赵海龙', '黄永刚', '周立新', '吴德明', '徐长江', '孙卫东', '马小平', '朱红兵'];
+const COLOURS = ['#3a6fb3', '#4d7a4d', '#b33a3a', '#c08a1e', '#6a4c93', '#2f8f8f'];
+
+/** The manager's card, as the withdrawal form offers it. */
+const CARD = { bank: '中国建设银行石家庄分行', name: '王建国', card_no: '6217000130001234567', mobile: '13800000001' };
+
+export default function seed(db: Database.Database, { uploadDir }: SeedContext): void {
+  const start = Date.now() - 60 * DAY_MS;
+  const at = (day: number) => start + day * DAY_MS;
+  const manager = userId('manager');
+  const addDriver = db.prepare('INSERT INTO referred_drivers (referrer_id, nickname, avatar_id, created_at) VALUES (?, ?, ?, ?)');
+  DRIVERS.forEach((nickname, i) => {
+    // Every fourth driver has no avatar, so the list shows the default one too.
+    const avatar = i % 4 === 3 ? null : storeSeedPicture(db, uploadDir, samplePhoto({ width: 96, height: 96, colour: COLOURS[i % COLOURS.length], label: String(i + 1) }), SEED_SHOP_ID);
+    addDriver.run(manager, nickname, avatar, at(i * 4));
+    addEarning(db, SEED_SHOP_ID, manager, 5000 + ((i * 1750) % 7000) + 50, `推荐司机${nickname}注册奖励`, at(i * 4));
+  });
+
+  // One withdrawal in each review state; the refused one's amount is back in the balance.
+  const withdrawals: [cents: number, day: number, state: number, remark: string][] = [
+    [20000, 20, 2, '已打款，请注意查收'],
+    [10000, 30, 3, '开户姓名与银行卡不符，请核对后重新提交'],
+    [15000, 40, 1, ''],
+    [8000, 50, 0, ''],
+  ];
+  for (const [cents, day, state, remark] of withdrawals) {
+    withdraw(db, SEED_SHOP_ID, manager, { ...CARD, money: String(cents / 100) }, at(day));
+    const { id } = db.prepare('SELECT max(id) AS id FROM referral_records WHERE user_id = ? AND type = 2').get(manager) as { id: number };
+    if (state > 0) reviewWithdrawal(db, id, state, remark);
+  }
+
+  const keeper = userId('keeper');
+  addDriver.run(keeper, '郭师傅', null, at(10));
+  addEarning(db, SEED_SHOP_ID, keeper, 6600, '推荐司机郭师傅注册奖励', at(10));
+
+  for (const user of DEMO_USERS) posterOf(db, uploadDir, SEED_SHOP_ID, user.id);
+}

@@ -1,0 +1,76 @@
+import type Database from 'better-sqlite3';
+import { FAILED, Refusal } from '../envelope.ts';
+import { statement } from '../statements.ts';
+import { ownedPictureIds } from '../uploads.ts';
+
+/** A loan is asked for (0), handed out (1) and returned (2), each once and in that order. */
+export const LOAN_STATES = ['待出库', '已出库', '已归还'] as const;
+
+const LOAN_MISSING = '借用记录不存在';
+
+/** What a loan in each state answers to a move it cannot make. */
+const NOT_FROM: Record<number, string> = { 1: '该借用已出库', 2: '该借用已归还' };
+
+interface ToolState {
+  id: number;
+  name: string;
+  code: string;
+  status: number;
+  on_loan: number;
+}
+
+/**
+ * Whether the tools can be lent: each of the shop's, enabled, and on no loan that is yet to be returned.
+ * Call it in the transaction that writes the loan, so that two requests cannot lend one tool twice.
+ */
+function checkLendable(db: Database.Database, shopId: number, toolIds: readonly number[]): void {
+  const lookUp = statement(
+    db,
+    `SELECT t.id, t.name, t.code, t.status,
+            EXISTS (SELECT 1 FROM tool_loan_items i JOIN tool_loans l ON l.id = i.loan_id WHERE i.tool_id = t.id AND l.status < 2) AS on_loan
+       FROM tools t WHERE t.id = ? AND t.shop_id = ?`,
+  );
+  for (const id of toolIds) {
+    const tool = lookUp.get(id, shopId) as ToolState | undefined;
+    if (!tool) throw new Refusal(FAILED, '工具不存在');
+    const label = `${tool.name}（${tool.code}）`;
+    if (tool.status !== 1) throw new Refusal(FAILED, `${label}已禁用`);
+    if (tool.on_loan) throw new Refusal(FAILED, `${label}已借出`);
+  }
+}
+
+/** Asks for a loan of the tools for the member; answers its id. */
+export function askForLoan(db: Database.Database, shopId: number, borrowerId: number, toolIds: readonly number[]): number {
+  if (toolIds.length === 0) throw new Refusal(FAILED, '请选择工具');
+  return db
+    .transaction(() => {
+      checkLendable(db, shopId, toolIds);
+      const loanId = Number(statement(db, 'INSERT INTO tool_loans (shop_id, borrower_id, created_at) VALUES (?, ?, ?)').run(shopId, borrowerId, Date.now()).lastInsertRowid);
+      const addItem = statement(db, 'INSERT INTO tool_loan_items (loan_id, tool_id, position) VALUES (?, ?, ?)');
+      toolIds.forEach((toolId, position) => addItem.run(loanId, toolId, position));
+      return loanId;
+    })
+    .immediate();
+}
+
+export type LoanMove = { to: 1; album: string } | { to: 2; album: string; memo: string };
+
+/**
+ * Moves a loan on by one state: handed out (from 0) or returned (from 1), by the keeper, with at least one
+ * picture of the shop. The state is checked where it is written, so a repeated request moves nothing.
+ */
+export function moveLoan(db: Database.Database, shopId: number, keeperId: number, loanId: number, move: LoanMove): void {
+  const album = ownedPictureIds(db, shopId, move.album);
+  if (album === '') throw new Refusal(FAILED, '请上传图片');
+  db.transaction(() => {
+    const loan = statement(db, 'SELECT status FROM tool_loans WHERE id = ? AND shop_id = ?').get(loanId, shopId) as { status: number } | undefined;
+    if (!loan) throw new Refusal(FAILED, LOAN_MISSING);
+    if (loan.status !== move.to - 1) throw new Refusal(FAILED, NOT_FROM[loan.status] ?? '该借用尚未出库');
+    const now = Date.now();
+    if (move.to === 1) {
+      statement(db, 'UPDATE tool_loans SET status = 1, out_by = ?, out_at = ?, out_album = ? WHERE id = ?').run(keeperId, now, album, loanId);
+    } else {
+      statement(db, 'UPDATE tool_loans SET status = 2, put_by = ?, put_at = ?, put_album = ?, memo = ? WHERE id = ?').run(keeperId, now, album, move.memo, loanId);
+    }
+  }).immediate();
+}
