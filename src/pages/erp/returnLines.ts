@@ -8,5 +8,5 @@ export const NOTHING_RETURNED = '请填写归还数量';
  * the quantity as typed (a line returned before and left unchanged goes again: the back end books the difference).
  */
 export function returnedLines(lines: readonly MoveLine[]): MoveLine[] {
-  return lines.filter((line) => Number(line.refund_nums) > 0);
+  return lines.filter((line) => Number(line.refund_nums) > 0).map((line) => ({ ...line }));
 }

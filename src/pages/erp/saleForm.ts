@@ -102,7 +102,7 @@ export function saleFields(form: SaleForm): Record<string, unknown> {
     shipping_amount: 0,
     pay_status: form.pay_status,
     is_invoice: form.is_invoice,
-    goods_list: form.goods_list,
+    goods_list: form.goods_list.map((line) => ({ ...line })),
     pay_amount: form.pay_amount,
     remark: form.remark,
   };
