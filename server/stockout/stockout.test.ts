@@ -4,6 +4,7 @@ import { createOrder } from '../repairs/dispatch.ts';
 import { DEMO_PASSWORD, SEED_SHOP_ID } from '../seed/account.ts';
 import { TECH_ID } from '../seed/repairs.ts';
 import { testApp } from '../test/helper.ts';
+import { chinaDate } from '../time.ts';
 import { raisePicking } from './picking.ts';
 
 const KEEPER_ID = 3;
@@ -186,6 +187,30 @@ describe('sales orders', () => {
       expect((await s.sale([], { goods_list })).status).not.toBe(0);
     }
     expect(s.orders()).toBe(before);
+  });
+});
+
+describe('the shop’s figures', () => {
+  it('count a sale on the day it is issued, in the sales group and the income, and the dashboard agrees', async () => {
+    const s = await setUp();
+    s.stockIn(s.place.areaId, 3);
+    const manager = await s.t.signIn('manager');
+    const today = chinaDate(Date.now());
+    const figures = async () => {
+      const store = (await s.t.post('/apis/index/get_store_data', { userToken: manager, pbegin: today, pend: today })).data;
+      const dashboard = (await s.t.post('/apis/index/get_data', { userToken: manager })).data;
+      return { order: store.order, income: store.income.all_income, dashboard: dashboard.income.order_amount };
+    };
+    const before = await figures();
+    expect(before.order).toEqual({ nums: 0, amount: '0.00' });
+    expect(await s.sale([[s.place.partId, 2]], { pay_amount: '20.00' })).toMatchObject({ status: 0 });
+    // Drawn up is not sold: the goods are still on the shelf.
+    expect(await figures()).toEqual(before);
+    expect(await s.post('out', { id: s.lastOrder() })).toMatchObject({ status: 0 });
+    const after = await figures();
+    expect(after.order).toEqual({ nums: 1, amount: '20.00' });
+    expect(Number(after.income) - Number(before.income)).toBeCloseTo(20, 2);
+    expect(Number(after.dashboard)).toBe(20);
   });
 });
 
