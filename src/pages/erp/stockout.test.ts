@@ -126,6 +126,18 @@ const move = (id: number, change_type: number, change_nums: number, refund_nums:
   refund_nums,
 });
 
+describe('sales order sheet', () => {
+  it('shows the order’s amount as its total and copies its number', async () => {
+    fake().reply('apis/inventorys/get_orders_detail', order(1, 1));
+    await openAs(buildAddress('/pages/erp/sale_detail', { id: 5 }));
+    expect(visiblePage().querySelector('.total')?.textContent).toBe('总计：¥85.50');
+    expect(visiblePage().textContent).toContain('共2件商 小计：¥');
+    expect(visiblePage().textContent).not.toContain('支付时间');
+    await tapText('复制');
+    expect(fake().copied).toEqual(['LL5']);
+  });
+});
+
 describe('issue record and returns', () => {
   it('shows the quantity row of a movement only when something came back', async () => {
     fake().reply('apis/inventorys/get_out_detail', moves([move(1, 2, -3, 0), move(2, 1, 2, 2)]));
