@@ -70,7 +70,11 @@ test('a repair order’s parts are picked, issued by the keeper and partly retur
   const detail = tech.locator('[data-page="pages/order/order_detail"]');
   await detail.getByRole('button', { name: '领料' }).click();
   await confirmDialog(tech, '确认领料');
-  await expect(detail.getByRole('button', { name: '领料' })).toBeVisible();
+  await confirmDialog(tech, '领料单已提交，等待库管出库');
+  // A second tap raises nothing while the order waits for the keeper.
+  await detail.getByRole('button', { name: '领料' }).click();
+  await confirmDialog(tech, '确认领料');
+  await expect(toast(tech, '领料单已提交，请等待库管出库')).toBeVisible();
   // Picked parts count only once the keeper has issued them.
   expect(await pickedOut(tech, order.id)).toEqual([0]);
 
