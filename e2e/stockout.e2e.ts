@@ -27,6 +27,14 @@ async function held(keeper: Page, partNumber: string): Promise<number> {
   return list.filter((r: { part_number: string }) => r.part_number === partNumber).reduce((sum: number, r: { nums: number }) => sum + r.nums, 0);
 }
 
+/** Stocks the part with a few more pieces where it already lies, so that however often journeys take it, there is some. */
+async function restock(keeper: Page, partNumber: string): Promise<void> {
+  const { list } = await call(keeper, 'apis/inventorys/inventory_list', { keywords: partNumber, house_id: '', library_id: '', page: 1, limit: 1 });
+  const [record] = list as { library: string; suppliers: string }[];
+  const reply = await keeper.request.post('/dev/receive_stock', { data: { username: 'keeper', part_number: partNumber, library: record.library, suppliers: record.suppliers, nums: 4 } });
+  expect((await reply.json()).status).toBe(0);
+}
+
 /** A rescue order dispatched to the shop, taken on by 李师傅, quoted with two pieces of the part and accepted. */
 async function quotedOrder(manager: Page, nums: number): Promise<Dispatched> {
   const control = async (path: string, body: object) => (await (await manager.request.post(`/dev/repairs/${path}`, { data: body })).json()).data;
@@ -79,6 +87,7 @@ test('a repair order’s parts are picked, issued by the keeper and partly retur
   expect(await pickedOut(tech, order.id)).toEqual([0]);
 
   const keeper = await signedIn(browser, 'keeper');
+  await restock(keeper, part.part_number);
   const before = await held(keeper, part.part_number);
   await openInventoryEntry(keeper, '领料出库');
   await search(keeper, order.order_no);
@@ -123,6 +132,7 @@ test('a repair order’s parts are picked, issued by the keeper and partly retur
 test('a counter sale goes from the form to its issue record', async ({ browser }) => {
   const keeper = await signedIn(browser, 'keeper');
   const part = await partOf(keeper);
+  await restock(keeper, part.part_number);
   const before = await held(keeper, part.part_number);
   const customer = `客户${String(Date.now()).slice(-6)}`;
   await openInventoryEntry(keeper, '销售单');
