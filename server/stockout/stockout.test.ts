@@ -121,6 +121,34 @@ describe('issuing, selling and returning through the stock model', () => {
     expect(s.db.prepare('SELECT is_out FROM repair_parts WHERE id IN (SELECT repair_part_id FROM issue_lines WHERE order_id = ?)').all(id)).toEqual([{ is_out: 0 }, { is_out: 0 }]);
   });
 
+  it('refuses returns of a waiting order, of a sale and without lines, moving nothing', async () => {
+    const s = await setUp();
+    s.stockIn(s.place.areaId, 3);
+    const id = s.picking([[s.place.partId, 2]]);
+    expect(await s.post('picking_put', { id, goods_list: [{ id: 1, refund_nums: '1' }] })).toMatchObject({ status: 1, message: '该领料单尚未出库' });
+    expect(await s.post('out', { id })).toMatchObject({ status: 0 });
+    expect(await s.sale([[s.place.partId, 1]])).toMatchObject({ status: 0 });
+    const saleId = s.lastOrder();
+    expect(await s.post('out', { id: saleId })).toMatchObject({ status: 0 });
+    const booked = s.moves();
+    const [issued] = s.issueMoves(id);
+    const cases: [unknown, number, string?][] = [
+      [[], id, '请填写归还数量'],
+      ['[]', id],
+      [{ id: issued.id, refund_nums: '1' }, id],
+      [[{ id: issued.id, refund_nums: '1'.repeat(1 << 20) }], id],
+      [[{ id: issued.id, refund_nums: '-2' }], id],
+      [[{ id: s.issueMoves(saleId)[0].id, refund_nums: '1' }], saleId, '销售单不能归还'],
+      [[{ id: s.issueMoves(saleId)[0].id, refund_nums: '1' }], id, '出库记录不存在'],
+    ];
+    for (const [goods_list, orderId, message] of cases) {
+      const reply = await s.post('picking_put', { id: orderId, goods_list });
+      expect(reply.status, JSON.stringify(goods_list).slice(0, 40)).not.toBe(0);
+      if (message) expect(reply.message).toBe(message);
+    }
+    expect(s.moves()).toBe(booked);
+  });
+
   it('lets one of two keepers issuing the last piece at once win', async () => {
     const s = await setUp();
     s.stockIn(s.place.areaId, 1);
