@@ -147,7 +147,10 @@ test('a rescue order goes from dispatch to the final bill', async ({ page }) => 
   await signIn(page, 'tech');
   await openOrder(page, '救援订单', order.order_no);
   await tapAndConfirm(page, '领料', '确认领料');
-  await expect(screen.getByRole('button', { name: '领料' })).toHaveCount(0);
+  await confirmDialog(page, '领料单已提交，等待库管出库');
+  // The keeper issues the picking order; the stock-out journey follows that on the keeper's screens.
+  const issued = await page.request.post('/dev/stockout/issue', { data: { repair_id: order.id } });
+  expect((await issued.json()).status).toBe(0);
   await tapAndConfirm(page, '确认出发', '确认出发');
   await tapAndConfirm(page, '确认到达', '确认到达');
   await tapAndConfirm(page, '开始维修', '确认开始');

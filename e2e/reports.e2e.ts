@@ -40,13 +40,16 @@ function addFinished(orders: { type: number; cents: number; settled: number; at:
   }
 }
 
-/** What the shop took in over [from, to): a plain sum over the finished orders, to check the screens against. */
+/** What the shop took in over [from, to): a plain sum over the finished orders and the issued sales, to check the screens against. */
 function incomeBetween(from: number, to: number): string {
   const db = new Database(dbFile, { readonly: true });
   try {
     const { cents } = db
-      .prepare('SELECT COALESCE(SUM(order_cents), 0) AS cents FROM repair_orders WHERE shop_id = 1 AND shipping_status >= 16 AND finished_at >= ? AND finished_at < ?')
-      .get(from, to) as { cents: number };
+      .prepare(
+        `SELECT (SELECT COALESCE(SUM(order_cents), 0) FROM repair_orders WHERE shop_id = 1 AND shipping_status >= 16 AND finished_at >= @from AND finished_at < @to)
+              + (SELECT COALESCE(SUM(order_cents), 0) FROM issue_orders WHERE shop_id = 1 AND type = 0 AND issued_at >= @from AND issued_at < @to) AS cents`,
+      )
+      .get({ from, to }) as { cents: number };
     return `￥${(cents / 100).toFixed(2)}`;
   } finally {
     db.close();

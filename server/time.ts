@@ -1,3 +1,5 @@
+import { FAILED, Refusal } from './envelope.ts';
+
 /**
  * The shop's clock. Days, dates and times that people read are China time (UTC+8, no summer time), whatever
  * time zone the server runs in: every day boundary of the back end comes from chinaDayStart, and every span of
@@ -36,6 +38,14 @@ export function chinaDays(first: string, last: string): Period | undefined {
   const lastStart = last === '' ? Number.MAX_SAFE_INTEGER - DAY_MS : parseChinaDay(last);
   if (from === undefined || lastStart === undefined) return undefined;
   return { from, to: lastStart + DAY_MS };
+}
+
+/** The days a request names, from the first to the last, both included (an empty side is open), or its refusal. */
+export function requestedDays(first: string, last: string): Period {
+  const days = chinaDays(first.trim(), last.trim());
+  if (!days) throw new Refusal(FAILED, '日期格式错误');
+  if (days.to <= days.from) throw new Refusal(FAILED, '结束时间不能早于开始时间');
+  return days;
 }
 
 /** The China day around a moment. */

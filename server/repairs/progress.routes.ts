@@ -5,6 +5,7 @@ import { FAILED, ok, Refusal } from '../envelope.ts';
 import { userTokenField } from '../fields.ts';
 import { statement } from '../statements.ts';
 import { amountCents } from '../fields.ts';
+import { closePickings, raisePicking } from '../stockout/picking.ts';
 import { missingPictures } from './completeness.ts';
 import { inTransaction, moveTo, orderItems, orderParts, orderRecords, shopOrder, type OrderRow } from './orders.ts';
 import { amountField, orderBody, repairIdField } from './schemas.ts';
@@ -22,10 +23,9 @@ const progress: FastifyPluginAsync = async (plain) => {
       const order = shopOrder(db, shopId, request.body.repair_id);
       requireTechnician(order, userId);
       requireCode(order.shipping_status, (s) => PICKING_CODES.includes(s));
-      // Only what the platform accepted is taken from stock; refused parts and parts in review stay unpicked.
-      const picked = statement(db, 'UPDATE repair_parts SET is_out = 1 WHERE repair_id = ? AND is_out = 0 AND status = 1').run(order.id);
-      if (picked.changes === 0) throw new Refusal(FAILED, '没有待领料的配件');
-      return ok(null, '领料成功');
+      // Only what the platform accepted goes to the keeper; a part counts as picked once the keeper has issued it.
+      raisePicking(db, { shopId, userId, repairId: order.id });
+      return ok(null, '领料单已提交，等待库管出库');
     });
   });
 
@@ -80,6 +80,7 @@ interface Finish {
 /**
  * The final bill: every picture taken, every accepted part picked, none waiting for review (it would be
  * billed unpicked), and a discount no larger than the total. A refused part is neither billed nor picked.
+ * What was picked and not given back has been used: the order's picking orders close.
  */
 function finish(db: Database.Database, order: OrderRow, { otherCents, discountCents, memo, now }: Finish): void {
   const missing = missingPictures(orderItems(db, order.id));
@@ -97,6 +98,7 @@ function finish(db: Database.Database, order: OrderRow, { otherCents, discountCe
     now,
     order.id,
   );
+  closePickings(db, order.id, now);
 }
 
 export default progress;

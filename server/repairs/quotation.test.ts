@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { addOtherShop, addPlace } from '../inventory/fixture.ts';
 import { DEMO_PASSWORD, SEED_SHOP_ID } from '../seed/account.ts';
 import { TECH_ID } from '../seed/repairs.ts';
+import { stockShortfall, waitingPicking } from '../stockout/fixture.ts';
+import { NOTHING_TO_PICK, PICKING_WAITS } from '../stockout/picking.ts';
 import { testApp } from '../test/helper.ts';
 import { createOrder } from './dispatch.ts';
 
@@ -98,21 +100,33 @@ describe('picking', () => {
     expect(await t.control('review', { repair_id: id, refuse_parts: [first.parts[1].id] })).toMatchObject({ status: 0 });
     return { id, accepted: first.parts[0].id, refused: first.parts[1].id, first };
   }
+  /** The keeper issues the picking order, its parts stocked first where the demo stock is short. */
+  async function issue(t: Awaited<ReturnType<typeof setUp>>, orderId: number) {
+    stockShortfall(t.db, SEED_SHOP_ID, orderId);
+    expect(await t.post('/apis/inventorys/out', { userToken: await t.signIn('keeper'), id: orderId })).toMatchObject({ status: 0 });
+  }
   const picked = (t: Awaited<ReturnType<typeof setUp>>, id: number) =>
     Object.fromEntries((t.db.prepare('SELECT id, is_out FROM repair_parts WHERE repair_id = ?').all(id) as { id: number; is_out: number }[]).map((p) => [p.id, p.is_out]));
 
-  it('gives out only the parts the platform accepted, and refuses a second picking with nothing to give', async () => {
+  it('raises one picking order of the parts the platform accepted, which count as picked once the keeper has issued them', async () => {
     const t = await setUp();
     const { id, accepted, refused } = await reviewed(t);
     expect(await t.post('/apis/repairs/picking', { userToken: t.tech, repair_id: id })).toMatchObject({ status: 0 });
+    const orderId = waitingPicking(t.db, id);
+    expect(t.db.prepare('SELECT repair_part_id FROM issue_lines WHERE order_id = ?').all(orderId)).toEqual([{ repair_part_id: accepted }]);
+    expect(picked(t, id)).toEqual({ [accepted]: 0, [refused]: 0 });
+    expect(await t.post('/apis/repairs/picking', { userToken: t.tech, repair_id: id })).toMatchObject({ status: 1, message: PICKING_WAITS });
+    await issue(t, orderId);
     expect(picked(t, id)).toEqual({ [accepted]: 1, [refused]: 0 });
-    expect(await t.post('/apis/repairs/picking', { userToken: t.tech, repair_id: id })).toMatchObject({ status: 1, message: '没有待领料的配件' });
+    expect(await t.post('/apis/repairs/picking', { userToken: t.tech, repair_id: id })).toMatchObject({ status: 1, message: NOTHING_TO_PICK });
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM issue_orders WHERE repair_id = ?').get(id)).toEqual({ n: 1 });
   });
 
   it('leaves a second quotation\'s parts until they are accepted, and finishes only then', async () => {
     const t = await setUp();
     const { id, first } = await reviewed(t);
     expect(await t.post('/apis/repairs/picking', { userToken: t.tech, repair_id: id })).toMatchObject({ status: 0 });
+    await issue(t, waitingPicking(t.db, id));
     expect(await t.control('arrive', { repair_id: id })).toMatchObject({ status: 0 });
     const process = () => (t.db.prepare('SELECT process FROM repair_records WHERE repair_id = ? ORDER BY id DESC LIMIT 1').get(id) as { process: number }).process;
     const step = () => t.post('/apis/repairs/operate', { userToken: t.tech, repair_id: id, process: process(), other_amount: 0, discount_amount: 0 });
@@ -120,8 +134,10 @@ describe('picking', () => {
 
     const added = { ...first, parts: [...first.parts, { id: 0, goods_id: t.goods[2], num: 1 }] };
     expect(await t.send(id, [added, ...(await t.entries(id)).slice(1)], {}, 'second_quotation')).toMatchObject({ status: 0 });
-    const fresh = (t.db.prepare('SELECT id FROM repair_parts WHERE repair_id = ? AND status = 0').get(id) as { id: number }).id;
-    expect(await t.post('/apis/repairs/picking', { userToken: t.tech, repair_id: id })).toMatchObject({ message: '没有待领料的配件' });
+    // The new part and the refused one sent again both wait for review.
+    const requoted = t.db.prepare('SELECT id FROM repair_parts WHERE repair_id = ? AND status = 0 ORDER BY id').all(id) as { id: number }[];
+    const fresh = requoted[0].id;
+    expect(await t.post('/apis/repairs/picking', { userToken: t.tech, repair_id: id })).toMatchObject({ message: NOTHING_TO_PICK });
     expect(picked(t, id)[fresh]).toBe(0);
 
     const picture = String(t.db.prepare("INSERT INTO pictures (shop_id, file, mime, created_at) VALUES (1, 'x.png', 'image/png', 0)").run().lastInsertRowid);
@@ -133,8 +149,16 @@ describe('picking', () => {
     expect(await t.control('review', { repair_id: id })).toMatchObject({ status: 0 });
     expect(await step()).toMatchObject({ status: 1, message: '还有配件未领料' });
     expect(await t.post('/apis/repairs/picking', { userToken: t.tech, repair_id: id })).toMatchObject({ status: 0 });
-    // The refused part is neither billed nor picked, and stands in no one's way.
+    // The second quotation's parts have a picking order of their own, and the order finishes once it is issued.
+    const second = waitingPicking(t.db, id);
+    expect(t.db.prepare('SELECT repair_part_id FROM issue_lines WHERE order_id = ?').all(second)).toEqual(requoted.map((p) => ({ repair_part_id: p.id })));
+    expect(await step()).toMatchObject({ status: 1, message: '还有配件未领料' });
+    await issue(t, second);
     expect(await step()).toMatchObject({ status: 0 });
+    expect(t.db.prepare('SELECT status, order_status FROM issue_orders WHERE repair_id = ? ORDER BY id').all(id)).toEqual([
+      { status: 2, order_status: 1 },
+      { status: 2, order_status: 1 },
+    ]);
   });
 });
 

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { NO_PERMISSION } from '../contract.ts';
 import { createOrder } from './dispatch.ts';
 import { listStatement } from './list.ts';
+import { SEED_SHOP_ID } from '../seed/account.ts';
 import { TECH_ID } from '../seed/repairs.ts';
+import { issueWaitingPicking, unpick } from '../stockout/fixture.ts';
+import { PICKING_WAITS } from '../stockout/picking.ts';
 import { testApp, type TestApp } from '../test/helper.ts';
 
 type Db = TestApp['app']['db'];
@@ -444,7 +447,8 @@ describe('progress', () => {
     const step = async () => post('/apis/repairs/operate', { userToken: tech, repair_id: id, process: (await latest(t, tech, id)).car_repair_record[0].process, other_amount: 0, other_memo: '', discount_amount: 0 });
     expect((await latest(t, tech, id)).shipping_status).toBe(8);
     expect(await post('/apis/repairs/picking', { userToken: tech, repair_id: id })).toMatchObject({ status: 0 });
-    expect(await post('/apis/repairs/picking', { userToken: tech, repair_id: id })).toMatchObject({ status: 1, message: '没有待领料的配件' });
+    expect(await post('/apis/repairs/picking', { userToken: tech, repair_id: id })).toMatchObject({ status: 1, message: PICKING_WAITS });
+    issueWaitingPicking(db, SEED_SHOP_ID, id);
     for (const code of [9, 10, 11]) {
       expect(await step()).toMatchObject({ status: 0 });
       expect((await latest(t, tech, id)).shipping_status).toBe(code);
@@ -507,7 +511,7 @@ describe('progress', () => {
   it('refuses to finish while a part is unpicked, and picking at other codes or by others', async () => {
     const t = await setUp();
     const id = seeded(t.db, 0, 15);
-    t.db.prepare('UPDATE repair_parts SET is_out = 0 WHERE repair_id = ?').run(id);
+    unpick(t.db, id);
     const { process } = (await latest(t, t.tech, id)).car_repair_record[0];
     const [one] = pictures(t.db, 1);
     for (const item of (await latest(t, t.tech, id)).car_repair_item) {
@@ -519,6 +523,8 @@ describe('progress', () => {
     const atFive = seeded(t.db, 0, 5);
     expect(await t.post('/apis/repairs/picking', { userToken: t.tech, repair_id: atFive })).toMatchObject({ message: STATE_REFUSED });
     expect(await t.post('/apis/repairs/picking', { userToken: t.tech, repair_id: id })).toMatchObject({ status: 0 });
+    expect(await t.post('/apis/repairs/operate', { userToken: t.tech, repair_id: id, process, other_amount: 0, discount_amount: 0 })).toMatchObject({ message: '还有配件未领料' });
+    issueWaitingPicking(t.db, SEED_SHOP_ID, id);
     expect(await t.post('/apis/repairs/operate', { userToken: t.tech, repair_id: id, process, other_amount: 0, discount_amount: 0 })).toMatchObject({ status: 0 });
   });
 

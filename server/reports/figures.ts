@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { statement } from '../statements.ts';
 import type { Period } from '../time.ts';
 import { purchaseFigures } from '../purchases/figures.ts';
+import { salesFigures } from '../stockout/figures.ts';
 
 /** Progress codes from here on are finished jobs, which is what the figures count. */
 export const FINISHED_FROM = 16;
@@ -30,8 +31,9 @@ export interface ShopFigures {
   mend: OrderGroup;
   /** Rescue orders ("救援订单"). */
   repair: OrderGroup;
-  /** Sales have no documents yet: always an empty group. */
+  /** Sales orders ("销售订单"), issued in the period. */
   order: OrderGroup;
+  /** Purchase orders ("采购订单"), drawn up in the period. */
   purchases: OrderGroup;
   workHours: { hoursX100: number; commissionCents: number };
 }
@@ -112,16 +114,17 @@ function group(rows: OrderRow[], type: number): OrderGroup {
 export function shopFigures(db: Database.Database, shopId: number, period: Period): ShopFigures {
   const orders = orderRows(db, shopId, period).filter((r) => r.type === REPAIR_ORDER || r.type === RESCUE_ORDER);
   const hours = hoursRows(db, shopId, period);
+  const sales = salesFigures(db, shopId, period);
   // A technician's commission is paid once the customer has settled the order it was earned on.
   const commission = hours.map((r) => ({ settled: r.settled, cents: r.commission_cents }));
   const purchases = purchaseFigures(db, shopId, period);
   const expenses = share([...commission, ...purchases.shares]);
   return {
-    income: share(orders),
+    income: share([...orders, ...sales]),
     expenses,
     mend: group(orders, REPAIR_ORDER),
     repair: group(orders, RESCUE_ORDER),
-    order: { nums: 0, cents: 0 },
+    order: { nums: sales.reduce((sum, r) => sum + r.nums, 0), cents: share(sales).allCents },
     purchases: { nums: purchases.nums, cents: purchases.cents },
     workHours: { hoursX100: hours.reduce((sum, r) => sum + r.hours_x100, 0), commissionCents: share(commission).allCents },
   };

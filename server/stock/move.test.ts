@@ -73,10 +73,11 @@ describe('the stock model', () => {
 
   it('answers the movement lines of a document in the order they were booked', async () => {
     const { db, a, b, book } = await freshStock();
-    const picking: StockDocument = { kind: 'picking', id: 3 };
+    // Ids beyond the demo data's own documents.
+    const picking: StockDocument = { kind: 'picking', id: 9003 };
     book(OPENING_STOCK, [{ ...target(a), cause: 'receipt', delta: 4 }, { ...target(b), cause: 'receipt', delta: 4 }]);
     book(picking, [{ ...target(b), cause: 'issue', delta: -2, saleCents: 1250 }, { ...target(a), cause: 'issue', delta: -1 }]);
-    book({ kind: 'picking', id: 4 }, [{ ...target(a), cause: 'issue', delta: -1 }]);
+    book({ kind: 'picking', id: 9004 }, [{ ...target(a), cause: 'issue', delta: -1 }]);
     book(picking, [{ ...target(b), cause: 'return', delta: 1 }]);
     const partB = db.prepare('SELECT goods_name, part_number, unique_code FROM parts WHERE id = ?').get(b.partId) as Record<string, string>;
     const moves = movesOf(db, picking);
@@ -95,7 +96,7 @@ describe('the stock model', () => {
       library: '乙库房-01架',
       supplierId: b.supplierId,
     });
-    expect(movesOf(db, { kind: 'sale', id: 3 })).toEqual([]);
+    expect(movesOf(db, { kind: 'sale', id: 9003 })).toEqual([]);
   });
 
   it('takes the platform as a supplier, beside the same part from the shop’s own supplier', async () => {

@@ -48,9 +48,13 @@ export interface Booking {
   userId: number;
   document: StockDocument;
   lines: readonly MoveLine[];
+  /** When it was booked; now unless given (demo data books its history). */
+  at?: number;
 }
 
 export interface MoveResult {
+  /** The movement's row in the ledger, by which a document's own records refer to it. */
+  moveId: number;
   stockId: number;
   /** The change applied; 0 for a count that found the booked quantity. */
   delta: number;
@@ -152,7 +156,7 @@ function bookLine(db: Database.Database, booking: Booking, line: MoveLine): Move
     line.prices?.saleCents ?? null,
     record.id,
   );
-  statement(
+  const { lastInsertRowid } = statement(
     db,
     `INSERT INTO stock_moves (shop_id, stock_id, cause, document_kind, document_id, delta, nums_after, counted, sale_cents, user_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -167,9 +171,9 @@ function bookLine(db: Database.Database, booking: Booking, line: MoveLine): Move
     line.cause === 'count' ? line.counted : null,
     line.saleCents ?? record.part_sale_cents,
     userId,
-    Date.now(),
+    booking.at ?? Date.now(),
   );
-  return { stockId: record.id, delta, nums };
+  return { moveId: Number(lastInsertRowid), stockId: record.id, delta, nums };
 }
 
 /** "解放机油滤清器（1012010-81D-1）": the part a line is about, as a refusal names it; undefined when it is not the shop's. */
@@ -209,6 +213,8 @@ export function move(db: Database.Database, booking: Booking): MoveResult[] {
 
 /** A movement as the record screens show it: which part moved where, why, by how much, at what sale price. */
 export interface MovementLine {
+  /** The movement's row in the ledger. */
+  id: number;
   stockId: number;
   partId: number;
   goodsName: string;
@@ -230,7 +236,7 @@ export interface MovementLine {
 export function movesOf(db: Database.Database, document: StockDocument): MovementLine[] {
   return statement(
     db,
-    `SELECT m.stock_id AS stockId, s.part_id AS partId, p.goods_name AS goodsName, p.part_number AS partNumber, p.unique_code AS uniqueCode,
+    `SELECT m.id, m.stock_id AS stockId, s.part_id AS partId, p.goods_name AS goodsName, p.part_number AS partNumber, p.unique_code AS uniqueCode,
             s.house_id AS houseId, h.name AS house, s.area_id AS areaId, a.name AS library, s.supplier_id AS supplierId,
             m.cause, m.delta, m.sale_cents AS saleCents, m.created_at AS createdAt
        FROM stock_moves m JOIN stock s ON s.id = m.stock_id JOIN parts p ON p.id = s.part_id

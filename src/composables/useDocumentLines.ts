@@ -6,8 +6,8 @@ import { $ask, $on, $toast } from '@/services';
 export interface DocumentLinesOptions<Line> {
   /** The document's lines as they stand (a getter: loading a document replaces its list). */
   lines: () => Line[];
-  /** A new empty line, as "添加" appends it. */
-  blank: () => Line;
+  /** A new empty line, as "添加" appends it; a document whose lines come only from a chooser has none. */
+  blank?: () => Line;
   /** The confirmation before a line is taken out. */
   removeQuestion: string;
   /** After a line is taken out: a toast, a new total. */
@@ -26,7 +26,7 @@ export function useDocumentLines<Line extends object>(options: DocumentLinesOpti
   const current = shallowRef<Line>();
 
   function add(): void {
-    options.lines().push(options.blank());
+    if (options.blank) options.lines().push(options.blank());
   }
 
   const remove = once(async (line: Line) => {

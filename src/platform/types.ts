@@ -145,6 +145,8 @@ export interface Platform {
   authScopes: AuthScopes;
   store: KeyValueStore;
   dialer: { call(phone: string): void };
+  /** Puts the text on the phone's clipboard; answers whether it got there. */
+  clipboard: { write(text: string): Promise<boolean> };
   /** Shows a place in the map application; whether it opened is not reported. */
   mapApp: { open(place: MapPlace): void };
   push: PushService;

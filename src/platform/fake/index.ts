@@ -21,6 +21,7 @@ export interface FakePlatform extends Platform {
   reply(endpoint: string, reply: FakeReply): void;
   storeData: Map<string, unknown>;
   dialed: string[];
+  copied: string[];
   mapsOpened: MapPlace[];
   aliases: { alias: string; sequence: number }[];
   pushId: string;
@@ -98,6 +99,7 @@ export function fakePlatform(): FakePlatform {
     albumSaves: [],
     storeData: new Map(),
     dialed: [],
+    copied: [],
     mapsOpened: [],
     aliases: [],
     pushId: '',
@@ -165,6 +167,7 @@ export function fakePlatform(): FakePlatform {
       clear: () => fake.storeData.clear(),
     },
     dialer: { call: (phone) => void fake.dialed.push(phone) },
+    clipboard: { write: async (text) => (fake.copied.push(text), true) },
     mapApp: { open: (place) => void fake.mapsOpened.push(place) },
     push: {
       registrationId: async () => fake.pushId,

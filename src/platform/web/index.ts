@@ -32,6 +32,13 @@ export function webPlatform(): Platform {
         window.location.href = `tel:${phone}`;
       },
     },
+    clipboard: {
+      write: (text) =>
+        navigator.clipboard.writeText(text).then(
+          () => true,
+          () => false,
+        ),
+    },
     // A geo link opens the phone's map application where the browser knows one.
     mapApp: {
       open({ latitude, longitude, name }) {

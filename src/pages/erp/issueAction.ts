@@ -1,0 +1,26 @@
+import { once } from '@/framework/once';
+import { $ajaxAccepted, $ask, $getTokens } from '@/services';
+import { ISSUED, WAITING, type Id } from '@/records/stockout';
+
+/** Row buttons of the picking list by state: "归还" while issued, "出库" while waiting, "出库记录" once issued. */
+export function pickingButtons(status: number): string[] {
+  if (status === WAITING) return ['出库'];
+  return status === ISSUED ? ['归还', '出库记录'] : ['出库记录'];
+}
+
+/** The sales list's one button: "出库" while waiting, "出库记录" after. */
+export function saleButtons(status: number): string[] {
+  return status === WAITING ? ['出库'] : ['出库记录'];
+}
+
+/**
+ * "出库" of a picking or sales order, on a list row or a detail: asked, sent once, and on success the shown
+ * state becomes issued, so the buttons change without a reload.
+ */
+export function useIssueAction() {
+  return once(async (order: { id: Id; status: number }) => {
+    if (!(await $ask('确认出库'))) return;
+    const reply = await $ajaxAccepted('apis/inventorys/out', { userToken: $getTokens(), id: order.id });
+    if (reply) order.status = ISSUED;
+  });
+}

@@ -1,0 +1,12 @@
+import type { MoveLine } from '@/records/stockout';
+
+/** "请填写归还数量" when no line has a quantity above 0. */
+export const NOTHING_RETURNED = '请填写归还数量';
+
+/**
+ * The lines a return sends: those whose typed quantity is a number above 0, in screen order, each as loaded with
+ * the quantity as typed (a line returned before and left unchanged goes again: the back end books the difference).
+ */
+export function returnedLines(lines: readonly MoveLine[]): MoveLine[] {
+  return lines.filter((line) => Number(line.refund_nums) > 0).map((line) => ({ ...line }));
+}

@@ -1,0 +1,94 @@
+/** Issue orders (picking and sales) as the back end sends them, and their readers. */
+import { asNumber, asNumericText, asObject, asText, readInfo, readRows, readShape, type Id } from './read';
+
+export type { Id };
+
+/** Issue states: 0 waiting to be issued, 1 issued; later codes only show the record. */
+export const WAITING = 0;
+export const ISSUED = 1;
+
+const rowShape = {
+  order_no: asText,
+  receiver_name: asText,
+  stores: asText,
+  create_time: asText,
+  order_amount: asNumericText,
+  status: (value: unknown) => asNumber(value) ?? -1,
+  status_txt: asText,
+  order_status: (value: unknown) => asNumber(value) ?? 0,
+  plate_no: asText,
+  repair_no: asText,
+  technician: asText,
+  out_time: asText,
+  out_keeper: asText,
+  in_time: asText,
+  in_keeper: asText,
+};
+
+/** A row of the picking and sales lists; picking rows also carry their repair order, issue and return. */
+export type IssueRow = { id: Id } & { [K in keyof typeof rowShape]: ReturnType<(typeof rowShape)[K]> };
+
+const lineShape = {
+  goods_name: asText,
+  part_number: asText,
+  unique_code: asText,
+  goods_nums: asNumericText,
+  cost_price: asNumericText,
+  sale_price: asNumericText,
+  goods_amount: asNumericText,
+  out_nums: (value: unknown) => asNumber(value) ?? 0,
+  refund_nums: (value: unknown) => asNumber(value) ?? 0,
+};
+
+export type IssueLine = { id: Id } & { [K in keyof typeof lineShape]: ReturnType<(typeof lineShape)[K]> };
+
+const orderShape = {
+  ...rowShape,
+  receiver_mobile: asText,
+  user_message: asText,
+  pay_status: asNumber,
+  is_invoice: asNumber,
+  pay_amount: asNumericText,
+  remark: asText,
+  pay_time: asText,
+  finish_time: asText,
+};
+
+/** The issue order record of the detail screens. */
+export type IssueOrder = { id: Id; goods_list: IssueLine[] } & { [K in keyof typeof orderShape]: ReturnType<(typeof orderShape)[K]> };
+
+const moveShape = {
+  goods_name: asText,
+  part_number: asText,
+  unique_code: asText,
+  sale_price: asNumericText,
+  house: asText,
+  library: asText,
+  change_type: asNumber,
+  change_nums: (value: unknown) => asNumber(value) ?? 0,
+};
+
+/** A movement line of the issue record; `refund_nums` is what has come back of it, and what the return screen types. */
+export type MoveLine = { id: Id; refund_nums: string } & { [K in keyof typeof moveShape]: ReturnType<(typeof moveShape)[K]> };
+
+const recordShape = { status_txt: asText, order_no: asText, create_time: asText, receiver_name: asText, receiver_mobile: asText, user_message: asText };
+
+/** The issue record: the order's head and its stock movements. */
+export type IssueRecord = { id: Id; goods_list: MoveLine[] } & { [K in keyof typeof recordShape]: ReturnType<(typeof recordShape)[K]> };
+
+const issueRow = (row: Record<string, unknown>, id: Id): IssueRow => ({ id, ...readShape(row, rowShape) });
+const issueLine = (row: Record<string, unknown>, id: Id): IssueLine => ({ id, ...readShape(row, lineShape) });
+const moveLine = (row: Record<string, unknown>, id: Id): MoveLine => ({ id, ...readShape(row, moveShape), refund_nums: asNumericText(row.refund_nums) });
+
+export function readIssueRows(data: unknown): IssueRow[] {
+  return readRows(asObject(data)?.list, issueRow);
+}
+
+export function readIssueOrder(data: unknown): IssueOrder | undefined {
+  return readInfo(data, (row, id) => ({ id, ...readShape(row, orderShape), goods_list: readRows(row.goods_list, issueLine) }));
+}
+
+export function readIssueRecord(data: unknown): IssueRecord | undefined {
+  return readInfo(data, (row, id) => ({ id, ...readShape(row, recordShape), goods_list: readRows(row.goods_list, moveLine) }));
+}
+
