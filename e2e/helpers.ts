@@ -41,6 +41,18 @@ export function barTitle(page: Page): Locator {
   return visiblePage(page).locator('.van-nav-bar__title');
 }
 
+/** Taps an entry of the board on top and checks the bar of the page it opened. */
+export async function openEntry(page: Page, name: string): Promise<void> {
+  await visiblePage(page).locator('.entry', { hasText: name }).click();
+  await expect(barTitle(page)).toHaveText(name);
+}
+
+/** Taps the bar's back arrow; given the title of the page below, waits until it shows. */
+export async function back(page: Page, title?: string): Promise<void> {
+  await visiblePage(page).locator('.van-nav-bar__left').click();
+  if (title !== undefined) await expect(barTitle(page)).toHaveText(title);
+}
+
 export async function fillAccount(page: Page, username: string, password: string): Promise<void> {
   const screen = visiblePage(page);
   await screen.getByPlaceholder('请输入您的帐号').fill(username);

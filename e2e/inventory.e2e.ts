@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { samplePhoto } from '../server/images.ts';
-import { barTitle, confirmDialog, expect, signIn, test, toast, visiblePage } from './helpers';
+import { back, barTitle, confirmDialog, expect, openEntry, signIn, test, toast, visiblePage } from './helpers';
 
 const stamp = () => String(Date.now()).slice(-6);
 
@@ -8,15 +8,6 @@ const stamp = () => String(Date.now()).slice(-6);
 async function openMenu(page: Page): Promise<void> {
   await visiblePage(page).getByText('配件库存', { exact: true }).click();
   await expect(barTitle(page)).toHaveText('配件库存');
-}
-
-async function openEntry(page: Page, name: string): Promise<void> {
-  await visiblePage(page).locator('.entry', { hasText: name }).click();
-  await expect(barTitle(page)).toHaveText(name);
-}
-
-async function back(page: Page): Promise<void> {
-  await visiblePage(page).locator('.van-nav-bar__left').click();
 }
 
 /** Searches a list of places for one name, so that it is found however many places other runs added. */

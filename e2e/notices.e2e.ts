@@ -1,11 +1,7 @@
 import type { Page } from '@playwright/test';
-import { barTitle, expect, signIn, test, visiblePage } from './helpers';
+import { back, barTitle, expect, signIn, test, visiblePage } from './helpers';
 
 const cards = (page: Page) => visiblePage(page).locator('.card');
-
-async function back(page: Page): Promise<void> {
-  await visiblePage(page).locator('.van-nav-bar__left').click();
-}
 
 /** The notice strip of the home dashboard: the innermost block holding its label and its "更多". */
 function noticeStrip(page: Page) {

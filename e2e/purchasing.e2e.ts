@@ -1,17 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { barTitle, call, confirmDialog, expect, signIn, test, toast, visiblePage } from './helpers';
+import { back, barTitle, call, confirmDialog, expect, openEntry, signIn, test, toast, visiblePage } from './helpers';
 
 const stamp = () => String(Date.now()).slice(-6);
-
-async function openEntry(page: Page, name: string): Promise<void> {
-  await visiblePage(page).locator('.entry', { hasText: name }).click();
-  await expect(barTitle(page)).toHaveText(name);
-}
-
-async function back(page: Page, title: string): Promise<void> {
-  await visiblePage(page).locator('.van-nav-bar__left').click();
-  await expect(barTitle(page)).toHaveText(title);
-}
 
 async function search(page: Page, text: string): Promise<void> {
   await visiblePage(page).getByPlaceholder('请输入搜索内容').fill(text);

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { barTitle, call, confirmDialog, expect, signIn, test, toast, visiblePage } from './helpers';
+import { back, barTitle, call, confirmDialog, expect, openEntry, signIn, test, toast, visiblePage } from './helpers';
 
 /**
  * A new warehouse with one area that holds the given number of seeded parts: one stock-taking at a time covers
@@ -15,16 +15,6 @@ async function addWarehouse(page: Page, request: APIRequestContext, name: string
     const receipt = await request.post('/dev/receive_stock', { data: { username: 'keeper', part_number: part.part_number, library: `${name}-A架`, suppliers: supplier.name, nums: 4 } });
     expect(await receipt.json()).toMatchObject({ status: 0 });
   }
-}
-
-async function openEntry(page: Page, name: string): Promise<void> {
-  await visiblePage(page).locator('.entry', { hasText: name }).click();
-  await expect(barTitle(page)).toHaveText(name);
-}
-
-async function back(page: Page, title: string): Promise<void> {
-  await visiblePage(page).locator('.van-nav-bar__left').click();
-  await expect(barTitle(page)).toHaveText(title);
 }
 
 const row = (root: Locator, title: string) => root.locator('.van-cell').filter({ has: root.page().locator('.van-cell__title > span', { hasText: title }) });

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { barTitle, confirmDialog, expect, pickFromAlbum, signIn, signInAs, test, toast, visiblePage } from './helpers';
+import { barTitle, confirmDialog, expect, openEntry, pickFromAlbum, signIn, signInAs, test, toast, visiblePage } from './helpers';
 
-async function openEntry(page: Page, name: string): Promise<void> {
+async function openInventoryEntry(page: Page, name: string): Promise<void> {
   await visiblePage(page).getByText('配件库存', { exact: true }).click();
   await expect(barTitle(page)).toHaveText('配件库存');
-  await visiblePage(page).locator('.entry', { hasText: name }).click();
-  await expect(barTitle(page)).toHaveText(name);
+  await openEntry(page, name);
 }
 
 async function search(page: Page, text: string): Promise<void> {
@@ -26,7 +25,7 @@ test('a tool is registered, lent to a member and returned with pictures', async 
 
   // The keeper registers the tool with its number, use and picture.
   await signIn(page, 'keeper');
-  await openEntry(page, '工具添加');
+  await openInventoryEntry(page, '工具添加');
   await visiblePage(page).getByText('添加', { exact: true }).click();
   const sheet = page.locator('.editor-sheet:visible');
   await sheet.getByRole('button', { name: '提交' }).click();
@@ -49,7 +48,7 @@ test('a tool is registered, lent to a member and returned with pictures', async 
 
   // A plain member asks to borrow it.
   await signInAs(page, 'staff');
-  await openEntry(page, '工具借用');
+  await openInventoryEntry(page, '工具借用');
   await visiblePage(page).getByText('添加', { exact: true }).click();
   await expect(barTitle(page)).toHaveText('工具借用');
   await visiblePage(page).getByRole('button', { name: '提交' }).click();
@@ -68,7 +67,7 @@ test('a tool is registered, lent to a member and returned with pictures', async 
 
   // The keeper hands it out with a photograph.
   await signInAs(page, 'keeper');
-  await openEntry(page, '工具借用');
+  await openInventoryEntry(page, '工具借用');
   await openLoan(page, tool);
   await visiblePage(page).getByRole('button', { name: '出库' }).click();
   await expect(toast(page, '请上传图片')).toBeVisible();

@@ -1,11 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.ts';
-import { DEMO_PASSWORD, SEED_SHOP_ID } from '../seed/account.ts';
-import { PASSPHRASE, signature } from '../test/helper.ts';
+import { describe, expect, it } from 'vitest';
+import { SEED_SHOP_ID } from '../seed/account.ts';
+import { largeDatabase } from '../test/largeDatabase.ts';
 import { ledgerSql } from './ledger.ts';
 import { partsSql } from './catalogue.ts';
 
@@ -17,33 +12,10 @@ const PARTS = 50_000;
 const STOCK = 100_000;
 
 describe.skipIf(!process.env.INVENTORY_PERFORMANCE)('inventory at 100,000 stock records', () => {
-  let app: FastifyInstance;
-  let dir: string;
-  let token: string;
   let houseId: number;
   let areaId: number;
 
-  const post = async (url: string, body: Record<string, unknown>) => {
-    const reply = await app.inject({ method: 'POST', url, payload: { userToken: token, ...body }, headers: { signature: signature() } });
-    return reply.json();
-  };
-
-  /** The median time of a few calls, in milliseconds, and the last reply. */
-  const timed = async (url: string, body: Record<string, unknown>) => {
-    const times: number[] = [];
-    let reply;
-    for (let i = 0; i < 5; i++) {
-      const start = performance.now();
-      reply = await post(url, body);
-      times.push(performance.now() - start);
-    }
-    return { ms: times.sort((a, b) => a - b)[2], reply };
-  };
-
-  beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'kelvaro-performance-'));
-    app = await buildApp({ dbPath: join(dir, 'large.db'), signPassphrase: PASSPHRASE, uploadDir: dir });
-    const { db } = app;
+  const { timed, plan } = largeDatabase('performance', (db) => {
     const one = (sql: string) => (db.prepare(sql).get() as { id: number }).id;
     const [category, vehicle, brand, unit] = [
       one('SELECT id FROM part_categories LIMIT 1'),
@@ -53,7 +25,6 @@ describe.skipIf(!process.env.INVENTORY_PERFORMANCE)('inventory at 100,000 stock 
     ];
     const areas = db.prepare('SELECT id, house_id FROM warehouse_areas ORDER BY id').all() as { id: number; house_id: number }[];
     const suppliers = (db.prepare('SELECT id FROM suppliers ORDER BY id').all() as { id: number }[]).map((s) => s.id);
-    const started = performance.now();
     db.transaction(() => {
       const part = db.prepare(
         `INSERT INTO parts (shop_id, goods_name, part_number, unique_code, sale_cents, category_id, vehicle_model_id, goods_brand_id, goods_unit_id)
@@ -69,18 +40,10 @@ describe.skipIf(!process.env.INVENTORY_PERFORMANCE)('inventory at 100,000 stock 
         stock.run(SEED_SHOP_ID, firstPart + (i % PARTS), area.id, area.house_id, suppliers[Math.floor(i / PARTS) % suppliers.length], 800, 1000, i % 50);
       }
     })();
-    db.exec('ANALYZE');
-    console.log(`seeded ${PARTS} parts and ${STOCK} stock records in ${Math.round(performance.now() - started)} ms`);
     houseId = one('SELECT id FROM warehouses ORDER BY id LIMIT 1');
     areaId = one(`SELECT id FROM warehouse_areas WHERE house_id = ${houseId} ORDER BY id LIMIT 1`);
-    const login = await app.inject({ method: 'POST', url: '/apis/index/staff_login', payload: { username: 'keeper', password: DEMO_PASSWORD, registrationID: '' }, headers: { signature: signature() } });
-    token = login.json().data.userToken;
+    return `${PARTS} parts and ${STOCK} stock records`;
   }, 120_000);
-
-  afterAll(async () => {
-    await app?.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
 
   it('pages the ledger and the catalogue in flat times and searches them well under a second', async () => {
     const cases: [string, string, Record<string, unknown>][] = [
@@ -111,8 +74,6 @@ describe.skipIf(!process.env.INVENTORY_PERFORMANCE)('inventory at 100,000 stock 
   });
 
   it('uses indexes for the shop, warehouse and area filters', () => {
-    const plan = (sql: string, params: Record<string, unknown>) =>
-      (app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]).map((r) => r.detail);
     const plans: Record<string, string[]> = {
       'ledger of the shop': plan(ledgerSql('shop', false), { scope: 1, limit: 10, offset: 0 }),
       'ledger of a warehouse': plan(ledgerSql('house', false), { scope: houseId, limit: 10, offset: 0 }),

@@ -1,11 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.ts';
-import { DEMO_PASSWORD, SEED_SHOP_ID } from '../seed/account.ts';
-import { PASSPHRASE, signature } from '../test/helper.ts';
+import { describe, expect, it } from 'vitest';
+import { SEED_SHOP_ID } from '../seed/account.ts';
+import { largeDatabase } from '../test/largeDatabase.ts';
 import { listSql } from './records.ts';
 
 /**
@@ -16,27 +11,8 @@ const ROWS = 100_000;
 const LINES = 200;
 
 describe.skipIf(!process.env.PURCHASES_PERFORMANCE)('purchasing at 100,000 orders and receipts', () => {
-  let app: FastifyInstance;
-  let dir: string;
-  let token: string;
-
-  const post = async (url: string, body: Record<string, unknown>) => {
-    const reply = await app.inject({ method: 'POST', url, payload: { userToken: token, ...body }, headers: { signature: signature() } });
-    return reply.json();
-  };
-
-  const timed = async (url: string, body: Record<string, unknown>) => {
-    const start = performance.now();
-    const reply = await post(url, body);
-    return { ms: performance.now() - start, reply };
-  };
-
-  beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'kelvaro-purchases-'));
-    app = await buildApp({ dbPath: join(dir, 'large.db'), signPassphrase: PASSPHRASE, uploadDir: dir });
-    const { db } = app;
+  const large = largeDatabase('purchases', (db) => {
     const keeper = (db.prepare("SELECT id FROM users WHERE username = 'keeper'").get() as { id: number }).id;
-    const started = performance.now();
     db.transaction(() => {
       const order = db.prepare(
         'INSERT INTO purchase_orders (shop_id, code, supplier_id, supplier, member_id, order_cents, created_at) VALUES (?, ?, 0, ?, ?, 100, ?)',
@@ -47,16 +23,10 @@ describe.skipIf(!process.env.PURCHASES_PERFORMANCE)('purchasing at 100,000 order
         receipt.run(SEED_SHOP_ID, orderId, `RK2020${String(i).padStart(8, '0')}`, `批量供应商${i % 500}`, keeper, Date.UTC(2020, 0, 1) + i * 60_000);
       }
     })();
-    db.exec('ANALYZE');
-    console.log(`seeded ${ROWS} orders and ${ROWS} receipts in ${Math.round(performance.now() - started)} ms`);
-    const login = await app.inject({ method: 'POST', url: '/apis/index/staff_login', payload: { username: 'keeper', password: DEMO_PASSWORD, registrationID: '' }, headers: { signature: signature() } });
-    token = login.json().data.userToken;
+    return `${ROWS} orders and ${ROWS} receipts`;
   }, 120_000);
-
-  afterAll(async () => {
-    await app?.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  const { post, plan } = large;
+  const timed = (url: string, body: Record<string, unknown>) => large.timed(url, body, 1);
 
   it('pages both lists in flat times and searches them well under a second', async () => {
     const results: string[] = [];
@@ -82,8 +52,6 @@ describe.skipIf(!process.env.PURCHASES_PERFORMANCE)('purchasing at 100,000 order
   // Every page is read in id order, with no sort: along the list index, or (for the narrow receipt table of
   // one shop) along the table itself, whichever the planner finds cheaper.
   it('reads the pages in id order without sorting', () => {
-    const plan = (sql: string, params: Record<string, unknown>) =>
-      (app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]).map((r) => r.detail);
     const plans = {
       orders: plan(listSql('purchase_orders', false), { shop: SEED_SHOP_ID, limit: 10, offset: 0 }),
       'orders, searched': plan(listSql('purchase_orders', true), { shop: SEED_SHOP_ID, like: '%1%', limit: 10, offset: 0 }),
@@ -95,7 +63,7 @@ describe.skipIf(!process.env.PURCHASES_PERFORMANCE)('purchasing at 100,000 order
   });
 
   it(`creates and receives an order of ${LINES} lines well under a second`, async () => {
-    const { db } = app;
+    const { db } = large.app;
     const parts = db.prepare('SELECT id FROM parts WHERE shop_id = ? ORDER BY id LIMIT ?').all(SEED_SHOP_ID, LINES) as { id: number }[];
     const area = db.prepare('SELECT id, house_id FROM warehouse_areas WHERE shop_id = ? AND status = 1 ORDER BY id LIMIT 1').get(SEED_SHOP_ID) as { id: number; house_id: number };
     expect(parts).toHaveLength(LINES);

@@ -1,14 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.ts';
+import { describe, expect, it } from 'vitest';
 import { formatCents } from '../money.ts';
 import { createOrder } from '../repairs/dispatch.ts';
-import { DEMO_PASSWORD, SEED_SHOP_ID } from '../seed/account.ts';
+import { SEED_SHOP_ID } from '../seed/account.ts';
 import { TECH_ID } from '../seed/repairs.ts';
-import { PASSPHRASE, signature } from '../test/helper.ts';
+import { largeDatabase } from '../test/largeDatabase.ts';
 import { raisePicking } from './picking.ts';
 import { issueListSql } from './records.ts';
 
@@ -22,34 +17,10 @@ const LINES = 50;
 const DAY_MS = 86_400_000;
 
 describe.skipIf(!process.env.STOCKOUT_PERFORMANCE)('issue orders at 100,000', () => {
-  let app: FastifyInstance;
-  let dir: string;
-  let token: string;
   let repairId: number;
   const parts: { id: number; sale_cents: number }[] = [];
 
-  const post = async (url: string, body: Record<string, unknown>) => {
-    const reply = await app.inject({ method: 'POST', url, payload: { userToken: token, ...body }, headers: { signature: signature() } });
-    return reply.json();
-  };
-
-  /** The median time of a few calls, in milliseconds, and the last reply. */
-  const timed = async (url: string, body: Record<string, unknown>) => {
-    const times: number[] = [];
-    let reply;
-    for (let i = 0; i < 5; i++) {
-      const start = performance.now();
-      reply = await post(url, body);
-      times.push(performance.now() - start);
-    }
-    return { ms: times.sort((a, b) => a - b)[2], reply };
-  };
-
-  beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'kelvaro-stockout-'));
-    app = await buildApp({ dbPath: join(dir, 'large.db'), signPassphrase: PASSPHRASE, uploadDir: dir });
-    const { db } = app;
-    const started = performance.now();
+  const large = largeDatabase('stockout', (db) => {
     const repairs = (db.prepare('SELECT id FROM repair_orders WHERE shop_id = ? ORDER BY id').all(SEED_SHOP_ID) as { id: number }[]).map((r) => r.id);
     const part = (db.prepare('SELECT id, sale_cents, purchase_cents FROM parts WHERE shop_id = ? ORDER BY id LIMIT 1').get(SEED_SHOP_ID) as { id: number; sale_cents: number; purchase_cents: number });
     const since = Date.UTC(2024, 0, 1);
@@ -85,19 +56,12 @@ describe.skipIf(!process.env.STOCKOUT_PERFORMANCE)('issue orders at 100,000', ()
       const quoted = db.prepare("INSERT INTO repair_parts (repair_id, repair_item_id, goods_id, part, nums, sale_price_cents, status) VALUES (?, ?, ?, '配件', 2, ?, 1)");
       for (const p of parts) quoted.run(repairId, item, p.id, p.sale_cents);
     })();
-    db.exec('ANALYZE');
-    console.log(`seeded ${ORDERS} issue orders in ${Math.round(performance.now() - started)} ms`);
-    const login = await app.inject({ method: 'POST', url: '/apis/index/staff_login', payload: { username: 'keeper', password: DEMO_PASSWORD, registrationID: '' }, headers: { signature: signature() } });
-    token = login.json().data.userToken;
+    return `${ORDERS} issue orders`;
   }, 180_000);
-
-  afterAll(async () => {
-    await app?.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  const { post, timed, plan } = large;
 
   it('pages the lists in flat times and searches them well under a second', async () => {
-    const someRepair = (app.db.prepare('SELECT repair_id FROM issue_orders WHERE type = 1 LIMIT 1').get() as { repair_id: number }).repair_id;
+    const someRepair = (large.app.db.prepare('SELECT repair_id FROM issue_orders WHERE type = 1 LIMIT 1').get() as { repair_id: number }).repair_id;
     const cases: [string, Record<string, unknown>][] = [
       ['sales page 1', { type: 0, page: 1 }],
       ['sales page 100', { type: 0, page: 100 }],
@@ -128,8 +92,8 @@ describe.skipIf(!process.env.STOCKOUT_PERFORMANCE)('issue orders at 100,000', ()
     const total = parts.reduce((sum, p) => sum + 2 * p.sale_cents, 0);
     const sale = await post('/apis/inventorys/add_orders', { receiver_name: '刘振华', receiver_mobile: '13931180021', pay_status: 0, is_invoice: 1, pay_amount: formatCents(total), goods_list });
     expect(sale.status).toBe(0);
-    const saleId = (app.db.prepare('SELECT MAX(id) AS id FROM issue_orders').get() as { id: number }).id;
-    const pickingId = raisePicking(app.db, { shopId: SEED_SHOP_ID, userId: TECH_ID, repairId });
+    const saleId = (large.app.db.prepare('SELECT MAX(id) AS id FROM issue_orders').get() as { id: number }).id;
+    const pickingId = raisePicking(large.app.db, { shopId: SEED_SHOP_ID, userId: TECH_ID, repairId });
     const time = async (url: string, body: Record<string, unknown>) => {
       const start = performance.now();
       const reply = await post(url, body);
@@ -146,12 +110,10 @@ describe.skipIf(!process.env.STOCKOUT_PERFORMANCE)('issue orders at 100,000', ()
       [`issue a sale of ${LINES} lines       ${issueSale.toFixed(1)} ms`, `issue a picking of ${LINES} lines    ${issuePicking.toFixed(1)} ms`, `return ${LINES} lines                 ${returnAll.toFixed(1)} ms`, `the same return again            ${returnAgain.toFixed(1)} ms`].join('\n'),
     );
     for (const ms of [issueSale, issuePicking, returnAll, returnAgain]) expect(ms).toBeLessThan(300);
-    expect(app.db.prepare('SELECT SUM(nums) AS n FROM stock WHERE part_id IN (SELECT part_id FROM issue_lines WHERE order_id = ?)').get(pickingId)).toEqual({ n: LINES * (100 - 2 - 2 + 1) });
+    expect(large.app.db.prepare('SELECT SUM(nums) AS n FROM stock WHERE part_id IN (SELECT part_id FROM issue_lines WHERE order_id = ?)').get(pickingId)).toEqual({ n: LINES * (100 - 2 - 2 + 1) });
   });
 
   it('reads each list page along an index, with no sort', () => {
-    const plan = (sql: string, params: Record<string, unknown>) =>
-      (app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]).map((r) => r.detail);
     const page = { shop: SEED_SHOP_ID, type: 1, limit: 10, offset: 0 };
     const plans: Record<string, string[]> = {
       'orders of a kind': plan(issueListSql({ matching: false }), page),
