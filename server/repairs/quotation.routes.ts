@@ -12,6 +12,12 @@ import { applyQuotation, readQuotation, readRemoved, removeItem } from './quotat
 import { orderBody, repairIdField } from './schemas.ts';
 import { canDeleteEntry, CODE, requireCode } from './state.ts';
 
+/** An item or a part of an order. */
+interface Entry {
+  id: number;
+  status: number;
+}
+
 /** The quotation: sending it, reviewing it, its entries, the catalogue and the parts chooser. */
 const quotation: FastifyPluginAsync = async (plain) => {
   const app = typed(plain);
@@ -58,35 +64,35 @@ const quotation: FastifyPluginAsync = async (plain) => {
     });
   }
 
+  /** Takes an entry off an order while the order and the entry's own state still allow it; the totals follow. */
+  const deleteEntry = (shopId: number, repairId: number, find: (orderId: number) => Entry, refusal: string, remove: (id: number) => void) =>
+    inTransaction(db, () => {
+      const order = shopOrder(db, shopId, repairId);
+      const entry = find(order.id);
+      if (!canDeleteEntry(order.shipping_status, entry.status)) throw new Refusal(FAILED, refusal);
+      remove(entry.id);
+      updateTotals(db, order.id);
+      return ok(null, '删除成功');
+    });
+
   app.post(
     '/apis/repairs/del_items',
     { schema: { body: { type: 'object', required: ['repair_id', 'item_id'], properties: { userToken: userTokenField, repair_id: repairIdField, item_id: idField } } as const } },
-    async (request) => {
-      return inTransaction(db, () => {
-        const order = shopOrder(db, request.caller.shopId, request.body.repair_id);
-        const item = orderItem(db, order.id, request.body.item_id);
-        if (!canDeleteEntry(order.shipping_status, item.status)) throw new Refusal(FAILED, '该项目不能删除');
-        removeItem(db, item.id);
-        updateTotals(db, order.id);
-        return ok(null, '删除成功');
-      });
-    },
+    async (request) =>
+      deleteEntry(request.caller.shopId, request.body.repair_id, (orderId) => orderItem(db, orderId, request.body.item_id), '该项目不能删除', (id) => removeItem(db, id)),
   );
 
   app.post(
     '/apis/repairs/del_parts',
     { schema: { body: { type: 'object', required: ['repair_id', 'part_id'], properties: { userToken: userTokenField, repair_id: repairIdField, part_id: idField } } as const } },
     async (request) => {
-      return inTransaction(db, () => {
-        const order = shopOrder(db, request.caller.shopId, request.body.repair_id);
-        const part = statement(db, 'SELECT id, status FROM repair_parts WHERE id = ? AND repair_id = ?').get(request.body.part_id, order.id) as
-          | { id: number; status: number }
-          | undefined;
+      const orderPart = (orderId: number) => {
+        const part = statement(db, 'SELECT id, status FROM repair_parts WHERE id = ? AND repair_id = ?').get(request.body.part_id, orderId) as Entry | undefined;
         if (!part) throw new Refusal(FAILED, '配件不存在');
-        if (!canDeleteEntry(order.shipping_status, part.status)) throw new Refusal(FAILED, '该配件不能删除');
-        statement(db, 'DELETE FROM repair_parts WHERE id = ?').run(part.id);
-        updateTotals(db, order.id);
-        return ok(null, '删除成功');
+        return part;
+      };
+      return deleteEntry(request.caller.shopId, request.body.repair_id, orderPart, '该配件不能删除', (id) => {
+        statement(db, 'DELETE FROM repair_parts WHERE id = ?').run(id);
       });
     },
   );
