@@ -97,17 +97,16 @@ const quotation: FastifyPluginAsync = async (plain) => {
     },
   );
 
+  // The choosers of an order's quotation: a page of a searched list, for an order of the shop.
+  const orderPageBody = {
+    type: 'object',
+    required: ['repair_id'],
+    properties: { userToken: userTokenField, repair_id: repairIdField, keywords: keywordsField, ...pageFields },
+  } as const;
+
   app.post(
     '/apis/repairs/get_item_list',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['repair_id'],
-          properties: { userToken: userTokenField, repair_id: repairIdField, keywords: keywordsField, ...pageFields },
-        } as const,
-      },
-    },
+    { schema: { body: orderPageBody } },
     async (request) => {
       const { shopId } = request.caller;
       const order = shopOrder(db, shopId, request.body.repair_id);
@@ -175,15 +174,7 @@ const quotation: FastifyPluginAsync = async (plain) => {
 
   app.post(
     '/apis/repairs/get_part_list',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['repair_id'],
-          properties: { userToken: userTokenField, repair_id: repairIdField, keywords: keywordsField, ...pageFields },
-        } as const,
-      },
-    },
+    { schema: { body: orderPageBody } },
     async (request) => {
       const { shopId } = request.caller;
       shopOrder(db, shopId, request.body.repair_id);
