@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import underPressure from '@fastify/under-pressure';
 import type Database from 'better-sqlite3';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { absoluteHtml, absoluteUrl, SEED_ASSETS_PREFIX } from './assets.ts';
@@ -46,6 +47,8 @@ export interface AppOptions {
   loginFreeFailuresPerAddress?: number;
   loginBackoffMs?: number;
   loginBackoffMaxMs?: number;
+  /** How late the event loop may run before requests are answered "服务器繁忙" at once, in ms. */
+  busyEventLoopDelayMs?: number;
   /** Where the log goes; without it nothing is logged. */
   logStream?: NodeJS.WritableStream;
 }
@@ -69,6 +72,8 @@ declare module 'fastify' {
   }
 }
 
+export const BUSY = '服务器繁忙';
+
 /** The signature check refuses with this status; the app shows its message like any failure. */
 export const BAD_SIGNATURE = -1;
 
@@ -91,6 +96,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     loginBackoffMaxMs: 15 * 60_000,
     uploadMaxBytes: 10 * 1024 * 1024,
     uploadDir: '',
+    busyEventLoopDelayMs: 500,
     ...definedOnly(given),
   };
   const temporaryUploads = !settings.uploadDir;
@@ -143,6 +149,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 
+  // Past its limit the server answers at once, which costs next to nothing, rather than let a queue grow until
+  // the phones give up: the delay falls back and the next requests are served.
+  await app.register(underPressure, {
+    maxEventLoopDelay: settings.busyEventLoopDelayMs,
+    sampleInterval: Math.min(1000, settings.busyEventLoopDelayMs),
+    // What it returns is sent as the reply, and the request goes no further.
+    pressureHandler: (_request, reply) => {
+      reply.code(503).header('retry-after', '1');
+      return refused(FAILED, BUSY);
+    },
+  });
   addSecurityHeaders(app, { apiBase: settings.apiBase, extraSources: settings.cspExtraSources });
   if (settings.corsOrigins.length > 0) await app.register(cors, { origin: settings.corsOrigins, methods: ['POST'] });
 

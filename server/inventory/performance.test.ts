@@ -42,7 +42,8 @@ describe.skipIf(!process.env.INVENTORY_PERFORMANCE)('inventory at 100,000 stock 
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'kelvaro-performance-'));
-    app = await buildApp({ dbPath: join(dir, 'large.db'), signPassphrase: PASSPHRASE, uploadDir: dir });
+    // Seeding holds the loop for seconds; the load guard would take that for a queue of requests.
+    app = await buildApp({ dbPath: join(dir, 'large.db'), signPassphrase: PASSPHRASE, uploadDir: dir, busyEventLoopDelayMs: 0 });
     const { db } = app;
     const one = (sql: string) => (db.prepare(sql).get() as { id: number }).id;
     const [category, vehicle, brand, unit] = [
