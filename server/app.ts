@@ -74,6 +74,13 @@ declare module 'fastify' {
 
 export const BUSY = '服务器繁忙';
 
+/** The load guard's refusal, answered with BUSY. */
+class BusyError extends Error {
+  constructor() {
+    super(BUSY);
+  }
+}
+
 /** The signature check refuses with this status; the app shows its message like any failure. */
 export const BAD_SIGNATURE = -1;
 
@@ -154,11 +161,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(underPressure, {
     maxEventLoopDelay: settings.busyEventLoopDelayMs,
     sampleInterval: Math.min(1000, settings.busyEventLoopDelayMs),
-    // What it returns is sent as the reply, and the request goes no further.
-    pressureHandler: (_request, reply) => {
-      reply.code(503).header('retry-after', '1');
-      return refused(FAILED, BUSY);
-    },
+    retryAfter: 1,
+    customError: BusyError,
   });
   addSecurityHeaders(app, { apiBase: settings.apiBase, extraSources: settings.cspExtraSources });
   if (settings.corsOrigins.length > 0) await app.register(cors, { origin: settings.corsOrigins, methods: ['POST'] });
@@ -184,6 +188,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send({ message: 'Not Found' });
   });
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Logged by no line: under load, a line per refusal would be more load.
+    if (error instanceof BusyError) return reply.code(503).send(answersEnvelope(request) ? refused(FAILED, BUSY) : { message: BUSY });
     if (!answersEnvelope(request)) return replyPlainError(error, request, reply);
     reply.code(200);
     if (error instanceof Refusal) return refuse(request, reply, refused(error.status, error.message));
