@@ -6,7 +6,7 @@ import { webPlatform } from './platform/web';
 import { attachBackKey, reLaunch, whenOpened } from './framework/navigator';
 import { reportError } from './framework/errors';
 import { popupsCloseOnBack } from './framework/popupsCloseOnBack';
-import { findPage } from './pages';
+import { findPage, pages } from './pages';
 import { homePath, landingAddress } from './pages/index/landing';
 import { setUpPush } from './static/js/push';
 import { sendAhead } from './static/js/early';
@@ -28,9 +28,9 @@ const landing = landingAddress();
 reLaunch(landing);
 app.mount('#app');
 
-// The dashboard follows sign-in: fetch its chunk while the form waits for the user.
-if (landing !== `/${homePath}`) {
-  const prefetch = () => void findPage(homePath)?.load().catch(() => {});
-  if ('requestIdleCallback' in window) requestIdleCallback(prefetch);
-  else setTimeout(prefetch, 1000);
-}
+// Once the first screen has settled, the screens most sessions go on to are fetched (the dashboard after
+// sign-in, the order screens), so that a tap on them waits for their data alone.
+const ahead = [...(landing === `/${homePath}` ? [] : [findPage(homePath)]), ...pages.filter((p) => p.warm)];
+const prefetch = () => ahead.forEach((entry) => void entry?.load().catch(() => {}));
+if ('requestIdleCallback' in window) requestIdleCallback(prefetch, { timeout: 3000 });
+else setTimeout(prefetch, 1000);

@@ -16,6 +16,8 @@ export interface PageEntry {
   load: () => Promise<Component>;
   /** The requests the screen opens with (without `userToken`), sent while its code loads. */
   opens?: (query: Query) => FirstRequest[];
+  /** A screen most sessions open: its code is fetched while the app is idle, so the tap on it waits for data only. */
+  warm?: boolean;
 }
 
 const white = '#ffffff';
@@ -106,6 +108,9 @@ const loaders: Record<string, () => Promise<Component>> = {
   ),
 };
 
+// The order screens that home's tiles lead to, and the order they lead to.
+const warm = new Set<PagePath>(['pages/unfinished_order/order', 'pages/rescue_order/order', 'pages/repair_order/order', 'pages/visit_order/order', 'pages/order/order_detail']);
+
 /** What a screen asks the back end for first, as its own code asks for it. */
 const firstRequests: Partial<Record<PagePath, (query: Query) => FirstRequest[]>> = {
   'pages/index/index': () => [
@@ -130,6 +135,7 @@ export const pages: readonly PageEntry[] = (rows as readonly RegistryRow[]).map(
     textColor,
     load: loaders[`./${path}.vue`],
     opens: firstRequests[path],
+    warm: warm.has(path),
   }),
 );
 

@@ -25,8 +25,12 @@ export async function startBackEnd(root: string, dataDir: string, env: Record<st
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEV_CONTROL: '0', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  // The back end goes with the bench, however the bench ends.
+  const orphan = () => child.kill();
+  process.once('exit', orphan);
   const base = `http://127.0.0.1:${port}/`;
   const stop = async () => {
+    process.off('exit', orphan);
     if (child.exitCode !== null) return;
     const stopped = new Promise((resolve) => child.once('exit', resolve));
     child.kill();
