@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { apiFigures, ORDER_KEYWORD, PART_KEYWORD, SHORT_ORDER_KEYWORD, type ApiFigures } from './bench/api.ts';
 import { startBackEnd, type BackEnd } from './bench/backEnd.ts';
-import { growDatabase, scaleOf } from './bench/database.ts';
+import { addBenchAccounts, growDatabase, scaleOf } from './bench/database.ts';
 import { startFloor } from './bench/floor.ts';
 import { lighthouseMobile } from './bench/lighthouse.ts';
 import { homeLayoutShift, launch, medianPaint, medianTaps, signedInStorage, THROTTLING } from './bench/pages.ts';
@@ -57,7 +57,7 @@ function apiRows(seed: ApiFigures, large: ApiFigures): Row[] {
     half(`parts search "${PART_KEYWORD}"`, 'partsSearch'),
     half('get_store_data, all time', 'storeData'),
     {
-      measure: 'staff_login, 8 at once; index meanwhile',
+      measure: 'staff_login, 8 accounts at once; index meanwhile',
       seed: `${rate(seed.login)}; index ${seed.indexAlone.toFixed(1)} -> ${seed.indexDuringLogins.toFixed(1)} ms`,
       large: `${rate(large.login)}; index ${large.indexAlone.toFixed(1)} -> ${large.indexDuringLogins.toFixed(1)} ms`,
       goal: `hashing on ${availableParallelism()} cores, others slowed <= 2x`,
@@ -127,8 +127,12 @@ async function main(): Promise<void> {
   const seedDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-seed-'));
   const largeDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-large-'));
   try {
+    // Each back end seeds its folder on its first start; the bench's members join after.
+    await withBackEnd(seedDir, async () => undefined);
+    addBenchAccounts(join(seedDir, 'app.db'));
     const seed = await withBackEnd(seedDir, (b) => apiFigures(b.base));
     await withBackEnd(largeDir, async () => undefined);
+    addBenchAccounts(join(largeDir, 'app.db'));
     const started = performance.now();
     growDatabase(join(largeDir, 'app.db'), scaleOf(rows));
     console.log(`built the large shop (${rows} orders) in ${((performance.now() - started) / 1000).toFixed(1)} s`);

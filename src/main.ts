@@ -6,7 +6,7 @@ import { webPlatform } from './platform/web';
 import { attachBackKey, reLaunch, whenOpened } from './framework/navigator';
 import { reportError } from './framework/errors';
 import { popupsCloseOnBack } from './framework/popupsCloseOnBack';
-import { findPage, pages } from './pages';
+import { pages } from './pages';
 import { homePath, landingAddress } from './pages/index/landing';
 import { setUpPush } from './static/js/push';
 import { sendAhead } from './static/js/early';
@@ -23,14 +23,17 @@ whenOpened((page) => {
   const userToken = getTokens();
   if (userToken) for (const { url, body } of page.entry.opens?.(page.query) ?? []) sendAhead(url, { userToken, ...body });
 });
+// Once home has settled, the order screens its tiles lead to are fetched, so that a tap on them waits for
+// their data alone; sign-in and home come with the entry.
+let warmed = false;
+whenOpened((page) => {
+  if (warmed || page.entry.path !== homePath) return;
+  warmed = true;
+  const prefetch = () => pages.filter((p) => p.warm).forEach((entry) => void entry.load().catch(() => {}));
+  if ('requestIdleCallback' in window) requestIdleCallback(prefetch, { timeout: 3000 });
+  else setTimeout(prefetch, 1000);
+});
 // Routing here, rather than through the entry page, asks for the first screen's chunk at once.
 const landing = landingAddress();
 reLaunch(landing);
 app.mount('#app');
-
-// Once the first screen has settled, the screens most sessions go on to are fetched (the dashboard after
-// sign-in, the order screens), so that a tap on them waits for their data alone.
-const ahead = [...(landing === `/${homePath}` ? [] : [findPage(homePath)]), ...pages.filter((p) => p.warm)];
-const prefetch = () => ahead.forEach((entry) => void entry?.load().catch(() => {}));
-if ('requestIdleCallback' in window) requestIdleCallback(prefetch, { timeout: 3000 });
-else setTimeout(prefetch, 1000);

@@ -1,4 +1,5 @@
 import { DEMO_PASSWORD } from '../../server/seed/account.ts';
+import { BENCH_ACCOUNTS } from './database.ts';
 import { median, medianThroughput, post, throughput, type Reply, type Throughput } from './load.ts';
 
 export interface ApiFigures {
@@ -38,6 +39,9 @@ async function latency(send: () => Promise<Reply>, ms: number): Promise<number> 
 }
 
 export async function apiFigures(base: string): Promise<ApiFigures> {
+  // Members of their own sign in in turn, each sign-in ending that account's last; the manager's token stays.
+  let turn = 0;
+  const login = () => post(base, 'apis/index/staff_login', { username: BENCH_ACCOUNTS[turn++ % BENCH_ACCOUNTS.length], password: DEMO_PASSWORD, registrationID: '' });
   const manager = await signIn(base, 'manager');
   const keeper = await signIn(base, 'keeper');
   const call = (endpoint: string, userToken: string, body: object = {}) => () => post(base, endpoint, { userToken, ...body });
@@ -49,12 +53,11 @@ export async function apiFigures(base: string): Promise<ApiFigures> {
     ledgerSearch: await medianThroughput(call('apis/inventorys/inventory_list', keeper, { keywords: PART_KEYWORD, page: 1, limit: 10 })),
     partsSearch: await medianThroughput(call('apis/inventorys/get_store_goods', keeper, { keywords: PART_KEYWORD, page: 1, limit: 10 })),
     storeData: await medianThroughput(call('apis/index/get_store_data', manager, { pbegin: '', pend: '' })),
-    // A plain member signs in over and over: each sign-in ends the last, which the manager's token must survive.
-    login: await medianThroughput(() => post(base, 'apis/index/staff_login', { username: 'staff', password: DEMO_PASSWORD, registrationID: '' })),
+    login: await medianThroughput(login),
   };
   const indexAlone = await latency(index, 1500);
   let signingIn = true;
-  const logins = throughput(() => post(base, 'apis/index/staff_login', { username: 'staff', password: DEMO_PASSWORD, registrationID: '' }), { ms: 2500, least: 8 }).finally(() => {
+  const logins = throughput(login, { ms: 2500, least: 8 }).finally(() => {
     signingIn = false;
   });
   await new Promise((resolve) => setTimeout(resolve, 300));

@@ -4,6 +4,7 @@
  * whatever the schema keeps beside its rows is kept as the app would keep it.
  */
 import Database from 'better-sqlite3';
+import { usernameKey } from '../../server/username.ts';
 
 export interface Scale {
   orders: number;
@@ -33,6 +34,25 @@ function generator(seed: number): () => number {
     t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/** Members who sign in side by side: a sign-in waits for the last one of its own account, never another's. */
+export const BENCH_ACCOUNTS = Array.from({ length: 8 }, (_, i) => `bench${i + 1}`);
+
+/** The bench's members in the shop, with the demo accounts' password. */
+export function addBenchAccounts(file: string): void {
+  const db = new Database(file);
+  try {
+    db.function('username_key', { deterministic: true }, (name: unknown) => (typeof name === 'string' ? usernameKey(name) : null));
+    const { password_hash } = db.prepare("SELECT password_hash FROM users WHERE username = 'staff'").get() as { password_hash: string };
+    const user = db.prepare('INSERT INTO users (shop_id, username, password_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?)');
+    const role = db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (?, 43)');
+    db.transaction(() => {
+      for (const name of BENCH_ACCOUNTS) role.run(user.run(SHOP, name, password_hash, name, Date.now()).lastInsertRowid);
+    })();
+  } finally {
+    db.close();
+  }
 }
 
 export function growDatabase(file: string, scale: Scale): void {

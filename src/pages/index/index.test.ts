@@ -71,7 +71,7 @@ describe('home dashboard', () => {
     for (const shown of ['Kelvaro', '未完成订单', '配件库存', '隐私政策', '退出登录', '注销账号']) expect(page).toContain(shown);
     for (const absent of ['个人信息', '最新公告', '今日数据', '个人数据']) expect(page).not.toContain(absent);
     expect(visiblePage().querySelector('.van-badge')).toBeNull();
-    for (const block of ['.banner', '.personal', '.notices']) expect(visiblePage().querySelector(block), block).not.toBeNull();
+    for (const block of ['.banner', '.personal', '.notices', '.figures', '.own-figures']) expect(visiblePage().querySelector(block), block).not.toBeNull();
   });
 
   it('has no notice strip when there are no notices', async () => {
