@@ -11,7 +11,11 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [ownFonts()] } },
   server: { host: '127.0.0.1', port: 5173 },
-  build: { chunkSizeWarningLimit: 600 },
+  build: {
+    chunkSizeWarningLimit: 600,
+    // Shared pieces of a few KB are folded into the chunks that use them: a screen costs one or two files, not ten.
+    rolldownOptions: { preserveEntrySignatures: false, output: { codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } } } },
+  },
   test: {
     projects: [
       {

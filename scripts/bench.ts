@@ -1,171 +1,154 @@
 /**
- * `npm run bench`: how fast the sign-in page arrives and paints on a slow phone, and how many requests a
- * second the back end answers on its busiest endpoints. Loopback only; every run is bounded.
+ * `npm run bench [-- --rows 100000] [-- --root <checkout>]`: the back end's busiest endpoints on the seed and on
+ * a large shop's database built here (--rows orders, half as many parts, as many stock records), and the
+ * screens on a slow phone (CPU 4x, 150 ms, 1.6 Mbps) beside a bare Vue + Vant sign-in page, all of one run,
+ * printed beside their goals. Loopback only; every run is bounded. --root times another checkout of the app.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
-import { chromiumPath } from '../playwright.config.ts';
-import { DEMO_PASSWORD } from '../server/seed/account.ts';
-import { signature } from '../server/test/signature.ts';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { apiFigures, ORDER_KEYWORD, PART_KEYWORD, SHORT_ORDER_KEYWORD, type ApiFigures } from './bench/api.ts';
+import { startBackEnd, type BackEnd } from './bench/backEnd.ts';
+import { addBenchAccounts, growDatabase, scaleOf } from './bench/database.ts';
+import { startFloor } from './bench/floor.ts';
+import { lighthouseMobile } from './bench/lighthouse.ts';
+import { homeLayoutShift, launch, medianPaint, medianTaps, signedInStorage, THROTTLING } from './bench/pages.ts';
 
-const runs = 5;
-const cpuSlowdown = 4;
-const concurrency = 8;
-const passphrase = process.env.SIGN_PASSPHRASE || 'kvstores';
+const { values } = parseArgs({ options: { rows: { type: 'string', default: '100000' }, root: { type: 'string', default: '.' } } });
+const rows = Number(values.rows);
+const root = resolve(values.root);
+const SIGN_IN_TEXT = '使用帐号密码登录';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
+interface Row {
+  measure: string;
+  seed: string;
+  large: string;
+  goal: string;
+  met: boolean;
 }
 
-async function startBackEnd(port: number, dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEV_CONTROL: '0' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the back end stopped with code ${child.exitCode}`);
-    const up = await fetch(`http://127.0.0.1:${port}/`).then((r) => r.ok, () => false);
-    if (up) return child;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  child.kill();
-  throw new Error('the back end did not start within 30 s');
-}
+const rate = (t: { perSecond: number; p99: number }) => `${t.perSecond.toFixed(0)} req/s (p99 ${t.p99.toFixed(0)} ms)`;
+const ms = (n: number) => `${n.toFixed(0)} ms`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
-interface PageLoad {
-  bytes: number;
-  requests: number;
-  firstPaint: number;
-  load: number;
-}
-
-/** One cold load of the sign-in page in a fresh context, accepting the given encodings. */
-async function loadSignIn(browser: Browser, base: string, acceptEncoding: string): Promise<PageLoad> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': acceptEncoding } });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  let bytes = 0;
-  let requests = 0;
-  cdp.on('Network.loadingFinished', (event) => {
-    bytes += event.encodedDataLength;
-    requests += 1;
-  });
-  await page.goto(base, { waitUntil: 'load' });
-  await page.getByText('使用帐号密码登录').waitFor();
-  await page.waitForLoadState('networkidle');
-  const timing = await page.evaluate(() => ({
-    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    load: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd,
-  }));
-  await context.close();
-  return { bytes, requests, ...timing };
-}
-
-async function pageFigures(base: string): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+async function withBackEnd<T>(dataDir: string, use: (backEnd: BackEnd) => Promise<T>): Promise<T> {
+  const backEnd = await startBackEnd(root, dataDir, { STATIC_DIR: join(root, 'dist') });
   try {
-    console.log(`\nSign-in page, cold, CPU slowed ${cpuSlowdown}x, median of ${runs}:`);
-    // The first load of a fresh browser pays for its start-up: it is left out.
-    await loadSignIn(browser, base, 'br, gzip');
-    console.log('encoding   transferred  requests  first contentful paint  load event');
-    for (const [name, accept] of [['brotli', 'br, gzip'], ['gzip', 'gzip'], ['none', 'identity']]) {
-      const loads: PageLoad[] = [];
-      for (let i = 0; i < runs; i++) loads.push(await loadSignIn(browser, base, accept));
-      const row = [
-        name.padEnd(10),
-        kb(median(loads.map((l) => l.bytes))).padStart(11),
-        String(median(loads.map((l) => l.requests))).padStart(9),
-        `${median(loads.map((l) => l.firstPaint)).toFixed(0)} ms`.padStart(23),
-        `${median(loads.map((l) => l.load)).toFixed(0)} ms`.padStart(11),
-      ];
-      console.log(row.join(' '));
-    }
+    return await use(backEnd);
   } finally {
+    await backEnd.stop();
+  }
+}
+
+function apiRows(seed: ApiFigures, large: ApiFigures): Row[] {
+  const half = (name: string, key: 'index' | 'orderSearch' | 'orderSearchShort' | 'ledgerSearch' | 'partsSearch' | 'storeData') => ({
+    measure: name,
+    seed: rate(seed[key]),
+    large: `${rate(large[key])} = ${(large[key].perSecond / seed[key].perSecond).toFixed(2)}x`,
+    goal: '>= 0.5x the seed',
+    met: large[key].perSecond >= 0.5 * seed[key].perSecond,
+  });
+  return [
+    half('apis/index/index', 'index'),
+    half(`order list search "${ORDER_KEYWORD}"`, 'orderSearch'),
+    half(`order list search "${SHORT_ORDER_KEYWORD}" (2 characters)`, 'orderSearchShort'),
+    half(`stock ledger search "${PART_KEYWORD}"`, 'ledgerSearch'),
+    half(`parts search "${PART_KEYWORD}"`, 'partsSearch'),
+    half('get_store_data, all time', 'storeData'),
+    {
+      measure: 'staff_login, 8 accounts at once; index meanwhile',
+      seed: `${rate(seed.login)}; index ${seed.indexAlone.toFixed(1)} -> ${seed.indexDuringLogins.toFixed(1)} ms`,
+      large: `${rate(large.login)}; index ${large.indexAlone.toFixed(1)} -> ${large.indexDuringLogins.toFixed(1)} ms`,
+      goal: `hashing on ${availableParallelism()} cores, others slowed <= 2x`,
+      met: large.indexDuringLogins <= 2 * Math.max(large.indexAlone, 1),
+    },
+  ];
+}
+
+async function pageRows(base: string): Promise<Row[]> {
+  const browser = await launch();
+  const floor = await startFloor();
+  try {
+    const floorPaint = await medianPaint(browser, floor.url, SIGN_IN_TEXT);
+    const signIn = await medianPaint(browser, base, SIGN_IN_TEXT);
+    const storage = await signedInStorage(base, 'tech');
+    const taps = await medianTaps(browser, base, storage);
+    const shift = await homeLayoutShift(browser, base, storage);
+    const lighthouse = await lighthouseMobile(base, storage).then(
+      (figures) => ({ ...figures, error: '' }),
+      (err: unknown) => ({ score: NaN, layoutShift: NaN, firstPaint: NaN, error: err instanceof Error ? err.message : String(err) }),
+    );
+    const ratio = signIn.firstPaint / floorPaint.firstPaint;
+    return [
+      {
+        measure: 'sign-in first paint vs the floor',
+        seed: `floor ${ms(floorPaint.firstPaint)}, ${floorPaint.requests} requests`,
+        large: `${ratio.toFixed(2)}x (${ms(signIn.firstPaint)}), ${signIn.requests} requests`,
+        goal: '<= 1.15x, <= 6 requests',
+        met: ratio <= 1.15 && signIn.requests <= 6,
+      },
+      {
+        measure: 'home: Lighthouse mobile, layout shift',
+        seed: `layout shift through the browser ${shift.toFixed(3)}`,
+        large: lighthouse.error ? `Lighthouse failed: ${lighthouse.error}` : `${lighthouse.score.toFixed(2)}, CLS ${lighthouse.layoutShift.toFixed(3)}`,
+        goal: '>= 0.95, CLS <= 0.05',
+        met: lighthouse.score >= 0.95 && lighthouse.layoutShift <= 0.05 && shift <= 0.05,
+      },
+      {
+        measure: 'order list / order detail, tap to drawn',
+        seed: `${taps.listFiles} / ${taps.detailFiles} requests`,
+        large: `${ms(taps.list)} / ${ms(taps.detail)}`,
+        goal: '<= 500 ms each',
+        met: taps.list <= 500 && taps.detail <= 500,
+      },
+    ];
+  } finally {
+    await floor.stop();
     await browser.close();
   }
 }
 
-async function post(base: string, endpoint: string, body: object): Promise<{ status: number; data: any }> {
-  const reply = await fetch(base + endpoint, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      signature: signature({ passphrase, randomDigits: String(1000 + Math.floor(Math.random() * 9000)) }),
-    },
-    body: JSON.stringify(body),
-  });
-  return reply.json();
-}
-
-/** Sends `count` requests, `concurrency` at a time, and gives the requests answered with status 0 per second. */
-async function throughput(count: number, send: () => Promise<{ status: number }>): Promise<{ perSecond: number; refused: number }> {
-  let started = 0;
-  let refused = 0;
-  const began = performance.now();
-  const worker = async () => {
-    while (started < count) {
-      started += 1;
-      if ((await send()).status !== 0) refused += 1;
-    }
-  };
-  await Promise.all(Array.from({ length: concurrency }, worker));
-  return { perSecond: count / ((performance.now() - began) / 1000), refused };
-}
-
-async function apiFigures(base: string): Promise<void> {
-  const signIn = () => post(base, 'apis/index/staff_login', { username: 'manager', password: DEMO_PASSWORD, registrationID: '' });
-  console.log(`\nBack end, ${concurrency} requests at a time:`);
-  const report = (name: string, count: number, { perSecond, refused }: { perSecond: number; refused: number }) =>
-    console.log(`${name.padEnd(24)} ${perSecond.toFixed(0).padStart(6)} requests/s over ${count}${refused ? `, ${refused} refused` : ''}`);
-  report('apis/index/staff_login', 200, await throughput(200, signIn));
-  // Signed in after the sign-in run, which displaces every earlier session of the account.
-  const signedIn = await signIn();
-  if (signedIn.status !== 0) throw new Error('the demo manager could not sign in');
-  const userToken: string = signedIn.data.userToken;
-  const index = () => post(base, 'apis/index/index', { userToken });
-  await throughput(100, index);
-  report('apis/index/index', 3000, await throughput(3000, index));
+function print(table: Row[]): void {
+  const widths = [40, 52, 58, 36];
+  const line = (cells: string[]) => console.log(cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' ').trimEnd());
+  line(['measure', 'seed / floor', `${rows.toLocaleString('en')} orders / this app`, 'goal', 'met']);
+  for (const r of table) line([r.measure, r.seed, r.large, r.goal, r.met ? 'yes' : 'NO']);
+  const missed = table.filter((r) => !r.met).length;
+  console.log(missed === 0 ? '\nEvery goal met.' : `\n${missed} goal(s) not met.`);
 }
 
 async function main(): Promise<void> {
-  if (!existsSync('dist/index.html')) {
+  if (!existsSync(join(root, 'dist/index.html'))) {
     console.log('No build found: building first.');
-    if (spawnSync('npm', ['run', 'build'], { stdio: 'inherit' }).status !== 0) throw new Error('the build failed');
+    if (spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' }).status !== 0) throw new Error('the build failed');
   }
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-'));
-  const backEnd = await startBackEnd(port, dataDir);
+  console.log(`load before: ${loadavg().map((n) => n.toFixed(2)).join(' ')} on ${availableParallelism()} cores; throttling CPU ${THROTTLING.cpu}x, ${THROTTLING.latencyMs} ms, ${THROTTLING.downKbps / 1000} Mbps`);
+  const seedDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-seed-'));
+  const largeDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-large-'));
   try {
-    const base = `http://127.0.0.1:${port}/`;
-    await pageFigures(base);
-    await apiFigures(base);
+    // Each back end seeds its folder on its first start; the bench's members join after.
+    await withBackEnd(seedDir, async () => undefined);
+    addBenchAccounts(join(seedDir, 'app.db'));
+    const seed = await withBackEnd(seedDir, (b) => apiFigures(b.base));
+    await withBackEnd(largeDir, async () => undefined);
+    addBenchAccounts(join(largeDir, 'app.db'));
+    const started = performance.now();
+    growDatabase(join(largeDir, 'app.db'), scaleOf(rows));
+    console.log(`built the large shop (${rows} orders) in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    const table = await withBackEnd(largeDir, async (b) => [...apiRows(seed, await apiFigures(b.base)), ...(await pageRows(b.base))]);
+    console.log(`load after: ${loadavg().map((n) => n.toFixed(2)).join(' ')}\n`);
+    print(table);
   } finally {
-    const stopped = new Promise((resolve) => backEnd.once('exit', resolve));
-    backEnd.kill();
-    await stopped;
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(seedDir, { recursive: true, force: true });
+    rmSync(largeDir, { recursive: true, force: true });
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
-  process.exit(1);
-});
+main().then(
+  () => process.exit(0),
+  (err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  },
+);

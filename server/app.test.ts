@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { Writable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { signature, testApp } from './test/helper.ts';
 
 const WINDOW = 60_000;
@@ -220,5 +220,31 @@ describe('dev control', () => {
     const reply = await app.inject({ method: 'POST', url, headers, payload });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ status: 1, message, data: null });
+  });
+});
+
+describe('under more load than it serves', () => {
+  it('answers "服务器繁忙" at once while the event loop runs late, and serves again when it catches up', async () => {
+    const { app, post, signIn } = await testApp({ busyEventLoopDelayMs: 50 });
+    const userToken = await signIn('manager');
+    const index = () => app.inject({ method: 'POST', url: '/apis/index/index', payload: { userToken }, headers: { signature: signature() } });
+    // Work that holds the loop 100 ms at a time, as a queue of requests past the server's capacity would.
+    let hogging = true;
+    const hog = () => {
+      const until = Date.now() + 100;
+      while (Date.now() < until);
+      if (hogging) setImmediate(hog);
+    };
+    hog();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const started = performance.now();
+    const busy = await Promise.all(Array.from({ length: 20 }, index));
+    // Each refusal costs next to nothing: the twenty wait only for the hog, not for each other.
+    expect(performance.now() - started).toBeLessThan(400);
+    expect(busy.map((r) => [r.statusCode, r.json().message])).toEqual(Array(20).fill([503, '服务器繁忙']));
+    expect(busy[0].headers['retry-after']).toBe('1');
+    hogging = false;
+    await vi.waitFor(async () => expect((await index()).json().status).toBe(0), { timeout: 3000, interval: 100 });
+    expect((await post('/apis/index/index', { userToken })).status).toBe(0);
   });
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import underPressure from '@fastify/under-pressure';
 import type Database from 'better-sqlite3';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { absoluteHtml, absoluteUrl, SEED_ASSETS_PREFIX } from './assets.ts';
@@ -46,6 +47,8 @@ export interface AppOptions {
   loginFreeFailuresPerAddress?: number;
   loginBackoffMs?: number;
   loginBackoffMaxMs?: number;
+  /** How late the event loop may run before requests are answered "服务器繁忙" at once, in ms. */
+  busyEventLoopDelayMs?: number;
   /** Where the log goes; without it nothing is logged. */
   logStream?: NodeJS.WritableStream;
 }
@@ -66,6 +69,15 @@ declare module 'fastify' {
     publicHtml(html: string): string;
     /** Failed sign-ins by account key and by client address. */
     loginThrottles: LoginThrottles;
+  }
+}
+
+export const BUSY = '服务器繁忙';
+
+/** The load guard's refusal, answered with BUSY. */
+class BusyError extends Error {
+  constructor() {
+    super(BUSY);
   }
 }
 
@@ -91,6 +103,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     loginBackoffMaxMs: 15 * 60_000,
     uploadMaxBytes: 10 * 1024 * 1024,
     uploadDir: '',
+    busyEventLoopDelayMs: 500,
     ...definedOnly(given),
   };
   const temporaryUploads = !settings.uploadDir;
@@ -143,6 +156,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 
+  // Past its limit the server answers at once, which costs next to nothing, rather than let a queue grow until
+  // the phones give up: the delay falls back and the next requests are served.
+  await app.register(underPressure, {
+    maxEventLoopDelay: settings.busyEventLoopDelayMs,
+    sampleInterval: Math.min(1000, settings.busyEventLoopDelayMs),
+    retryAfter: 1,
+    customError: BusyError,
+  });
   addSecurityHeaders(app, { apiBase: settings.apiBase, extraSources: settings.cspExtraSources });
   if (settings.corsOrigins.length > 0) await app.register(cors, { origin: settings.corsOrigins, methods: ['POST'] });
 
@@ -167,6 +188,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send({ message: 'Not Found' });
   });
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Logged by no line: under load, a line per refusal would be more load.
+    if (error instanceof BusyError) return reply.code(503).send(answersEnvelope(request) ? refused(FAILED, BUSY) : { message: BUSY });
     if (!answersEnvelope(request)) return replyPlainError(error, request, reply);
     reply.code(200);
     if (error instanceof Refusal) return refuse(request, reply, refused(error.status, error.message));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { hashingLoad, hashPassword, verifyPassword } from './password.ts';
+import { hashingLoad, POOL_SIZE } from './hashPool.ts';
+import { hashPassword, verifyPassword } from './password.ts';
 
 describe('password hashing', () => {
   it('verifies the password it hashed, and nothing else', async () => {
@@ -12,17 +13,17 @@ describe('password hashing', () => {
     ]);
   });
 
-  it('keeps the event loop free and runs at most two at once, however many are asked for', async () => {
+  it('keeps the event loop free and runs one a pool thread at once, however many are asked for', async () => {
     const stored = await hashPassword('secret99');
     let timerRan = false;
     setTimeout(() => (timerRan = true), 0);
-    const verifying = Array.from({ length: 8 }, (_, i) => verifyPassword(i % 2 ? 'secret99' : 'wrong', stored));
+    const verifying = Array.from({ length: POOL_SIZE + 6 }, (_, i) => verifyPassword(i % 2 ? 'secret99' : 'wrong', stored));
     const loadWhileWaiting = hashingLoad();
     // A hashing on the event loop would finish before a timer that was due at once.
     const timerBeforeFirst = await verifying[0].then(() => timerRan);
-    expect(await Promise.all(verifying)).toEqual([false, true, false, true, false, true, false, true]);
+    expect(await Promise.all(verifying)).toEqual(Array.from({ length: POOL_SIZE + 6 }, (_, i) => i % 2 === 1));
     expect(timerBeforeFirst).toBe(true);
-    expect(loadWhileWaiting).toEqual({ running: 2, waiting: 6 });
+    expect(loadWhileWaiting).toEqual({ running: POOL_SIZE, waiting: 6 });
     expect(hashingLoad()).toEqual({ running: 0, waiting: 0 });
   });
 });

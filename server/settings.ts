@@ -25,6 +25,7 @@ export interface ServerSettings {
   loginFreeFailuresPerAddress?: number;
   loginBackoffMs?: number;
   loginBackoffMaxMs?: number;
+  busyEventLoopDelayMs?: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -98,5 +99,6 @@ export function readSettings(env: Env): ServerSettings {
     loginFreeFailuresPerAddress: wholeNumber(env, 'LOGIN_FREE_FAILURES_PER_ADDRESS'),
     loginBackoffMs: wholeNumber(env, 'LOGIN_BACKOFF_MS'),
     loginBackoffMaxMs: wholeNumber(env, 'LOGIN_BACKOFF_MAX_MS'),
+    busyEventLoopDelayMs: wholeNumber(env, 'BUSY_EVENT_LOOP_DELAY_MS'),
   };
 }

@@ -3,12 +3,14 @@ import App from './App.vue';
 import './styles.css';
 import { installPlatform } from './platform';
 import { webPlatform } from './platform/web';
-import { attachBackKey, reLaunch } from './framework/navigator';
+import { attachBackKey, reLaunch, whenOpened } from './framework/navigator';
 import { reportError } from './framework/errors';
 import { popupsCloseOnBack } from './framework/popupsCloseOnBack';
-import { findPage } from './pages';
+import { pages } from './pages';
 import { homePath, landingAddress } from './pages/index/landing';
 import { setUpPush } from './static/js/push';
+import { sendAhead } from './static/js/early';
+import { getTokens } from './static/js/storage';
 
 installPlatform(webPlatform());
 const app = createApp(App);
@@ -16,14 +18,22 @@ app.config.errorHandler = reportError;
 app.use(popupsCloseOnBack);
 attachBackKey();
 void setUpPush();
+// A screen's first requests leave with its address, not after its code has come and run.
+whenOpened((page) => {
+  const userToken = getTokens();
+  if (userToken) for (const { url, body } of page.entry.opens?.(page.query) ?? []) sendAhead(url, { userToken, ...body });
+});
+// Once home has settled, the order screens its tiles lead to are fetched, so that a tap on them waits for
+// their data alone; sign-in and home come with the entry.
+let warmed = false;
+whenOpened((page) => {
+  if (warmed || page.entry.path !== homePath) return;
+  warmed = true;
+  const prefetch = () => pages.filter((p) => p.warm).forEach((entry) => void entry.load().catch(() => {}));
+  if ('requestIdleCallback' in window) requestIdleCallback(prefetch, { timeout: 3000 });
+  else setTimeout(prefetch, 1000);
+});
 // Routing here, rather than through the entry page, asks for the first screen's chunk at once.
 const landing = landingAddress();
 reLaunch(landing);
 app.mount('#app');
-
-// The dashboard follows sign-in: fetch its chunk while the form waits for the user.
-if (landing !== `/${homePath}`) {
-  const prefetch = () => void findPage(homePath)?.load().catch(() => {});
-  if ('requestIdleCallback' in window) requestIdleCallback(prefetch);
-  else setTimeout(prefetch, 1000);
-}

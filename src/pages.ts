@@ -1,4 +1,7 @@
 import type { Component } from 'vue';
+import type { Query } from '@/framework/address';
+import { orderListRequest, TABLE_INDEX, ORDER_TABS } from '@/records/orders';
+import type { FirstRequest } from '@/static/js/early';
 
 export type BarKind = 'own' | 'system';
 
@@ -11,6 +14,10 @@ export interface PageEntry {
   /** Colour of the bar's text (own bars: of the status-bar text). */
   textColor: string;
   load: () => Promise<Component>;
+  /** The requests the screen opens with (without `userToken`), sent while its code loads. */
+  opens?: (query: Query) => FirstRequest[];
+  /** A screen most sessions open: its code is fetched while the app is idle, so the tap on it waits for data only. */
+  warm?: boolean;
 }
 
 const white = '#ffffff';
@@ -90,13 +97,46 @@ const rows = [
 /** A registry path, e.g. "pages/login/login". */
 export type PagePath = (typeof rows)[number][0];
 
-// Each page file becomes a chunk of its own, fetched when the page is first opened.
-const loaders = import.meta.glob<Component>('./pages/**/*.vue', { import: 'default' });
+// Each page file becomes a chunk of its own, fetched when the page is first opened; the screens the app opens
+// on (sign-in, home) come with the entry, so the first screen needs no second wave of files.
+const loaders: Record<string, () => Promise<Component>> = {
+  ...import.meta.glob<Component>(['./pages/**/*.vue', '!./pages/login/login.vue', '!./pages/index/index.vue'], { import: 'default' }),
+  ...Object.fromEntries(
+    Object.entries(import.meta.glob<Component>(['./pages/login/login.vue', './pages/index/index.vue'], { import: 'default', eager: true })).map(
+      ([file, component]) => [file, () => Promise.resolve(component)],
+    ),
+  ),
+};
+
+// The order screens that home's tiles lead to, and the order they lead to.
+const warm = new Set<PagePath>(['pages/unfinished_order/order', 'pages/rescue_order/order', 'pages/repair_order/order', 'pages/visit_order/order', 'pages/order/order_detail']);
+
+/** What a screen asks the back end for first, as its own code asks for it. */
+const firstRequests: Partial<Record<PagePath, (query: Query) => FirstRequest[]>> = {
+  'pages/index/index': () => [
+    { url: 'apis/index/index', body: {} },
+    { url: 'apis/index/get_data', body: {} },
+  ],
+  'pages/order/order_detail': (query) => [{ url: 'apis/repairs/get_repairs_detail', body: { repair_id: query.id ?? '' } }],
+  'pages/unfinished_order/order': () => [orderListRequest(TABLE_INDEX.unfinished)],
+  'pages/rescue_order/order': () => [orderListRequest(TABLE_INDEX.rescue, ORDER_TABS.rescue)],
+  'pages/repair_order/order': () => [orderListRequest(TABLE_INDEX.repair, ORDER_TABS.repair)],
+  'pages/visit_order/order': () => [orderListRequest(TABLE_INDEX.visit, ORDER_TABS.visit)],
+};
 
 type RegistryRow = readonly [path: PagePath, bar: BarKind, title: string, background?: string, textColor?: string];
 
 export const pages: readonly PageEntry[] = (rows as readonly RegistryRow[]).map(
-  ([path, bar, title, background = white, textColor = black]) => ({ path, bar, title, background, textColor, load: loaders[`./${path}.vue`] }),
+  ([path, bar, title, background = white, textColor = black]) => ({
+    path,
+    bar,
+    title,
+    background,
+    textColor,
+    load: loaders[`./${path}.vue`],
+    opens: firstRequests[path],
+    warm: warm.has(path),
+  }),
 );
 
 const byPath = new Map<string, PageEntry>(pages.map((p) => [p.path, p]));

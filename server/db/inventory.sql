@@ -69,6 +69,24 @@ CREATE TABLE parts (
 
 CREATE INDEX parts_shop ON parts (shop_id, id);
 
+-- Keyword search of the catalogue and the ledger: substrings of the name, part number and goods code.
+CREATE VIRTUAL TABLE parts_search USING fts5(
+  goods_name, part_number, unique_code, content = 'parts', content_rowid = 'id', tokenize = 'trigram'
+);
+
+CREATE TRIGGER parts_search_insert AFTER INSERT ON parts BEGIN
+  INSERT INTO parts_search (rowid, goods_name, part_number, unique_code) VALUES (NEW.id, NEW.goods_name, NEW.part_number, NEW.unique_code);
+END;
+
+CREATE TRIGGER parts_search_update AFTER UPDATE OF goods_name, part_number, unique_code ON parts BEGIN
+  INSERT INTO parts_search (parts_search, rowid, goods_name, part_number, unique_code) VALUES ('delete', OLD.id, OLD.goods_name, OLD.part_number, OLD.unique_code);
+  INSERT INTO parts_search (rowid, goods_name, part_number, unique_code) VALUES (NEW.id, NEW.goods_name, NEW.part_number, NEW.unique_code);
+END;
+
+CREATE TRIGGER parts_search_delete AFTER DELETE ON parts BEGIN
+  INSERT INTO parts_search (parts_search, rowid, goods_name, part_number, unique_code) VALUES ('delete', OLD.id, OLD.goods_name, OLD.part_number, OLD.unique_code);
+END;
+
 -- One part in one area, from one supplier. The quantity changes only through stock_moves (server/stock/).
 CREATE TABLE stock (
   id INTEGER PRIMARY KEY,

@@ -62,6 +62,8 @@ CREATE TABLE repair_orders (
   refused_at INTEGER,
   refuse_memo TEXT NOT NULL DEFAULT '',
   visited_at INTEGER,
+  -- kept by the triggers of repair_items: the working hours of its entries that were not refused
+  hours_x100 INTEGER NOT NULL DEFAULT 0,
   -- what the lists filter on: refused orders are in none of them
   list_type INTEGER GENERATED ALWAYS AS (CASE WHEN refused_at IS NULL THEN type END) VIRTUAL,
   -- the status tab: 2 accepting and dispatching, 3 under way, 4 completed
@@ -70,12 +72,87 @@ CREATE TABLE repair_orders (
   list_visited INTEGER GENERATED ALWAYS AS (visited_at IS NOT NULL) VIRTUAL
 );
 
+-- The kept totals of the dashboard and the figures (kept_totals) move with every order: an order's share is
+-- taken out as it was and put back as it is. Finished orders (from 16) count on the China day, month and year
+-- they finished, each technician's commission rounded to the cent per order.
+CREATE TRIGGER repair_orders_totals_insert AFTER INSERT ON repair_orders BEGIN
+  INSERT INTO kept_totals (shop_id, day, measure, kind, nums)
+    SELECT NEW.shop_id, '', 'open', NEW.type, 1 WHERE NEW.refused_at IS NULL AND NEW.shipping_status < 16
+    ON CONFLICT DO UPDATE SET nums = nums + excluded.nums;
+  INSERT INTO kept_totals (shop_id, day, measure, kind, staff_id, settled, nums, cents, hours_x100, commission_cents)
+    SELECT NEW.shop_id, substr(date((NEW.finished_at + 28800000) / 1000, 'unixepoch'), 1, kept_spans.len), 'order', NEW.type, COALESCE(NEW.store_staff_id, 0), NEW.settled,
+           1, NEW.order_cents, NEW.hours_x100,
+           CASE WHEN NEW.store_staff_id IS NULL THEN 0 ELSE ((NEW.hours_x100
+             * COALESCE((SELECT commission_cents_per_hour FROM store_settings WHERE shop_id = NEW.shop_id), 0) + 50) / 100) END
+    FROM kept_spans WHERE NEW.shipping_status >= 16 AND NEW.finished_at IS NOT NULL
+    ON CONFLICT DO UPDATE SET nums = nums + excluded.nums, cents = cents + excluded.cents, hours_x100 = hours_x100 + excluded.hours_x100,
+      commission_cents = commission_cents + excluded.commission_cents;
+END;
+
+CREATE TRIGGER repair_orders_totals_update
+AFTER UPDATE OF shop_id, type, shipping_status, store_staff_id, order_cents, settled, finished_at, refused_at, hours_x100 ON repair_orders BEGIN
+  INSERT INTO kept_totals (shop_id, day, measure, kind, nums)
+    SELECT OLD.shop_id, '', 'open', OLD.type, -1 WHERE OLD.refused_at IS NULL AND OLD.shipping_status < 16
+    ON CONFLICT DO UPDATE SET nums = nums + excluded.nums;
+  INSERT INTO kept_totals (shop_id, day, measure, kind, staff_id, settled, nums, cents, hours_x100, commission_cents)
+    SELECT OLD.shop_id, substr(date((OLD.finished_at + 28800000) / 1000, 'unixepoch'), 1, kept_spans.len), 'order', OLD.type, COALESCE(OLD.store_staff_id, 0), OLD.settled,
+           -1, -OLD.order_cents, -OLD.hours_x100,
+           CASE WHEN OLD.store_staff_id IS NULL THEN 0 ELSE -((OLD.hours_x100
+             * COALESCE((SELECT commission_cents_per_hour FROM store_settings WHERE shop_id = OLD.shop_id), 0) + 50) / 100) END
+    FROM kept_spans WHERE OLD.shipping_status >= 16 AND OLD.finished_at IS NOT NULL
+    ON CONFLICT DO UPDATE SET nums = nums + excluded.nums, cents = cents + excluded.cents, hours_x100 = hours_x100 + excluded.hours_x100,
+      commission_cents = commission_cents + excluded.commission_cents;
+  INSERT INTO kept_totals (shop_id, day, measure, kind, nums)
+    SELECT NEW.shop_id, '', 'open', NEW.type, 1 WHERE NEW.refused_at IS NULL AND NEW.shipping_status < 16
+    ON CONFLICT DO UPDATE SET nums = nums + excluded.nums;
+  INSERT INTO kept_totals (shop_id, day, measure, kind, staff_id, settled, nums, cents, hours_x100, commission_cents)
+    SELECT NEW.shop_id, substr(date((NEW.finished_at + 28800000) / 1000, 'unixepoch'), 1, kept_spans.len), 'order', NEW.type, COALESCE(NEW.store_staff_id, 0), NEW.settled,
+           1, NEW.order_cents, NEW.hours_x100,
+           CASE WHEN NEW.store_staff_id IS NULL THEN 0 ELSE ((NEW.hours_x100
+             * COALESCE((SELECT commission_cents_per_hour FROM store_settings WHERE shop_id = NEW.shop_id), 0) + 50) / 100) END
+    FROM kept_spans WHERE NEW.shipping_status >= 16 AND NEW.finished_at IS NOT NULL
+    ON CONFLICT DO UPDATE SET nums = nums + excluded.nums, cents = cents + excluded.cents, hours_x100 = hours_x100 + excluded.hours_x100,
+      commission_cents = commission_cents + excluded.commission_cents;
+END;
+
+CREATE TRIGGER repair_orders_totals_delete AFTER DELETE ON repair_orders BEGIN
+  INSERT INTO kept_totals (shop_id, day, measure, kind, nums)
+    SELECT OLD.shop_id, '', 'open', OLD.type, -1 WHERE OLD.refused_at IS NULL AND OLD.shipping_status < 16
+    ON CONFLICT DO UPDATE SET nums = nums + excluded.nums;
+  INSERT INTO kept_totals (shop_id, day, measure, kind, staff_id, settled, nums, cents, hours_x100, commission_cents)
+    SELECT OLD.shop_id, substr(date((OLD.finished_at + 28800000) / 1000, 'unixepoch'), 1, kept_spans.len), 'order', OLD.type, COALESCE(OLD.store_staff_id, 0), OLD.settled,
+           -1, -OLD.order_cents, -OLD.hours_x100,
+           CASE WHEN OLD.store_staff_id IS NULL THEN 0 ELSE -((OLD.hours_x100
+             * COALESCE((SELECT commission_cents_per_hour FROM store_settings WHERE shop_id = OLD.shop_id), 0) + 50) / 100) END
+    FROM kept_spans WHERE OLD.shipping_status >= 16 AND OLD.finished_at IS NOT NULL
+    ON CONFLICT DO UPDATE SET nums = nums + excluded.nums, cents = cents + excluded.cents, hours_x100 = hours_x100 + excluded.hours_x100,
+      commission_cents = commission_cents + excluded.commission_cents;
+END;
+
 CREATE INDEX repair_orders_shop_finished ON repair_orders (shop_id, finished_at);
 -- One index per list shape, so that each list reads its page in id order without sorting.
 CREATE INDEX repair_orders_type_tab ON repair_orders (shop_id, list_type, list_tab);
 CREATE INDEX repair_orders_type ON repair_orders (shop_id, list_type);
 CREATE INDEX repair_orders_open ON repair_orders (shop_id, list_open);
 CREATE INDEX repair_orders_visited ON repair_orders (shop_id, list_open, list_visited);
+
+-- Keyword search of the lists: substrings of the order number, plate and phone, kept in step by the triggers.
+CREATE VIRTUAL TABLE repair_orders_search USING fts5(
+  order_no, plate_no, mobile, content = 'repair_orders', content_rowid = 'id', tokenize = 'trigram case_sensitive 1'
+);
+
+CREATE TRIGGER repair_orders_search_insert AFTER INSERT ON repair_orders BEGIN
+  INSERT INTO repair_orders_search (rowid, order_no, plate_no, mobile) VALUES (NEW.id, NEW.order_no, NEW.plate_no, NEW.mobile);
+END;
+
+CREATE TRIGGER repair_orders_search_update AFTER UPDATE OF order_no, plate_no, mobile ON repair_orders BEGIN
+  INSERT INTO repair_orders_search (repair_orders_search, rowid, order_no, plate_no, mobile) VALUES ('delete', OLD.id, OLD.order_no, OLD.plate_no, OLD.mobile);
+  INSERT INTO repair_orders_search (rowid, order_no, plate_no, mobile) VALUES (NEW.id, NEW.order_no, NEW.plate_no, NEW.mobile);
+END;
+
+CREATE TRIGGER repair_orders_search_delete AFTER DELETE ON repair_orders BEGIN
+  INSERT INTO repair_orders_search (repair_orders_search, rowid, order_no, plate_no, mobile) VALUES ('delete', OLD.id, OLD.order_no, OLD.plate_no, OLD.mobile);
+END;
 
 -- The shop's catalogue of jobs; is_part is how many pictures each part kind of such a job needs.
 CREATE TABLE repair_catalogue (
@@ -128,6 +205,21 @@ CREATE TABLE repair_items (
 );
 
 CREATE INDEX repair_items_repair ON repair_items (repair_id);
+
+-- An order's hours (repair_orders.hours_x100) follow its entries; a refused entry was not done.
+CREATE TRIGGER repair_items_hours_insert AFTER INSERT ON repair_items WHEN NEW.status <> 2 AND NEW.working_hours_x100 <> 0 BEGIN
+  UPDATE repair_orders SET hours_x100 = hours_x100 + NEW.working_hours_x100 WHERE id = NEW.repair_id;
+END;
+
+CREATE TRIGGER repair_items_hours_update AFTER UPDATE OF status, working_hours_x100, repair_id ON repair_items
+WHEN (OLD.status <> 2) <> (NEW.status <> 2) OR OLD.working_hours_x100 <> NEW.working_hours_x100 OR OLD.repair_id <> NEW.repair_id BEGIN
+  UPDATE repair_orders SET hours_x100 = hours_x100 - CASE WHEN OLD.status <> 2 THEN OLD.working_hours_x100 ELSE 0 END WHERE id = OLD.repair_id;
+  UPDATE repair_orders SET hours_x100 = hours_x100 + CASE WHEN NEW.status <> 2 THEN NEW.working_hours_x100 ELSE 0 END WHERE id = NEW.repair_id;
+END;
+
+CREATE TRIGGER repair_items_hours_delete AFTER DELETE ON repair_items WHEN OLD.status <> 2 AND OLD.working_hours_x100 <> 0 BEGIN
+  UPDATE repair_orders SET hours_x100 = hours_x100 - OLD.working_hours_x100 WHERE id = OLD.repair_id;
+END;
 
 CREATE TABLE repair_parts (
   id INTEGER PRIMARY KEY,

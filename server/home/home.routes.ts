@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
 import { ok } from '../envelope.ts';
 import { userTokenField } from '../fields.ts';
-import { shopFigures, staffHours } from '../reports/figures.ts';
+import { openOrders, shopFigures, staffHours } from '../reports/figures.ts';
 import { dayDataReply } from '../reports/reply.ts';
 import { statement } from '../statements.ts';
 import { chinaDayOf } from '../time.ts';
@@ -22,11 +22,7 @@ const home: FastifyPluginAsync = async (plain) => {
     const slides = statement(db, 'SELECT id, name, image_uri FROM slides ORDER BY id').all() as { id: number; name: string; image_uri: string }[];
     const notices = statement(db, 'SELECT id, name FROM notices ORDER BY create_time DESC, id DESC LIMIT ?').all(NEWEST_NOTICES);
     // The badges count the orders still to be finished: all of them, the rescue ones and the repair ones.
-    const counts = statement(
-      db,
-      `SELECT COUNT(*) AS wwc_nums, COALESCE(SUM(list_type <> 0), 0) AS jy_nums, COALESCE(SUM(list_type = 0), 0) AS wx_nums
-       FROM repair_orders WHERE shop_id = ? AND list_open = 1`,
-    ).get(shopId) as { wwc_nums: number; jy_nums: number; wx_nums: number };
+    const open = openOrders(db, shopId);
     const roles = statement(db, 'SELECT id, name FROM roles WHERE shop_id = ? ORDER BY id').all(shopId);
     return ok({
       member: {
@@ -37,9 +33,9 @@ const home: FastifyPluginAsync = async (plain) => {
       },
       slides: { list: slides.map((s) => ({ ...s, image_uri: app.publicUrl(s.image_uri) })) },
       notices: { list: notices },
-      wwc_nums: counts.wwc_nums,
-      jy_nums: counts.jy_nums,
-      wx_nums: counts.wx_nums,
+      wwc_nums: open.all,
+      jy_nums: open.rescue,
+      wx_nums: open.repair,
       role_list: roles,
     });
   });

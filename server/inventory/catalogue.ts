@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { containing, pageWindow, type PageQuery } from '../fields.ts';
+import { search, type Search, type SearchKind } from '../search.ts';
 import { statement } from '../statements.ts';
 
 /** A part of the shop's one catalogue, with the names of its category and parameters. */
@@ -30,21 +31,40 @@ const PART_COLUMNS = `p.id, p.goods_name, p.part_number, p.unique_code, p.sale_c
   JOIN parameters b ON b.id = p.goods_brand_id
   JOIN parameters u ON u.id = p.goods_unit_id`;
 
+/** The keywords' test of a part row `q`: its name, part number or goods code contains them (case aside for Latin letters). */
+const partMatches = (q: string) =>
+  `(${q}.goods_name LIKE @like ESCAPE '\\' OR ${q}.part_number LIKE @like ESCAPE '\\' OR ${q}.unique_code LIKE @like ESCAPE '\\')`;
+
 /**
- * A page of the catalogue, newest first: its ids along the shop's index, then only those rows joined. The
- * keywords match the name, the part number or the goods code.
+ * The ids of the shop's parts matching a search, newest first, from `parts q`: through the trigram index in
+ * id order, or along the shop's index. The ledger takes them as they are; the catalogue takes a page of them.
  */
-export function partsSql(matching: boolean): string {
-  const match = matching ? `AND (goods_name LIKE @like ESCAPE '\\' OR part_number LIKE @like ESCAPE '\\' OR unique_code LIKE @like ESCAPE '\\')` : '';
-  return `SELECT ${PART_COLUMNS} WHERE p.id IN (
-      SELECT id FROM parts WHERE shop_id = @shop ${match} ORDER BY id DESC LIMIT @limit OFFSET @offset
-    ) ORDER BY p.id DESC`;
+export function matchingPartIds(kind: Exclude<SearchKind, 'none'>, q: string): string {
+  return kind === 'index'
+    ? `SELECT ${q}.id FROM parts_search CROSS JOIN parts ${q} ON ${q}.id = parts_search.rowid
+        WHERE parts_search MATCH @phrase AND ${q}.shop_id = @shop AND ${partMatches(q)} ORDER BY parts_search.rowid DESC`
+    : `SELECT ${q}.id FROM parts ${q} WHERE ${q}.shop_id = @shop AND ${partMatches(q)} ORDER BY ${q}.id DESC`;
+}
+
+/** The parameters of matchingPartIds for a search. */
+export function partSearchParams(s: Search): Record<string, string> {
+  if (s.kind === 'none') return {};
+  return s.kind === 'index' ? { like: containing(s.text), phrase: s.phrase } : { like: containing(s.text) };
+}
+
+/**
+ * A page of the catalogue, newest first: its ids along the shop's index (or the search's), then only those
+ * rows joined. The keywords match the name, the part number or the goods code.
+ */
+export function partsSql(kind: SearchKind): string {
+  const ids = kind === 'none' ? 'SELECT id FROM parts WHERE shop_id = @shop ORDER BY id DESC' : matchingPartIds(kind, 'q');
+  return `SELECT ${PART_COLUMNS} WHERE p.id IN (${ids} LIMIT @limit OFFSET @offset) ORDER BY p.id DESC`;
 }
 
 /** One page of the shop's parts matching the keywords; every list of parts (catalogue, choosers, quotation) reads it. */
 export function partsPage(db: Database.Database, shopId: number, keywords: string, page: PageQuery): PartRow[] {
-  const matching = keywords.trim() !== '';
-  return statement(db, partsSql(matching)).all({ shop: shopId, ...(matching ? { like: containing(keywords) } : {}), ...pageWindow(page) }) as PartRow[];
+  const s = search(keywords);
+  return statement(db, partsSql(s.kind)).all({ shop: shopId, ...partSearchParams(s), ...pageWindow(page) }) as PartRow[];
 }
 
 /** A part of the shop, or undefined for another shop's or none. */

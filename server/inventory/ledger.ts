@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
-import { containing, pageWindow, type PageQuery } from '../fields.ts';
+import { pageWindow, type PageQuery } from '../fields.ts';
+import { search, type SearchKind } from '../search.ts';
+import { matchingPartIds, partSearchParams } from './catalogue.ts';
 import { statement } from '../statements.ts';
 import { PLATFORM_SUPPLIER_NAME } from '../stock/move.ts';
 
@@ -43,27 +45,33 @@ export type LedgerScope = 'shop' | 'house' | 'area';
 
 const SCOPE_COLUMN: Record<LedgerScope, string> = { shop: 'shop_id', house: 'house_id', area: 'area_id' };
 
+/** Up to this many matching parts, a search reads their stock records by part; past it, the records in id order. */
+const FEW_PARTS = 500;
+
 /**
  * A page of the ledger, newest first. The page's ids are picked first along one index ((shop|house|area), id),
- * so that skipping earlier pages reads only that index, and only the ten rows shown are joined.
+ * so that skipping earlier pages reads only that index, and only the ten rows shown are joined. A search that
+ * few parts match reads the records of those parts (`@parts`, their ids as JSON) and sorts them instead, since
+ * in id order its rows lie far apart (the + keeps the scope's index out of that).
  */
-export function ledgerSql(scope: LedgerScope, matching: boolean): string {
-  const match = matching
-    ? `AND s2.part_id IN (SELECT id FROM parts WHERE shop_id = @shop
-         AND (goods_name LIKE @like ESCAPE '\\' OR part_number LIKE @like ESCAPE '\\' OR unique_code LIKE @like ESCAPE '\\'))`
-    : '';
-  return `SELECT ${COLUMNS} WHERE s.id IN (
-      SELECT s2.id FROM stock s2 WHERE s2.${SCOPE_COLUMN[scope]} = @scope ${match} ORDER BY s2.id DESC LIMIT @limit OFFSET @offset
-    ) ORDER BY s.id DESC`;
+export function ledgerSql(scope: LedgerScope, kind: SearchKind | 'few'): string {
+  const column = SCOPE_COLUMN[scope];
+  const ids =
+    kind === 'none'
+      ? `SELECT s2.id FROM stock s2 WHERE s2.${column} = @scope`
+      : kind === 'few'
+        ? `SELECT s2.id FROM json_each(@parts) m CROSS JOIN stock s2 ON s2.part_id = m.value WHERE +s2.${column} = @scope`
+        : `SELECT s2.id FROM stock s2 WHERE s2.${column} = @scope AND s2.part_id IN (${matchingPartIds(kind, 'q')})`;
+  return `SELECT ${COLUMNS} WHERE s.id IN (${ids} ORDER BY s2.id DESC LIMIT @limit OFFSET @offset) ORDER BY s.id DESC`;
 }
 
 /** A page of the stock records of the shop, a warehouse or an area, whose parts match the keywords when given. */
 export function ledgerPage(db: Database.Database, shopId: number, scope: { kind: LedgerScope; id: number }, keywords: string, page: PageQuery): StockRow[] {
-  const matching = keywords.trim() !== '';
-  return statement(db, ledgerSql(scope.kind, matching)).all({
-    shop: shopId,
-    scope: scope.id,
-    ...(matching ? { like: containing(keywords) } : {}),
-    ...pageWindow(page),
-  }) as StockRow[];
+  const s = search(keywords);
+  const window = { scope: scope.id, ...pageWindow(page) };
+  if (s.kind === 'none') return statement(db, ledgerSql(scope.kind, 'none')).all(window) as StockRow[];
+  const params = { shop: shopId, ...partSearchParams(s) };
+  const parts = statement(db, `${matchingPartIds(s.kind, 'q')} LIMIT ${FEW_PARTS + 1}`).pluck().all(params) as number[];
+  if (parts.length <= FEW_PARTS) return statement(db, ledgerSql(scope.kind, 'few')).all({ ...window, parts: JSON.stringify(parts) }) as StockRow[];
+  return statement(db, ledgerSql(scope.kind, s.kind)).all({ ...window, ...params }) as StockRow[];
 }

@@ -75,11 +75,11 @@ describe.skipIf(!process.env.INVENTORY_PERFORMANCE)('inventory at 100,000 stock 
 
   it('uses indexes for the shop, warehouse and area filters', () => {
     const plans: Record<string, string[]> = {
-      'ledger of the shop': plan(ledgerSql('shop', false), { scope: 1, limit: 10, offset: 0 }),
-      'ledger of a warehouse': plan(ledgerSql('house', false), { scope: houseId, limit: 10, offset: 0 }),
-      'ledger of an area': plan(ledgerSql('area', false), { scope: areaId, limit: 10, offset: 0 }),
-      'ledger of a warehouse, searched': plan(ledgerSql('house', true), { scope: houseId, shop: 1, like: '%BULK%', limit: 10, offset: 0 }),
-      'parts of the shop': plan(partsSql(false), { shop: 1, limit: 10, offset: 0 }),
+      'ledger of the shop': plan(ledgerSql('shop', 'none'), { scope: 1, limit: 10, offset: 0 }),
+      'ledger of a warehouse': plan(ledgerSql('house', 'none'), { scope: houseId, limit: 10, offset: 0 }),
+      'ledger of an area': plan(ledgerSql('area', 'none'), { scope: areaId, limit: 10, offset: 0 }),
+      'ledger of a warehouse, searched': plan(ledgerSql('house', 'index'), { scope: houseId, shop: 1, like: '%BULK%', phrase: '"BULK"', limit: 10, offset: 0 }),
+      'parts of the shop': plan(partsSql('none'), { shop: 1, limit: 10, offset: 0 }),
     };
     console.log(Object.entries(plans).map(([name, lines]) => `${name}:\n  ${lines.join('\n  ')}`).join('\n'));
     for (const [name, lines] of Object.entries(plans)) {

@@ -4,6 +4,7 @@ import { FAILED, Refusal } from '../envelope.ts';
 import { orderStatus, stateText } from './state.ts';
 import { timeText } from './orders.ts';
 import { chinaDays } from '../time.ts';
+import { search } from '../search.ts';
 
 export interface ListQuery {
   shopId: number;
@@ -30,25 +31,32 @@ function kindFilter(tableIndex: number, status: number): string {
 
 /** The statement of one page and its parameters; keywords match the order number, plate or phone; dates are inclusive days. */
 export function listStatement(q: ListQuery): { sql: string; params: Record<string, unknown> } {
-  let sql = `SELECT id, order_no, type, shipping_status, plate_no, mode_txt, company, address, lat, lng, mobile, created_at
-    FROM repair_orders WHERE shop_id = :shopId AND ${kindFilter(q.tableIndex, q.status)}`;
+  const s = search(q.keywords);
+  // Searched through the trigram index, the page is read in the index's id order, stopping at its end.
+  const from = s.kind === 'index' ? 'repair_orders_search CROSS JOIN repair_orders o ON o.id = repair_orders_search.rowid' : 'repair_orders o';
+  let sql = `SELECT o.id, o.order_no, o.type, o.shipping_status, o.plate_no, o.mode_txt, o.company, o.address, o.lat, o.lng, o.mobile, o.created_at
+    FROM ${from} WHERE o.shop_id = :shopId AND ${kindFilter(q.tableIndex, q.status)}`;
   const params: Record<string, unknown> = { shopId: q.shopId, limit: q.limit, offset: q.offset };
-  const keywords = q.keywords.trim();
-  if (keywords !== '') {
-    sql += ' AND (instr(order_no, :kw) > 0 OR instr(plate_no, :kw) > 0 OR instr(mobile, :kw) > 0)';
-    params.kw = keywords;
+  if (s.kind === 'index') {
+    sql += ' AND repair_orders_search MATCH :phrase';
+    params.phrase = s.phrase;
+  }
+  if (s.kind !== 'none') {
+    sql += ' AND (instr(o.order_no, :text) > 0 OR instr(o.plate_no, :text) > 0 OR instr(o.mobile, :text) > 0)';
+    params.text = s.text;
   }
   const days = chinaDays(q.pbegin, q.pend);
   if (!days) throw new Refusal(FAILED, '日期格式不正确');
   if (q.pbegin !== '') {
-    sql += ' AND created_at >= :begin';
+    sql += ' AND o.created_at >= :begin';
     params.begin = days.from;
   }
   if (q.pend !== '') {
-    sql += ' AND created_at < :end';
+    sql += ' AND o.created_at < :end';
     params.end = days.to;
   }
-  return { sql: `${sql} ORDER BY id DESC LIMIT :limit OFFSET :offset`, params };
+  const order = s.kind === 'index' ? 'repair_orders_search.rowid' : 'o.id';
+  return { sql: `${sql} ORDER BY ${order} DESC LIMIT :limit OFFSET :offset`, params };
 }
 
 interface ListRow {

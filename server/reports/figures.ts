@@ -1,16 +1,15 @@
 import type Database from 'better-sqlite3';
 import { statement } from '../statements.ts';
-import type { Period } from '../time.ts';
+import { chinaDate, DAY_MS, type Period } from '../time.ts';
+import { spanKeys } from './spans.ts';
 import { purchaseFigures } from '../purchases/figures.ts';
 import { salesFigures } from '../stockout/figures.ts';
 
-/** Progress codes from here on are finished jobs, which is what the figures count. */
-export const FINISHED_FROM = 16;
 /** Order types as repair_orders stores them. */
 const REPAIR_ORDER = 0;
 const RESCUE_ORDER = 1;
-/** A refused item was not done, so its hours earn nothing. */
-const REFUSED_ITEM = 2;
+/** The kept totals' technician of an order that has none. */
+const NO_TECHNICIAN = 0;
 
 export interface Share {
   allCents: number;
@@ -45,18 +44,39 @@ export interface StaffHours {
   commissionCents: number;
 }
 
-// Read through the index on shop and finish time; its parameters are those of periodParams.
-const FINISHED_IN_PERIOD = 'o.shop_id = ? AND o.finished_at >= ? AND o.finished_at < ? AND o.shipping_status >= ?';
-
-function periodParams(shopId: number, period: Period): number[] {
-  return [shopId, period.from, period.to, FINISHED_FROM];
+/**
+ * The kept totals' keys of a period of whole China days. An open side reaches as far as the shop's totals do:
+ * from its first year, to the day after its last.
+ */
+function periodKeys(db: Database.Database, shopId: number, period: Period): string[] {
+  const LAST_DAY_START = Date.UTC(9999, 11, 31);
+  const bound = (sql: string) => (statement(db, sql).get(shopId) as { day: string | null }).day;
+  const first = period.from <= 0 ? bound("SELECT MIN(day) AS day FROM kept_totals WHERE shop_id = ? AND day > ''") : chinaDate(period.from);
+  if (first === null) return [];
+  const last = period.to > LAST_DAY_START ? bound('SELECT MAX(day) AS day FROM kept_totals WHERE shop_id = ?') : undefined;
+  if (last === null) return [];
+  const end = last === undefined ? chinaDate(period.to) : chinaDate(Date.parse(`${last.slice(0, 10)}T00:00:00Z`) + DAY_MS);
+  return spanKeys(first.length === 4 ? `${first}-01-01` : first, end);
 }
 
-function commissionRate(db: Database.Database, shopId: number): number {
-  const row = statement(db, 'SELECT commission_cents_per_hour FROM store_settings WHERE shop_id = ?').get(shopId) as
-    | { commission_cents_per_hour: number }
-    | undefined;
-  return row?.commission_cents_per_hour ?? 0;
+interface TotalRow {
+  kind: number;
+  staff_id: number;
+  settled: number;
+  nums: number;
+  cents: number;
+  hours_x100: number;
+  commission_cents: number;
+}
+
+/** The finished orders' kept totals of a period by type, technician and settlement: a few rows per year, month or day, whatever the orders. */
+function orderTotals(db: Database.Database, shopId: number, period: Period): TotalRow[] {
+  return statement(
+    db,
+    `SELECT kind, staff_id, settled, SUM(nums) AS nums, SUM(cents) AS cents, SUM(hours_x100) AS hours_x100, SUM(commission_cents) AS commission_cents
+       FROM kept_totals WHERE shop_id = ? AND day IN (SELECT value FROM json_each(?)) AND measure = 'order'
+      GROUP BY kind, staff_id, settled`,
+  ).all(shopId, JSON.stringify(periodKeys(db, shopId, period))) as TotalRow[];
 }
 
 interface HoursRow {
@@ -66,22 +86,17 @@ interface HoursRow {
   commission_cents: number;
 }
 
-/**
- * Hours and commission of finished orders by technician and settlement. Commission is rounded to the cent
- * per order, so that every total is a sum of whole cents and the technicians' rows add up to the shop's figure.
- * (A bound JS number is a REAL in SQLite, hence the cast that keeps the division whole.)
- */
-function hoursRows(db: Database.Database, shopId: number, period: Period): HoursRow[] {
-  return statement(
-    db,
-    `SELECT store_staff_id, settled, SUM(x100) AS hours_x100, SUM((x100 * CAST(? AS INTEGER) + 50) / 100) AS commission_cents
-       FROM (SELECT o.store_staff_id, o.settled,
-                    (SELECT COALESCE(SUM(i.working_hours_x100), 0) FROM repair_items i
-                      WHERE i.repair_id = o.id AND i.status <> ?) AS x100
-               FROM repair_orders o
-              WHERE ${FINISHED_IN_PERIOD} AND o.store_staff_id IS NOT NULL)
-      GROUP BY store_staff_id, settled`,
-  ).all(commissionRate(db, shopId), REFUSED_ITEM, ...periodParams(shopId, period)) as HoursRow[];
+/** Hours and commission of finished orders by technician and settlement; commission is rounded to the cent per order. */
+function hoursRows(totals: TotalRow[]): HoursRow[] {
+  const rows = new Map<string, HoursRow>();
+  for (const t of totals.filter((r) => r.staff_id !== NO_TECHNICIAN)) {
+    const key = `${t.staff_id}:${t.settled}`;
+    const row = rows.get(key) ?? { store_staff_id: t.staff_id, settled: t.settled, hours_x100: 0, commission_cents: 0 };
+    row.hours_x100 += t.hours_x100;
+    row.commission_cents += t.commission_cents;
+    rows.set(key, row);
+  }
+  return [...rows.values()];
 }
 
 interface OrderRow {
@@ -91,13 +106,8 @@ interface OrderRow {
   cents: number;
 }
 
-function orderRows(db: Database.Database, shopId: number, period: Period): OrderRow[] {
-  return statement(
-    db,
-    `SELECT o.type, o.settled, COUNT(*) AS nums, SUM(o.order_cents) AS cents
-       FROM repair_orders o WHERE ${FINISHED_IN_PERIOD}
-      GROUP BY o.type, o.settled`,
-  ).all(...periodParams(shopId, period)) as OrderRow[];
+function orderRows(totals: TotalRow[]): OrderRow[] {
+  return totals.map((t) => ({ type: t.kind, settled: t.settled, nums: t.nums, cents: t.cents }));
 }
 
 function share(rows: { settled: number; cents: number }[]): Share {
@@ -111,9 +121,18 @@ function group(rows: OrderRow[], type: number): OrderGroup {
   return { nums: ofType.reduce((sum, r) => sum + r.nums, 0), cents: ofType.reduce((sum, r) => sum + r.cents, 0) };
 }
 
+/** The shop's unfinished orders, all and by type, from the kept totals. */
+export function openOrders(db: Database.Database, shopId: number): { all: number; repair: number; rescue: number } {
+  const rows = statement(db, "SELECT kind, nums FROM kept_totals WHERE shop_id = ? AND day = '' AND measure = 'open'").all(shopId) as { kind: number; nums: number }[];
+  const repair = rows.filter((r) => r.kind === REPAIR_ORDER).reduce((sum, r) => sum + r.nums, 0);
+  const all = rows.reduce((sum, r) => sum + r.nums, 0);
+  return { all, repair, rescue: all - repair };
+}
+
 export function shopFigures(db: Database.Database, shopId: number, period: Period): ShopFigures {
-  const orders = orderRows(db, shopId, period).filter((r) => r.type === REPAIR_ORDER || r.type === RESCUE_ORDER);
-  const hours = hoursRows(db, shopId, period);
+  const totals = orderTotals(db, shopId, period);
+  const orders = orderRows(totals).filter((r) => r.type === REPAIR_ORDER || r.type === RESCUE_ORDER);
+  const hours = hoursRows(totals);
   const sales = salesFigures(db, shopId, period);
   // A technician's commission is paid once the customer has settled the order it was earned on.
   const commission = hours.map((r) => ({ settled: r.settled, cents: r.commission_cents }));
@@ -134,7 +153,7 @@ export function shopFigures(db: Database.Database, shopId: number, period: Perio
 export function staffHours(db: Database.Database, shopId: number, period: Period): StaffHours[] {
   const byUser = new Map<number, StaffHours>();
   const name = statement(db, 'SELECT nickname FROM users WHERE id = ?');
-  for (const row of hoursRows(db, shopId, period)) {
+  for (const row of hoursRows(orderTotals(db, shopId, period))) {
     const entry = byUser.get(row.store_staff_id) ?? {
       userId: row.store_staff_id,
       nickname: (name.get(row.store_staff_id) as { nickname: string } | undefined)?.nickname ?? '',

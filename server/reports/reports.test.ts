@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testApp, type TestApp } from '../test/helper.ts';
-import { plansOf } from '../test/plans.ts';
 
 /** A moment in China time, where the shop's days are. */
 const at = (y: number, m: number, d: number, h = 12) => Date.UTC(y, m - 1, d, h) - 8 * 3600_000;
@@ -198,20 +197,5 @@ describe('China days on a server in another time zone', () => {
     expect(await repairs('2026-03-14')).toEqual({ nums: 0, amount: '0.00' });
     const { data } = await post('/apis/index/get_data', { userToken: token });
     expect([data.income.repair_amount, data.member.working_hours]).toEqual(['123', '1']);
-  });
-});
-
-describe('the figures over many orders', () => {
-  it('read the orders of the period through the index on shop and finish time, and each order\'s items by order', async () => {
-    const { app, post, signIn } = await testApp();
-    const userToken = await signIn('tech');
-    const plans = await plansOf(app.db, () => post('/apis/index/get_store_data', { userToken, pbegin: '2024-03-01', pend: '2024-03-31' }));
-    const steps = plans.flatMap((p) => p.steps);
-    expect(steps.filter((s) => /\b(o|repair_orders)\b/.test(s) && !s.includes('TEMP B-TREE'))).toEqual([
-      expect.stringMatching(/^SEARCH o USING INDEX repair_orders_shop_finished \(shop_id=\? AND finished_at>\? AND finished_at<\?\)$/),
-      expect.stringMatching(/^SEARCH o USING INDEX repair_orders_shop_finished \(shop_id=\? AND finished_at>\? AND finished_at<\?\)$/),
-    ]);
-    for (const step of steps.filter((s) => /\bi\b/.test(s))) expect(step).toMatch(/^SEARCH i USING INDEX repair_items_repair \(repair_id=\?\)$/);
-    expect(steps.some((s) => s.startsWith('SCAN'))).toBe(false);
   });
 });

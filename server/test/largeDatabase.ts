@@ -48,7 +48,7 @@ export function largeDatabase(name: string, fill: (db: Database.Database) => str
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), `kelvaro-${name}-`));
-    large.app = await buildApp({ dbPath: join(dir, 'large.db'), signPassphrase: PASSPHRASE, uploadDir: dir });
+    large.app = await buildApp({ dbPath: join(dir, 'large.db'), signPassphrase: PASSPHRASE, uploadDir: dir, busyEventLoopDelayMs: 0 });
     const started = performance.now();
     const wrote = fill(large.app.db);
     large.app.db.exec('ANALYZE');

@@ -22,7 +22,9 @@ export async function plansOf(db: Database.Database, action: () => Promise<unkno
   }
   return sqls.map((sql) => {
     // Any values do: the plan depends on the statement, not on them.
-    const values = Array((sql.match(/\?/g) ?? []).length).fill(1);
+    const values: unknown[] = Array((sql.match(/\?/g) ?? []).length).fill(1);
+    const names = [...sql.matchAll(/[:@$]([A-Za-z_]\w*)/g)].map((m) => m[1]);
+    if (names.length > 0) values.push(Object.fromEntries(names.map((name) => [name, 1])));
     const rows = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[];
     return { sql, steps: rows.map((r) => r.detail) };
   });

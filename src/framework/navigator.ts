@@ -13,6 +13,12 @@ export interface OpenPage {
 
 const stack = shallowReactive<OpenPage[]>([]);
 let nextKey = 1;
+const openedListeners: ((page: OpenPage) => void)[] = [];
+
+/** Calls `listener` with every page as it is opened, before its code is asked for. */
+export function whenOpened(listener: (page: OpenPage) => void): void {
+  openedListeners.push(listener);
+}
 
 export const openPages: readonly OpenPage[] = stack;
 export const topPage = computed(() => stack[stack.length - 1]);
@@ -20,8 +26,13 @@ export const topPage = computed(() => stack[stack.length - 1]);
 function open(address: PageAddress): OpenPage | undefined {
   const { path, query } = resolveAddress(address, topPage.value?.entry.path);
   const entry = findPage(path);
-  if (!entry) devWarn(`"${address}" opens nothing: "${path}" is not in the page registry`);
-  return entry && { key: nextKey++, entry, query };
+  if (!entry) {
+    devWarn(`"${address}" opens nothing: "${path}" is not in the page registry`);
+    return undefined;
+  }
+  const page = { key: nextKey++, entry, query };
+  for (const listener of openedListeners) listener(page);
+  return page;
 }
 
 function changed(): void {

@@ -1,5 +1,6 @@
 /** Repair and rescue orders as the back end delivers them (amounts in yuan, numbers or numeric texts), and the quotation lists their screens hand each other. */
 import { jsonParam } from '@/framework/address';
+import type { FirstRequest } from '@/static/js/early';
 import { asIdOrEmpty, asList, asNumber, asNumeric, asObject, asRecords, asText, readInfo, readRows, readShape, type Id } from './read';
 
 /** 0 new, 1 accepted (locked), 2 not accepted (goes back to review when sent again). */
@@ -276,6 +277,52 @@ export function readOrderListRows(data: unknown): OrderListEntry[] {
 
 /** The list kinds of `apis/repairs/get_repairs_list`. */
 export const TABLE_INDEX = { unfinished: 0, repair: 1, rescue: 2, visit: 3 } as const;
+
+export const ORDER_LIST_URL = 'apis/repairs/get_repairs_list';
+export const ORDER_PAGE_SIZE = 10;
+
+export interface OrderTab {
+  text: string;
+  status: number;
+}
+
+/** The status tabs of the order lists; the first is where each opens. Finished orders are the ones to call back. */
+export const ORDER_TABS = {
+  rescue: [
+    { text: '接单派工', status: 2 },
+    { text: '救援中', status: 3 },
+    { text: '救援完成', status: 4 },
+    { text: '全部', status: 0 },
+  ],
+  repair: [
+    { text: '接单派工', status: 2 },
+    { text: '维修中', status: 3 },
+    { text: '维修完成', status: 4 },
+    { text: '全部', status: 0 },
+  ],
+  visit: [
+    { text: '待回访', status: 1 },
+    { text: '已回访', status: 2 },
+    { text: '全部', status: 3 },
+  ],
+} as const satisfies Record<string, readonly OrderTab[]>;
+
+export interface OrderListFilters {
+  keywords: string;
+  pbegin: string;
+  pend: string;
+}
+
+/** The fields of an order list's request but the token and the page: a list without tabs sends status 0 alone. */
+export function orderListFields(tableIndex: number, tabs: readonly OrderTab[] | undefined, active: number, filters: OrderListFilters): Record<string, unknown> {
+  if (!tabs) return { tableIndex, status: 0 };
+  return { tableIndex, keywords: filters.keywords, pbegin: filters.pbegin, pend: filters.pend, status: tabs[active].status };
+}
+
+/** The first page of an order list as it opens: on its first tab, unfiltered. */
+export function orderListRequest(tableIndex: number, tabs?: readonly OrderTab[]): FirstRequest {
+  return { url: ORDER_LIST_URL, body: { ...orderListFields(tableIndex, tabs, 0, { keywords: '', pbegin: '', pend: '' }), page: 1, limit: ORDER_PAGE_SIZE } };
+}
 
 /** The longest texts the back end takes: the search text of the order screens, and a new catalogue item's fields. */
 export const ORDER_TEXT_MAX = { keywords: 50, itemName: 50, workingHours: 20, price: 20 } as const;

@@ -64,13 +64,14 @@ describe('home dashboard', () => {
     expect(text('.own-figures')).toBe('个人数据完成工时2.5提成金额￥12.50');
   });
 
-  it('before any reply shows the tiles without badges, the menu and the buttons only', async () => {
+  it('before any reply shows the tiles without badges, the menu and the buttons, and holds the place of the rest', async () => {
     setSync('userToken', 'tok');
     await openApp('/pages/index/index');
     const page = visiblePage().textContent ?? '';
     for (const shown of ['Kelvaro', '未完成订单', '配件库存', '隐私政策', '退出登录', '注销账号']) expect(page).toContain(shown);
     for (const absent of ['个人信息', '最新公告', '今日数据', '个人数据']) expect(page).not.toContain(absent);
     expect(visiblePage().querySelector('.van-badge')).toBeNull();
+    for (const block of ['.banner', '.personal', '.notices', '.figures', '.own-figures']) expect(visiblePage().querySelector(block), block).not.toBeNull();
   });
 
   it('has no notice strip when there are no notices', async () => {

@@ -1,9 +1,7 @@
-import { config } from '@/config';
-import { platform } from '@/platform';
 import { reLaunch } from '@/framework/navigator';
 import { pageGone, resumeFor, workingPage } from '@/framework/pageWork';
 import type { PageContext } from '@/framework/lifecycle';
-import { setSign } from './sign';
+import { transmitted } from './early';
 import { removeSync } from './storage';
 import { _alert, _confirm, _toast, closeLoading, showLoading } from './dialogs';
 
@@ -34,13 +32,7 @@ async function send(url: string, data: Record<string, unknown>, method: string, 
   if (pageGone(page)) return never();
   let envelope: Envelope;
   try {
-    const reply = await platform().http.request({
-      url: config.apiBase + url,
-      method,
-      headers: { signature: setSign() },
-      body: data,
-      timeoutMs: config.timeoutMs,
-    });
+    const reply = await transmitted(url, data, method);
     envelope = parse(reply.text);
   } catch (failure) {
     closeLoading();

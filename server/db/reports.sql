@@ -1,0 +1,22 @@
+-- Totals kept as their rows change, in the same transaction, so that the dashboard and the figures read a few
+-- rows per day, month or year instead of every order. `day` is the China day ('YYYY-MM-DD'), month ('YYYY-MM')
+-- or year ('YYYY') a figure belongs to, each kept at all three, and '' for counts of the present (the open orders); `measure` names what is counted ('order': finished orders by `kind`, the
+-- order type; 'open': unfinished orders by type). A group joins by bumping its rows in the transaction of each
+-- change, as the triggers of repair_orders do.
+CREATE TABLE kept_totals (
+  shop_id INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  measure TEXT NOT NULL,
+  kind INTEGER NOT NULL DEFAULT 0,
+  staff_id INTEGER NOT NULL DEFAULT 0,
+  settled INTEGER NOT NULL DEFAULT 0,
+  nums INTEGER NOT NULL DEFAULT 0,
+  cents INTEGER NOT NULL DEFAULT 0,
+  hours_x100 INTEGER NOT NULL DEFAULT 0,
+  commission_cents INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (shop_id, day, measure, kind, staff_id, settled)
+) WITHOUT ROWID;
+
+-- The spans a dated total is kept at: the lengths of its day, month and year texts.
+CREATE TABLE kept_spans (len INTEGER PRIMARY KEY);
+INSERT INTO kept_spans (len) VALUES (10), (7), (4);
