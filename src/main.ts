@@ -9,6 +9,8 @@ import { popupsCloseOnBack } from './framework/popupsCloseOnBack';
 import { findPage } from './pages';
 import { homePath, landingAddress } from './pages/index/landing';
 import { setUpPush } from './static/js/push';
+import { watchConnection } from './framework/connection';
+import { registerAppShell } from './platform/web/appShell';
 
 installPlatform(webPlatform());
 const app = createApp(App);
@@ -20,6 +22,10 @@ void setUpPush();
 const landing = landingAddress();
 reLaunch(landing);
 app.mount('#app');
+// The first screen now shows its bar and loading state itself.
+document.getElementById('launch')?.remove();
+watchConnection();
+registerAppShell();
 
 // The dashboard follows sign-in: fetch its chunk while the form waits for the user.
 if (landing !== `/${homePath}`) {
