@@ -7,10 +7,14 @@ import type { PageContext } from '@/framework/lifecycle';
 
 const title = '温馨提示';
 const confirmButtonColor = '#0e6eb8';
+// A red that keeps 4.5:1 against the dialog's white.
+const dangerColor = '#c8102e';
 
 interface Waiting {
   text: string;
   confirm: boolean;
+  /** An action that cannot be undone: its OK button is red. */
+  danger?: boolean;
   /** The follow-ups of every alert of the same text merged into this one. */
   onOk: (() => void)[];
   onCancel?: () => void;
@@ -49,7 +53,7 @@ function showFirst(): void {
   const options: DialogOptions & { onOpened: () => void; onClosed: () => void } = {
     title,
     message: first.text,
-    confirmButtonColor,
+    confirmButtonColor: first.danger ? dangerColor : confirmButtonColor,
     showCancelButton: first.confirm,
     closeOnPopstate: false,
     onOpened: () => (openedAt = performance.now()),
@@ -99,6 +103,13 @@ export function _confirm(text: string, onOk: () => void, onCancel?: () => void):
 /** The confirmation as a promise: true on OK, false on cancel. */
 export function ask(text: string): Promise<boolean> {
   return new Promise((resolve) => _confirm(text, () => resolve(true), () => resolve(false)));
+}
+
+/** The confirmation of what cannot be undone: the question, what goes on a line of its own, and a red OK. */
+export function askDanger(text: string, goes: string): Promise<boolean> {
+  return new Promise((resolve) =>
+    enqueue({ text: goes ? `${text}\n${goes}` : text, confirm: true, danger: true, onOk: [() => resolve(true)], onCancel: () => resolve(false), answered: false, page: workingPage() }),
+  );
 }
 
 /** The alert as a promise that settles when it is dismissed. */
