@@ -1,4 +1,4 @@
-import { expect, fillAccount, test, toast, visiblePage } from './helpers';
+import { expect, fillAccount, test, toast, visiblePage, expectAccessible } from './helpers';
 
 const notice = (page: import('@playwright/test').Page) => page.locator('.offline-notice');
 
@@ -20,6 +20,7 @@ test('the app installs, and a second start without a network opens the sign-in f
   await page.reload();
   await expect(visiblePage(page).getByText('使用帐号密码登录')).toBeVisible();
   await expect(notice(page)).toContainText('网络连接失败，请检查网络设置');
+  await expectAccessible(page);
   // Nothing of the API is kept: signing in needs the network, and says so.
   await fillAccount(page, 'manager', 'kv123456');
   await visiblePage(page).getByText('是否同意').click();

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { samplePhoto } from '../server/images.ts';
-import { barTitle, confirmDialog, signIn, toast, visiblePage } from './helpers';
+import { barTitle, confirmDialog, signIn, toast, visiblePage, expectAccessible } from './helpers';
 
 const stamp = () => String(Date.now()).slice(-6);
 
@@ -8,6 +8,7 @@ const stamp = () => String(Date.now()).slice(-6);
 async function openMenu(page: Page): Promise<void> {
   await visiblePage(page).getByText('配件库存', { exact: true }).click();
   await expect(barTitle(page)).toHaveText('配件库存');
+  await expectAccessible(page);
 }
 
 async function openEntry(page: Page, name: string): Promise<void> {

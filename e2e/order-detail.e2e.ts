@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { samplePhoto } from '../server/images.ts';
-import { answerDialog, confirmDialog, dialog, expect, signIn, test, toast, visiblePage } from './helpers';
+import { answerDialog, confirmDialog, dialog, expect, signIn, test, toast, visiblePage, expectAccessible } from './helpers';
 
 interface Dispatched {
   id: number;
@@ -97,6 +97,8 @@ test('a rescue order goes from dispatch to the final bill', async ({ page }) => 
   await signIn(page, 'manager');
   await openOrder(page, '救援订单', order.order_no);
   const screen = detail(page);
+  await expect(screen.getByText('确认接单')).toBeVisible();
+  await expectAccessible(page);
   await screen.getByText('确认接单').click();
   await expect(toast(page, '请选择维修师傅')).toBeVisible();
   await screen.getByText('请选择').click();

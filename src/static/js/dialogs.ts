@@ -53,6 +53,8 @@ function showFirst(): void {
   const options: DialogOptions & { onOpened: () => void; onClosed: () => void } = {
     title,
     message: first.text,
+    // Vant points the dialog's label at an id named like its title, which no element has.
+    ...({ 'aria-labelledby': undefined, 'aria-label': title } as Record<string, unknown>),
     confirmButtonColor: first.danger ? dangerColor : confirmButtonColor,
     showCancelButton: first.confirm,
     closeOnPopstate: false,
@@ -124,10 +126,13 @@ allowMultipleToast();
 const toastZIndex = 9000;
 let textToast: ToastWrapperInstance | undefined;
 
+// Vant gives every toast the role of a dialog without a name: a toast is a status that is read out as it comes.
+const toastRole = { role: 'status', 'aria-live': 'polite' } as Record<string, string>;
+
 /** A plain text toast; it never blocks the screen. A later toast replaces the one still shown. */
 export function _toast(text: unknown): void {
   if (pageGone(workingPage())) return;
-  const options = { message: String(text ?? ''), duration: 1500, forbidClick: false, zIndex: toastZIndex };
+  const options = { message: String(text ?? ''), duration: 1500, forbidClick: false, zIndex: toastZIndex, ...toastRole };
   // Changing the shown toast's text in place also restarts its time.
   if (textToast) return textToast.open(options);
   const toast = showToast({
@@ -144,7 +149,7 @@ let loading: ToastWrapperInstance | undefined;
 /** The one loading indicator of the app; it is not counted, so one close ends it. */
 export function showLoading(text = ''): void {
   loading?.close();
-  loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+  loading = showLoadingToast({ message: text, forbidClick: true, duration: 0, ...toastRole, ...{ 'aria-label': text || '加载中' } });
 }
 
 export function closeLoading(): void {
