@@ -119,7 +119,9 @@ test('repair orders list by tab; a newly dispatched order comes first to accept'
   expect(navigations.filter((url) => !url.startsWith('tel:'))).toEqual([]);
 });
 
-test('unfinished orders of both types are badged, and only rescue orders have the map icon', async ({ page }) => {
+test('unfinished orders of both types are badged, and only rescue orders have the map icon', async ({ page, request }) => {
+  // Newest first: orders the other journeys dispatched must not push every rescue order off the pages looked at.
+  await request.post('/dev/repairs/dispatch', { data: { type: 1 } });
   await signIn(page, 'tech');
   await openTile(page, '未完成订单');
   await expect(cards(page)).toHaveCount(10);
