@@ -1,9 +1,10 @@
-import { answerDialog, barTitle, call, confirmDialog, DEMO_PASSWORD, dialog, expect, fillAccount, pickFromAlbum, signIn, test, toast, visiblePage } from './helpers';
+import { answerDialog, barTitle, call, confirmDialog, DEMO_PASSWORD, dialog, expect, fillAccount, pickFromAlbum, signIn, test, toast, visiblePage, expectAccessible } from './helpers';
 
 test('a fresh start lands on sign-in, which needs the agreement ticked and opens the legal texts', async ({ page }) => {
   await page.goto('/');
   const screen = visiblePage(page);
   await expect(screen.getByText('使用帐号密码登录')).toBeVisible();
+  await expectAccessible(page);
   await fillAccount(page, 'manager', DEMO_PASSWORD);
   await screen.getByRole('button', { name: '登录' }).click();
   await expect(toast(page, '请勾选用户隐私协议')).toBeVisible();

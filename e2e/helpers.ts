@@ -1,4 +1,5 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { samplePhoto } from '../server/images.ts';
 import { signature } from '../server/test/signature.ts';
 
@@ -115,4 +116,26 @@ export async function signInAs(page: Page, username: string): Promise<void> {
   await page.goto('/');
   await page.evaluate(() => localStorage.clear());
   await signIn(page, username);
+}
+
+// Colours the shop's design sets for states and marks (orange-red, green, grey): they stay as given.
+const givenColours = new Set(['#ff4b0c', '#00ae50', '#999999']);
+
+function contrastOfGivenColour(node: { any: { data?: unknown }[] }): boolean {
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+  return givenColours.has(data?.fgColor ?? '') || givenColours.has(data?.bgColor ?? '');
+}
+
+/**
+ * Fails on the serious and critical accessibility violations axe-core finds in the page on top (the pages
+ * below it are hidden and left out) and its popups, each listed with the elements it concerns.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).exclude('[data-page][style*="display: none"]').analyze();
+  const serious = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({ ...violation, nodes: violation.id === 'color-contrast' ? violation.nodes.filter((node) => !contrastOfGivenColour(node)) : violation.nodes }))
+    .filter((violation) => violation.nodes.length > 0)
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  expect(serious, 'serious accessibility violations').toEqual([]);
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { barTitle, call, expect, signIn, test, toast, visiblePage } from './helpers';
+import { barTitle, call, expect, signIn, test, toast, visiblePage, expectAccessible } from './helpers';
 
 const homePage = (page: Page) => page.locator('[data-page="pages/index/index"]');
 const twoDecimals = /^\d+\.\d{2}$/;
@@ -38,6 +38,7 @@ test('a manager sees the shop at a glance and reaches every function from home',
   expect(await home.locator('.banner img').count()).toBeGreaterThan(1);
   await expect(home.getByText('最新公告')).toBeVisible();
   await expect(home.locator('.ticker-line').first()).not.toBeEmpty();
+  await expectAccessible(page);
   await expect(home.getByText('王建国')).toBeVisible();
 
   const badge = (label: string) => home.locator('.tile', { hasText: label }).locator('.van-badge');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { samplePhoto } from '../server/images.ts';
-import { back, barTitle, confirmDialog, expect, openEntry, signIn, test, toast, visiblePage } from './helpers';
+import { back, barTitle, confirmDialog, expect, openEntry, signIn, test, toast, visiblePage, expectAccessible } from './helpers';
 
 const stamp = () => String(Date.now()).slice(-6);
 
@@ -8,6 +8,7 @@ const stamp = () => String(Date.now()).slice(-6);
 async function openMenu(page: Page): Promise<void> {
   await visiblePage(page).getByText('配件库存', { exact: true }).click();
   await expect(barTitle(page)).toHaveText('配件库存');
+  await expectAccessible(page);
 }
 
 /** Searches a list of places for one name, so that it is found however many places other runs added. */

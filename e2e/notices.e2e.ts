@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { back, barTitle, expect, signIn, test, visiblePage } from './helpers';
+import { back, barTitle, expect, signIn, test, visiblePage, expectAccessible } from './helpers';
 
 const cards = (page: Page) => visiblePage(page).locator('.card');
 
@@ -24,6 +24,7 @@ test('a manager reads the notices page by page and a help article', async ({ pag
   await noticeStrip(page).getByText('更多', { exact: true }).click();
   await expect(barTitle(page)).toHaveText('公告');
   await expect(cards(page)).toHaveCount(10);
+  await expectAccessible(page);
   await scrollToEnd(page);
   await expect.poll(() => cards(page).count()).toBeGreaterThan(10);
   await scrollToEnd(page);
@@ -60,10 +61,11 @@ test('a notice that carries a script and an event handler shows its text and run
   const notice = visiblePage(page);
   await expect(notice).toContainText('平台不会通过电话索要账号密码或验证码。');
   await expect(notice.locator('.rich-text script')).toHaveCount(0);
-  // The picture's address is missing on purpose: wait until the browser has given up on it.
+  // The picture loads, and the handler it came with is gone before it could run.
   const picture = notice.locator('.rich-text img[alt="示意图"]');
   await expect(picture).toHaveJSProperty('complete', true);
-  await expect(picture).not.toHaveAttribute('onerror');
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(picture).not.toHaveAttribute('onload');
   expect(await page.evaluate(() => (window as { __kvInjected?: unknown }).__kvInjected)).toBeUndefined();
 });
 

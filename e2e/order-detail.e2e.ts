@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { samplePhoto } from '../server/images.ts';
-import { answerDialog, confirmDialog, dialog, expect, signIn, test, toast, visiblePage } from './helpers';
+import { answerDialog, confirmDialog, dialog, expect, signIn, test, toast, visiblePage, expectAccessible } from './helpers';
 
 interface Dispatched {
   id: number;
@@ -97,6 +97,8 @@ test('a rescue order goes from dispatch to the final bill', async ({ page }) => 
   await signIn(page, 'manager');
   await openOrder(page, '救援订单', order.order_no);
   const screen = detail(page);
+  await expect(screen.getByText('确认接单')).toBeVisible();
+  await expectAccessible(page);
   await screen.getByText('确认接单').click();
   await expect(toast(page, '请选择维修师傅')).toBeVisible();
   await screen.getByText('请选择').click();
@@ -159,7 +161,19 @@ test('a rescue order goes from dispatch to the final bill', async ({ page }) => 
   await visiblePage(page).getByText(order.order_no).click();
   await expect(screen.locator('[data-kind="before_repair"] .photo-thumb')).toHaveCount(0);
   await takePicture(page, 'before_repair');
-  await takePicture(page, 'under_repair');
+  // A failed upload stays on its tile with a retry mark; the retry lands the picture once.
+  await page.route('**/api/upload/upload', (route) => route.abort('internetdisconnected'), { times: 1 });
+  const under = screen.locator('[data-kind="under_repair"]');
+  const camera = page.waitForEvent('filechooser');
+  await under.getByLabel('添加图片').click();
+  await (await camera).setFiles(photo('#2878c8'));
+  await expect(under.locator('.photo-upload .photo-retry')).toBeVisible();
+  await expect(under.locator('.photo-preview')).toHaveAttribute('src', /^blob:/);
+  const saved = page.waitForRequest('**/apis/repairs/update_items');
+  await under.locator('.photo-retry').click();
+  await saved;
+  await expect(under.locator('.photo-upload')).toHaveCount(0);
+  await expect(under.locator('.photo-thumb')).toHaveCount(1);
 
   await control(page, 'close', { repair_id: order.id });
   await screen.locator('.van-nav-bar__left').click();

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { barTitle, expect, signIn, test, visiblePage } from './helpers';
+import type { Page, Request } from '@playwright/test';
+import { barTitle, expect, signIn, test, visiblePage, expectAccessible } from './helpers';
 
 const cards = (page: Page) => visiblePage(page).locator('.order-card');
 
@@ -15,6 +15,15 @@ async function scrollForMore(page: Page, shown: number): Promise<void> {
 /** The loading indicator takes every touch until it has faded out. */
 async function idle(page: Page): Promise<void> {
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
+}
+
+/** A finger drags the page down from below its bar. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
+  await touch('touchStart', 250);
+  for (let y = 260; y <= 450; y += 10) await touch('touchMove', y);
+  await touch('touchEnd', 450);
 }
 
 async function openTile(page: Page, tile: string): Promise<void> {
@@ -40,6 +49,7 @@ test('a manager lists rescue orders by tab, searches, pages by ten and opens the
   await openTile(page, '救援订单');
   const states = visiblePage(page).locator('.order-card .state');
   for (const state of await states.allTextContents()) expect(['待接单', '待报价', '报价审核中', '报价已审核']).toContain(state);
+  await expectAccessible(page);
 
   await visiblePage(page).getByRole('tab', { name: '救援中' }).click();
   await expect(states.first()).toHaveText(/待出发|救援中|待维修|维修中|待完工/);
@@ -77,11 +87,28 @@ test('repair orders list by tab; a newly dispatched order comes first to accept'
   await expect(cards(page).first().locator('.state')).toHaveText('待接单');
   await expect(cards(page).first().locator('.map-icon')).toHaveCount(0);
 
+  const firstPage = (request: Request) => request.url().endsWith('/apis/repairs/get_repairs_list') && request.postDataJSON().page === 1;
+  const tabRequest = page.waitForRequest(firstPage);
   await visiblePage(page).getByRole('tab', { name: '维修完成' }).click();
+  const finished = (await tabRequest).postDataJSON().status;
   await expect(cards(page).first().locator('.state')).toHaveText(/已完工|已结算/);
   await expect(cards(page)).toHaveCount(10);
   await scrollForMore(page, 10);
   for (const state of await visiblePage(page).locator('.order-card .state').allTextContents()) expect(['已完工', '已结算']).toContain(state);
+
+  // Pulled down at the top, the list asks for its first page of the same tab again.
+  await visiblePage(page).locator('main').evaluate((main) => (main.scrollTop = 0));
+  await idle(page);
+  const again = page.waitForRequest(firstPage);
+  await pullDown(page);
+  expect((await again).postDataJSON().status).toBe(finished);
+  await expect(cards(page).first().locator('.state')).toHaveText(/已完工|已结算/);
+
+  // Back home and in again, the list opens on the tab chosen last.
+  await visiblePage(page).locator('.van-nav-bar__left').click();
+  await openTile(page, '维修订单');
+  await expect(visiblePage(page).getByRole('tab', { name: '维修完成' })).toHaveAttribute('aria-selected', 'true');
+  await expect(cards(page).first().locator('.state')).toHaveText(/已完工|已结算/);
 
   // The dialer takes over from the browser, so the phone icon comes last: it calls and does not open the order.
   const navigations: string[] = [];
@@ -92,7 +119,9 @@ test('repair orders list by tab; a newly dispatched order comes first to accept'
   expect(navigations.filter((url) => !url.startsWith('tel:'))).toEqual([]);
 });
 
-test('unfinished orders of both types are badged, and only rescue orders have the map icon', async ({ page }) => {
+test('unfinished orders of both types are badged, and only rescue orders have the map icon', async ({ page, request }) => {
+  // Newest first: orders the other journeys dispatched must not push every rescue order off the pages looked at.
+  await request.post('/dev/repairs/dispatch', { data: { type: 1 } });
   await signIn(page, 'tech');
   await openTile(page, '未完成订单');
   await expect(cards(page)).toHaveCount(10);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { barTitle, expect, signIn, test, visiblePage } from './helpers';
+import { barTitle, expect, signIn, test, visiblePage, expectAccessible } from './helpers';
 
 // The journeys' server keeps its database here (see playwright.config.ts); finished orders are added to it.
 const dbFile = join(tmpdir(), `kelvaro-e2e-${process.env.E2E_PORT ?? 8181}`, 'app.db');
@@ -90,6 +90,7 @@ test('the business figures follow the shortcuts and agree with the dashboard for
   await expect(barTitle(page)).toHaveText('营业数据');
   await expect(visiblePage(page).locator('.shortcut.current')).toHaveText('本日');
   await expect(total(page)).toHaveText(incomeBetween(today[0], today[1]));
+  await expectAccessible(page);
   await expect(visiblePage(page).locator('.work_hours')).not.toContainText('工时数量0');
 
   const periods: [string, number, number][] = [
@@ -123,6 +124,7 @@ test('the work hours list the technicians for a period', async ({ page }) => {
   await page.locator('[data-page="pages/index/index"] .own-figures').click();
   await expect(barTitle(page)).toHaveText('工时');
   await expect(visiblePage(page).getByText('修理工')).toBeVisible();
+  await expectAccessible(page);
   const tech = visiblePage(page).locator('.row', { hasText: '李师傅' });
   await expect(tech.locator('.hours')).toHaveText(techHoursBetween(0, day(1, 0)));
 

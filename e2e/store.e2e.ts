@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { samplePhoto } from '../server/images.ts';
-import { barTitle, confirmDialog, expect, pickFromAlbum, signIn, test, toast, visiblePage } from './helpers';
+import { barTitle, confirmDialog, expect, pickFromAlbum, signIn, test, toast, visiblePage, expectAccessible } from './helpers';
 
 // The map's tile host and web service lie outside the server's default CSP; the journeys stub both.
 test.use({ bypassCSP: true, geolocation: { latitude: 38.0423, longitude: 114.5149 }, permissions: ['geolocation'] });
@@ -53,6 +53,7 @@ test('the manager edits every field of the profile, the position on the map, and
   await expect(barTitle(page)).toHaveText('门店信息');
   const screen = visiblePage(page);
   await expect(screen.getByPlaceholder('请输入门店名称')).not.toHaveValue('');
+  await expectAccessible(page);
 
   await screen.getByPlaceholder('请输入门店名称').fill(name);
   await choose(page, '可维修品牌', { on: ['福田'], off: ['解放'] });
@@ -127,6 +128,7 @@ test('the manager adds a member with an avatar, finds, edits and removes them', 
   await visiblePage(page).getByText('店员管理', { exact: true }).click();
   await expect(barTitle(page)).toHaveText('店员管理');
   await expect(visiblePage(page).getByText('李师傅')).toBeVisible();
+  await expectAccessible(page);
 
   await visiblePage(page).getByRole('button', { name: '添加店员' }).click();
   await expect(barTitle(page)).toHaveText('添加员工');

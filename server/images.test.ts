@@ -14,18 +14,24 @@ function decode(png: Buffer) {
 }
 
 describe('samplePhoto', () => {
-  it('writes a PNG of the size with the colour, a darker band and the label in white', () => {
-    const png = samplePhoto({ width: 60, height: 40, colour: '#3281ff', label: 'A1' });
+  it('without a label writes a PNG of the size in the colour with a darker band, for tests that read its pixels', () => {
+    const png = samplePhoto({ width: 60, height: 40, colour: '#3281ff' });
     expect(imageKind(png)).toEqual({ mime: 'image/png', ext: 'png' });
     const { width, height, pixel } = decode(png);
     expect([width, height]).toEqual([60, 40]);
     expect(pixel(0, 0)).toEqual([0x32, 0x81, 0xff]);
-    expect(pixel(0, 39)).toEqual([35, 90, 178]);
-    // "A" is 010 on its first row: its middle column is lit, its left one is not.
-    const scale = Math.floor(Math.min(60 / 9, 40 / 7));
-    const left = Math.floor((60 - 7 * scale) / 2);
-    const top = Math.floor((40 - 5 * scale) / 2);
-    expect(pixel(left + scale, top)).toEqual([255, 255, 255]);
-    expect(pixel(left, top)).toEqual([0x32, 0x81, 0xff]);
+    expect(pixel(0, 39)).toEqual([35, 90, 179]);
+  });
+
+  it('with a label draws the scene it names, the same every time, and never the label itself', () => {
+    const draw = (label: string) => samplePhoto({ width: 120, height: 90, colour: '#8a5a44', label });
+    expect(draw('fault').equals(draw('fault'))).toBe(true);
+    const scenes = ['fault', 'people car', 'card car', 'KELVARO', 'WORKSHOP', 'PARTS', 'LOUNGE', 'FILTER', 'OIL', 'W'].map((label) => draw(label).toString('base64'));
+    expect(new Set(scenes).size).toBe(scenes.length);
+    // A truck on the road: sky above, asphalt below, whatever the cab's colour.
+    const road = decode(draw('fault'));
+    const [r, , b] = road.pixel(60, 4);
+    expect(b).toBeGreaterThan(r + 30);
+    expect(Math.max(...road.pixel(60, 86)) - Math.min(...road.pixel(60, 86))).toBeLessThan(25);
   });
 });

@@ -43,23 +43,190 @@ export function encodePng(width: number, height: number, pixels: Uint8Array): Bu
   ]);
 }
 
-// A 3x5 pixel font, enough to mark sample photos with a plate or an order number.
-const GLYPHS: Record<string, string> = {
-  '0': '111101101101111', '1': '010110010010111', '2': '111001111100111', '3': '111001111001111',
-  '4': '101101111001001', '5': '111100111001111', '6': '111100111101111', '7': '111001010010010',
-  '8': '111101111101111', '9': '111101111001111', A: '010101111101101', B: '110101110101110',
-  C: '011100100100011', D: '110101101101110', E: '111100110100111', F: '111100110100100',
-  G: '011100101101011', H: '101101111101101', I: '111010010010111', J: '001001001101010',
-  K: '101101110101101', L: '100100100100111', M: '101111111101101', N: '110101101101101',
-  O: '010101101101010', P: '110101110100100', Q: '010101101110011', R: '110101110101101',
-  S: '011100010001110', T: '111010010010010', U: '101101101101111', V: '101101101101010',
-  W: '101101111111101', X: '101101010101101', Y: '101101010010010', Z: '111001010100111',
-  '-': '000000111000000', ' ': '000000000000000',
-};
+type Rgb = readonly [number, number, number];
 
-function rgb(colour: string): [number, number, number] {
+function rgb(colour: string): Rgb {
   const hex = /^#?([0-9a-f]{6})$/i.exec(colour)?.[1] ?? '888888';
-  return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
+  return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as unknown as Rgb;
+}
+
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => a[i] + (b[i] - a[i]) * t) as unknown as Rgb;
+const shade = (c: Rgb, f: number): Rgb => (f < 1 ? mix([0, 0, 0], c, f) : mix(c, [255, 255, 255], f - 1));
+
+/** A picture painted in shapes whose places are fractions of its width and height. */
+class Painting {
+  readonly pixels: Uint8Array;
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.pixels = new Uint8Array(width * height * 3);
+  }
+
+  private set(x: number, y: number, c: Rgb): void {
+    if (x >= 0 && x < this.width && y >= 0 && y < this.height) this.pixels.set(c.map(Math.round), (y * this.width + x) * 3);
+  }
+
+  /** A rectangle from (x0, y0) to (x1, y1), top to bottom from one colour to another. */
+  rect(x0: number, y0: number, x1: number, y1: number, top: Rgb, bottom: Rgb = top): void {
+    const [ax, ay, bx, by] = [x0 * this.width, y0 * this.height, x1 * this.width, y1 * this.height].map(Math.round);
+    for (let y = ay; y < by; y++) for (let x = ax; x < bx; x++) this.set(x, y, mix(top, bottom, by > ay + 1 ? (y - ay) / (by - ay - 1) : 0));
+  }
+
+  /** A disc around (cx, cy) whose radius is a fraction of the height; lit from the top left. */
+  disc(cx: number, cy: number, r: number, c: Rgb): void {
+    const [x0, y0, radius] = [cx * this.width, cy * this.height, r * this.height];
+    for (let y = Math.floor(y0 - radius); y <= y0 + radius; y++) {
+      for (let x = Math.floor(x0 - radius); x <= x0 + radius; x++) {
+        const d = Math.hypot(x - x0, y - y0);
+        if (d <= radius) this.set(x, y, shade(c, 1.08 - 0.25 * ((x - x0 + y - y0) / (2 * radius) + 0.5)));
+      }
+    }
+  }
+
+  /** A triangle pointing up, its base from x0 to x1 at y1 and its tip at (tipX, tipY). */
+  triangle(x0: number, x1: number, y1: number, tipX: number, tipY: number, c: Rgb): void {
+    for (let y = Math.round(tipY * this.height); y < y1 * this.height; y++) {
+      const t = (y / this.height - tipY) / (y1 - tipY);
+      const left = tipX + (x0 - tipX) * t;
+      const right = tipX + (x1 - tipX) * t;
+      for (let x = Math.round(left * this.width); x < right * this.width; x++) this.set(x, y, c);
+    }
+  }
+
+  /** The grain and fall-off of a phone photograph, the same for the same picture. */
+  finish(seed: number): Buffer {
+    let state = seed || 1;
+    const [cx, cy] = [this.width / 2, this.height / 2];
+    const far = Math.hypot(cx, cy);
+    for (let y = 0; y < this.height; y++) {
+      for (let x = 0; x < this.width; x++) {
+        state = (state * 1103515245 + 12345) & 0x7fffffff;
+        const grain = ((state >> 16) % 13) - 6;
+        const vignette = 1 - 0.22 * (Math.hypot(x - cx, y - cy) / far) ** 2;
+        const at = (y * this.width + x) * 3;
+        for (let i = 0; i < 3; i++) this.pixels[at + i] = Math.max(0, Math.min(255, this.pixels[at + i] * vignette + grain));
+      }
+    }
+    return encodePng(this.width, this.height, this.pixels);
+  }
+}
+
+const sky: [Rgb, Rgb] = [rgb('#9cc3e6'), rgb('#dfe9f2')];
+const asphalt: [Rgb, Rgb] = [rgb('#6d6f73'), rgb('#45474b')];
+const glass = rgb('#a9cfe8');
+const tyre = rgb('#222426');
+const steel = rgb('#b9bec4');
+
+/** A heavy truck facing left on the road, its cab in the colour; `left` shifts it along. */
+function truck(p: Painting, body: Rgb, left = 0.1): void {
+  p.rect(left + 0.28, 0.3, left + 0.82, 0.68, shade(rgb('#e8e8e4'), 1), rgb('#c9cbcc'));
+  p.rect(left + 0.3, 0.34, left + 0.8, 0.36, rgb('#b0b3b6'));
+  p.rect(left, 0.38, left + 0.26, 0.7, shade(body, 1.15), shade(body, 0.8));
+  p.rect(left + 0.03, 0.42, left + 0.2, 0.54, glass, shade(glass, 0.85));
+  p.rect(left - 0.01, 0.62, left + 0.1, 0.67, steel);
+  p.rect(left + 0.005, 0.58, left + 0.04, 0.61, rgb('#f4e3a1'));
+  p.rect(left, 0.68, left + 0.82, 0.72, rgb('#2e3033'));
+  for (const x of [0.12, 0.5, 0.64, 0.76]) {
+    p.disc(left + x, 0.73, 0.08, tyre);
+    p.disc(left + x, 0.73, 0.035, steel);
+  }
+}
+
+function road(p: Painting): void {
+  p.rect(0, 0, 1, 0.62, ...sky);
+  p.rect(0, 0.62, 1, 1, ...asphalt);
+  for (let x = 0.05; x < 1; x += 0.22) p.rect(x, 0.88, x + 0.1, 0.9, rgb('#e6e2c8'));
+}
+
+/** A mechanic from the shoulders up, in a work jacket of the colour. */
+function person(p: Painting, jacket: Rgb, cx: number, scale: number): void {
+  p.rect(cx - 0.16 * scale, 1 - 0.34 * scale, cx + 0.16 * scale, 1, shade(jacket, 1.05), shade(jacket, 0.75));
+  p.disc(cx, 1 - 0.5 * scale, 0.17 * scale, rgb('#e0b48f'));
+  p.rect(cx - 0.09 * scale, 1 - 0.7 * scale, cx + 0.09 * scale, 1 - 0.6 * scale, rgb('#2b2b2b'));
+}
+
+/** The licence in its holder beside the odometer. */
+function licence(p: Painting, cover: Rgb): void {
+  p.rect(0, 0, 1, 1, rgb('#3b3d40'), rgb('#262729'));
+  p.rect(0.08, 0.16, 0.56, 0.84, shade(cover, 0.9), shade(cover, 0.7));
+  p.rect(0.12, 0.22, 0.52, 0.78, rgb('#f1efe6'), rgb('#dcd9cc'));
+  p.rect(0.15, 0.28, 0.27, 0.46, rgb('#9aa4ad'));
+  for (let y = 0.3; y < 0.74; y += 0.08) p.rect(0.3, y, 0.49, y + 0.025, rgb('#8d8a80'));
+  p.disc(0.78, 0.5, 0.24, rgb('#151617'));
+  p.disc(0.78, 0.5, 0.2, rgb('#2d3135'));
+  p.rect(0.72, 0.56, 0.84, 0.62, rgb('#d9e8c4'));
+  p.triangle(0.77, 0.79, 0.5, 0.7, 0.34, rgb('#e0502a'));
+}
+
+/** The shop's front: a wall, a sign band of the colour, two roller doors and the yard. */
+function shopFront(p: Painting, sign: Rgb): void {
+  p.rect(0, 0, 1, 0.3, ...sky);
+  p.rect(0.04, 0.16, 0.96, 0.82, rgb('#e4e2dc'), rgb('#c9c6bd'));
+  p.rect(0.04, 0.16, 0.96, 0.3, shade(sign, 1.1), shade(sign, 0.85));
+  for (const x of [0.1, 0.54]) {
+    p.rect(x, 0.38, x + 0.36, 0.82, rgb('#9ea3a8'), rgb('#7f8489'));
+    for (let y = 0.4; y < 0.82; y += 0.045) p.rect(x, y, x + 0.36, y + 0.008, rgb('#6f7378'));
+  }
+  p.rect(0, 0.82, 1, 1, ...asphalt);
+}
+
+/** Inside the workshop: a truck on the lift under the lamps. */
+function workshop(p: Painting, body: Rgb): void {
+  p.rect(0, 0, 1, 0.66, rgb('#56606a'), rgb('#3c434a'));
+  for (const x of [0.2, 0.5, 0.8]) p.rect(x - 0.08, 0.05, x + 0.08, 0.08, rgb('#fff6d8'));
+  p.rect(0, 0.66, 1, 1, rgb('#8d9196'), rgb('#6b6f74'));
+  p.rect(0.05, 0.76, 0.95, 0.79, rgb('#e8b923'));
+  truck(p, body, 0.08);
+}
+
+/** Shelves of boxed parts in the colour. */
+function shelves(p: Painting, box: Rgb): void {
+  p.rect(0, 0, 1, 1, rgb('#d8d6d0'), rgb('#b7b4ac'));
+  for (const y of [0.3, 0.58, 0.86]) {
+    p.rect(0.04, y, 0.96, y + 0.03, rgb('#5a6068'));
+    for (let x = 0.07; x < 0.9; x += 0.17) p.rect(x, y - 0.2, x + 0.13, y, shade(box, 1.1 - ((x * 7) % 0.3)), shade(box, 0.8));
+  }
+  for (const x of [0.04, 0.94]) p.rect(x, 0.04, x + 0.02, 1, rgb('#5a6068'));
+}
+
+/** The rest room: a sofa of the colour, a low table and a window. */
+function lounge(p: Painting, sofa: Rgb): void {
+  p.rect(0, 0, 1, 0.7, rgb('#efe9df'), rgb('#ded6c8'));
+  p.rect(0.6, 0.1, 0.92, 0.44, glass, shade(glass, 0.9));
+  p.rect(0, 0.7, 1, 1, rgb('#b08d68'), rgb('#8c6c4d'));
+  p.rect(0.06, 0.42, 0.52, 0.72, shade(sofa, 1.05), shade(sofa, 0.8));
+  p.rect(0.06, 0.56, 0.52, 0.6, shade(sofa, 0.7));
+  p.rect(0.58, 0.66, 0.86, 0.7, rgb('#5b4636'));
+  p.disc(0.72, 0.6, 0.05, rgb('#f1f1ee'));
+}
+
+/** One part on the workbench: a brake disc, a filter, an oil can or a gear, by what it is. */
+function part(p: Painting, colour: Rgb, kind: string): void {
+  p.rect(0, 0, 1, 1, rgb('#e9e7e2'), rgb('#c7c4bc'));
+  p.rect(0, 0.8, 1, 1, rgb('#8a7a66'), rgb('#6e604f'));
+  if (/filter|scr/.test(kind)) {
+    p.rect(0.32, 0.22, 0.68, 0.82, shade(colour, 1.15), shade(colour, 0.75));
+    for (let y = 0.3; y < 0.78; y += 0.1) p.rect(0.32, y, 0.68, y + 0.02, shade(colour, 0.6));
+    p.rect(0.38, 0.16, 0.62, 0.22, steel);
+  } else if (/oil/.test(kind)) {
+    p.rect(0.28, 0.3, 0.7, 0.82, shade(colour, 1.1), shade(colour, 0.75));
+    p.rect(0.56, 0.2, 0.66, 0.3, rgb('#303236'));
+    p.rect(0.34, 0.44, 0.64, 0.62, rgb('#f2efe6'));
+  } else if (/power/.test(kind)) {
+    p.rect(0.2, 0.36, 0.8, 0.82, rgb('#2c2f33'), rgb('#1c1e21'));
+    p.rect(0.2, 0.36, 0.8, 0.44, shade(colour, 1.1));
+    for (const x of [0.3, 0.66]) p.rect(x, 0.28, x + 0.06, 0.36, steel);
+  } else {
+    // A toothed wheel: brake discs, gears and hubs all read as one on the bench.
+    for (let a = 0; a < 12; a++) {
+      const angle = (a / 12) * Math.PI * 2;
+      p.disc(0.5 + 0.3 * Math.cos(angle) * (p.height / p.width), 0.5 + 0.3 * Math.sin(angle), 0.07, shade(colour, 0.9));
+    }
+    p.disc(0.5, 0.5, 0.3, colour);
+    p.disc(0.5, 0.5, 0.12, rgb('#d5d8db'));
+    p.disc(0.5, 0.5, 0.06, rgb('#3a3c3f'));
+  }
 }
 
 export interface SamplePhoto {
@@ -67,40 +234,53 @@ export interface SamplePhoto {
   height: number;
   /** "#rrggbb" */
   colour: string;
-  /** Letters, digits and dashes written large across the middle in white. */
+  /**
+   * What the picture shows, in a word of the seed's own ("fault", "people car", "parts", "W" for a person, a part
+   * category such as "FILTER"): it picks the scene, never written on the picture. Without it the picture is the
+   * plain colour with a darker band, for tests that look at its pixels.
+   */
   label?: string;
 }
 
-/** A plain sample photo for seed data: a colour with a darker band and an optional label. */
+function scene(p: Painting, colour: Rgb, label: string): void {
+  const subject = label.toLowerCase();
+  if (/^w$|avatar|person|staff/.test(subject)) {
+    p.rect(0, 0, 1, 1, shade(colour, 1.4), shade(colour, 1.1));
+    person(p, colour, 0.5, 1);
+  } else if (/people/.test(subject)) {
+    road(p);
+    truck(p, colour, 0.26);
+    person(p, rgb('#1f5fa8'), 0.16, 0.62);
+  } else if (/card|licen/.test(subject)) {
+    licence(p, colour);
+  } else if (/workshop|repair|under/.test(subject)) {
+    workshop(p, colour);
+  } else if (/kelvaro|door|front|shop/.test(subject)) {
+    shopFront(p, colour);
+  } else if (/lounge|rest/.test(subject)) {
+    lounge(p, colour);
+  } else if (/^parts$|shel/.test(subject)) {
+    shelves(p, colour);
+  } else if (/engine|drive|brake|steer|axle|power|filter|scr|body|oil|gear|part/.test(subject)) {
+    part(p, colour, subject);
+  } else {
+    road(p);
+    truck(p, colour);
+    if (/fault/.test(subject)) p.triangle(0.84, 0.96, 0.86, 0.9, 0.7, rgb('#e5322d'));
+  }
+}
+
+/** A sample photo for seed data: a drawn scene of trucks, parts or the shop, or a plain colour without a label. */
 export function samplePhoto({ width, height, colour, label = '' }: SamplePhoto): Buffer {
-  const pixels = new Uint8Array(width * height * 3);
-  const [r, g, b] = rgb(colour);
-  const set = (x: number, y: number, c: readonly number[]) => pixels.set(c, (y * width + x) * 3);
-  for (let y = 0; y < height; y++) {
-    const shade = y > height * 0.7 ? 0.7 : 1;
-    for (let x = 0; x < width; x++) set(x, y, [r * shade, g * shade, b * shade]);
+  const painting = new Painting(width, height);
+  const base = rgb(colour);
+  if (!label) {
+    painting.rect(0, 0, 1, 1, base);
+    for (let y = Math.floor(height * 0.7) + 1; y < height; y++) painting.rect(0, y / height, 1, (y + 1) / height, shade(base, 0.7));
+    return encodePng(width, height, painting.pixels);
   }
-  const text = label.toUpperCase().replace(/[^0-9A-Z -]/g, '');
-  if (text) {
-    const scale = Math.max(1, Math.floor(Math.min(width / (text.length * 4 + 1), height / 7)));
-    const left = Math.floor((width - (text.length * 4 - 1) * scale) / 2);
-    const top = Math.floor((height - 5 * scale) / 2);
-    [...text].forEach((ch, i) => {
-      const glyph = GLYPHS[ch];
-      for (let p = 0; p < 15; p++) {
-        if (glyph[p] !== '1') continue;
-        const gx = left + (i * 4 + (p % 3)) * scale;
-        const gy = top + Math.floor(p / 3) * scale;
-        for (let dy = 0; dy < scale; dy++) {
-          for (let dx = 0; dx < scale; dx++) {
-            const [x, y] = [gx + dx, gy + dy];
-            if (x >= 0 && x < width && y >= 0 && y < height) set(x, y, [255, 255, 255]);
-          }
-        }
-      }
-    });
-  }
-  return encodePng(width, height, pixels);
+  scene(painting, base, label);
+  return painting.finish([...`${colour}${label}`].reduce((hash, ch) => (hash * 31 + ch.charCodeAt(0)) >>> 0, 7));
 }
 
 /** Stores a seed picture of a shop as an upload would; order and master data refer to its id. */

@@ -17,13 +17,17 @@ describe('readSettings', () => {
       sessionTtlMs: undefined,
       corsOrigins: [],
       devControl: true,
-      cspExtraSources: [],
+      cspExtraSources: ['https://tile.openstreetmap.org', 'https://restapi.amap.com'],
       publicBaseUrl: 'http://127.0.0.1:8080',
       loginFreeFailures: undefined,
       loginFreeFailuresPerAddress: undefined,
       loginBackoffMs: undefined,
       loginBackoffMaxMs: undefined,
     });
+  });
+
+  it('lets the default map hosts through unless CSP_EXTRA_SOURCES is set, an empty value letting nothing more', () => {
+    expect(readSettings({ CSP_EXTRA_SOURCES: '' }).cspExtraSources).toEqual([]);
   });
 
   it('makes relative folders absolute, since the static server and the uploads take only absolute roots', () => {

@@ -1,6 +1,9 @@
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
+/** The hosts of the location picker's default map tiles and address service. */
+export const DEFAULT_MAP_SOURCES = 'https://tile.openstreetmap.org https://restapi.amap.com';
+
 /** What the development back end reads from its environment, with the defaults of a local run. */
 export interface ServerSettings {
   port: number;
@@ -91,7 +94,8 @@ export function readSettings(env: Env): ServerSettings {
       .map((o) => o.trim())
       .filter((o) => o !== ''),
     apiBase: env.VITE_API_BASE || undefined,
-    cspExtraSources: (env.CSP_EXTRA_SOURCES ?? '').split(/[\s,]+/).filter((source) => source !== ''),
+    // Unset, the policy lets the location picker's default tiles and address service through; "" lets nothing more.
+    cspExtraSources: (env.CSP_EXTRA_SOURCES ?? DEFAULT_MAP_SOURCES).split(/[\s,]+/).filter((source) => source !== ''),
     // The control routes play the platform's moves for anyone who asks: on by default only where only this machine asks.
     devControl: devControl(env, host),
     publicBaseUrl: env.PUBLIC_BASE_URL ? baseUrl(env.PUBLIC_BASE_URL) : origin(host, port),

@@ -11,6 +11,8 @@ import { homePath, landingAddress } from './pages/index/landing';
 import { setUpPush } from './static/js/push';
 import { sendAhead } from './static/js/early';
 import { getTokens } from './static/js/storage';
+import { watchConnection } from './framework/connection';
+import { registerAppShell } from './platform/web/appShell';
 
 installPlatform(webPlatform());
 const app = createApp(App);
@@ -37,3 +39,7 @@ whenOpened((page) => {
 const landing = landingAddress();
 reLaunch(landing);
 app.mount('#app');
+// The first screen now shows its bar and loading state itself.
+document.getElementById('launch')?.remove();
+watchConnection();
+registerAppShell();

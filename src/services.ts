@@ -1,5 +1,5 @@
 /** The common services, under the names every screen uses. */
-import { ajaxPost, ajaxAccepted, _post, _alert, _confirm, _toast, ask, tell, showLoading, closeLoading, checkPhone, isValid, previewImage, _call } from '@/static/js/common';
+import { ajaxPost, ajaxAccepted, _post, _alert, _confirm, _toast, ask, askDanger, tell, showLoading, closeLoading, checkPhone, isValid, previewImage, _call } from '@/static/js/common';
 import { getSync, setSync, removeSync, getTokens } from '@/static/js/storage';
 import { gTo, backT, backN, reLaunch } from '@/framework/navigator';
 import { showAuthTipModal, getShouquan } from '@/static/js/permission';
@@ -21,6 +21,7 @@ export const $confirm = _confirm;
 export const $toast = _toast;
 /** `$confirm` and `$alert` as promises: whether OK was pressed, and when the alert was dismissed. */
 export const $ask = ask;
+export const $askDanger = askDanger;
 export const $tell = tell;
 export const $showLoading = showLoading;
 export const $closeLoading = closeLoading;

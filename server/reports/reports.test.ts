@@ -188,10 +188,11 @@ describe('China days on a server in another time zone', () => {
 
   it.each(['UTC', 'America/New_York'])('count an order finished at 01:00 on the 15th on the 15th, in %s', async (tz) => {
     process.env.TZ = tz;
+    // Seeded first: the demo's own orders finish on the day it is seeded, not on this one.
+    const { post, token } = await withOrders([{ type: 0, cents: 12300, finishedAt: at(2026, 3, 15, 1), hours: [100] }]);
     vi.useFakeTimers({ toFake: ['Date'] });
     // 09:00 on the 15th in China; the order was finished at 01:00 (17:00 UTC on the 14th).
     vi.setSystemTime(new Date('2026-03-15T01:00:00Z'));
-    const { post, token } = await withOrders([{ type: 0, cents: 12300, finishedAt: at(2026, 3, 15, 1), hours: [100] }]);
     const repairs = async (day: string) => (await post('/apis/index/get_store_data', { userToken: token, pbegin: day, pend: day })).data.mend;
     expect(await repairs('2026-03-15')).toEqual({ nums: 1, amount: '123.00' });
     expect(await repairs('2026-03-14')).toEqual({ nums: 0, amount: '0.00' });

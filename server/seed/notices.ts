@@ -138,7 +138,7 @@ const NOTICES: NoticeSeed[] = [
     create_time: '2026-12-18 11:25',
     // Carries a script and an event handler on purpose: the app must sanitise notice HTML before showing it.
     content:
-      '<p>近期有不法分子冒充平台工作人员，以“账号异常”为由索要密码。</p><p><strong>平台不会通过电话索要账号密码或验证码。</strong></p><script>window.__kvInjected = true;</script><p><img src="/static-seed/missing.png" onerror="window.__kvInjected = true" alt="示意图"></p><p>如遇可疑电话请立即联系平台客服核实。</p>',
+      '<p>近期有不法分子冒充平台工作人员，以“账号异常”为由索要密码。</p><p><strong>平台不会通过电话索要账号密码或验证码。</strong></p><script>window.__kvInjected = true;</script><p><img src="/static-seed/notice-inline.svg" onload="window.__kvInjected = true" alt="示意图"></p><p>如遇可疑电话请立即联系平台客服核实。</p>',
   },
   {
     name: '元旦假期救援值班安排',

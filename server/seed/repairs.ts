@@ -6,6 +6,7 @@ import { addRecord, ITEM_KINDS, PART_KINDS, updateTotals } from '../repairs/orde
 import { CODE, isRescue } from '../repairs/state.ts';
 import { TECHNICIAN } from '../roles.ts';
 import type { SeedContext } from '../subsystems.ts';
+import { chinaDayOf, chinaDayStart } from '../time.ts';
 import { DEMO_PASSWORD, DEMO_USERS, SEED_SHOP_ID } from './account.ts';
 import { QUOTED_PARTS } from './inventory.ts';
 
@@ -254,6 +255,23 @@ function seedOrder(db: Database.Database, n: number, type: number, code: number,
   }
 }
 
+/**
+ * The latest finished orders end today and earlier this month, whenever the demo is seeded, so that the
+ * dashboard and the figures show numbers; a visit comes between the end and now.
+ */
+function finishRecently(db: Database.Database): void {
+  const now = Date.now();
+  const today = chinaDayOf(now).from;
+  const china = new Date(now + 8 * 3600_000);
+  const monthStart = chinaDayStart(china.getUTCFullYear(), china.getUTCMonth() + 1, 1)!;
+  const latest = db.prepare('SELECT id FROM repair_orders WHERE shop_id = ? AND finished_at IS NOT NULL ORDER BY id DESC LIMIT 6').all(SEED_SHOP_ID) as { id: number }[];
+  const move = db.prepare('UPDATE repair_orders SET finished_at = ?, visited_at = CASE WHEN visited_at IS NOT NULL THEN ? END WHERE id = ?');
+  latest.forEach(({ id }, i) => {
+    const at = Math.round(i < 3 ? today + ((now - today) * (i + 1)) / 4 : monthStart + ((today - monthStart) * (i - 2)) / 4);
+    move.run(at, Math.round((at + now) / 2), id);
+  });
+}
+
 export default function seed(db: Database.Database, { uploadDir }: SeedContext): void {
   const entries = { ...seedCatalogue(db), photos: seedPhotos(db, uploadDir) };
   const secondTech = seedSecondTechnician(db);
@@ -264,6 +282,7 @@ export default function seed(db: Database.Database, { uploadDir }: SeedContext):
   orders.sort((a, b) => ((a[1] * 7 + a[0] * 3) % 11) - ((b[1] * 7 + b[0] * 3) % 11));
   orders.forEach(([type, code], n) => seedOrder(db, n, type, code, entries, technicians));
   db.prepare('UPDATE repair_vehicles SET vehicle_just = ?, vehicle_vice = ? WHERE id % 3 <> 0').run(entries.photos.vehicle_just, entries.photos.vehicle_vice);
+  finishRecently(db);
   const vehicles = db.prepare('SELECT id FROM repair_vehicles').all() as { id: number }[];
   const warning = db.prepare("INSERT INTO repair_warnings (vehicle_id, catalogue_id, last_time, last_mileage) VALUES (?, ?, '2026-06-18', '241000公里')");
   for (const { id } of vehicles) {

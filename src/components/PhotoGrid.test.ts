@@ -6,6 +6,8 @@ import type { PictureRecord } from '@/static/js/upload';
 import type { FakeReply } from '@/platform/fake';
 import { fake, sentTo } from '@/test/fake';
 import { answerDialog, dialogText, overlayText, settle, tapText } from '@/test/app';
+import { uploadPicture } from '@/static/js/photos';
+import type { UploadTile } from '@/static/js/uploadTiles';
 
 const pic = (id: number): PictureRecord => ({ id, attach_uri: `http://h/uploads/${id}.jpg` });
 
@@ -41,6 +43,35 @@ function heldUploads() {
 }
 
 const accepted = (record: PictureRecord) => ({ status: 0, message: '上传成功', data: record });
+
+describe('PhotoGrid uploads on their tiles', () => {
+  it('shows how far a picture is, keeps a failed one with a retry mark, adds it once, and adds nothing cancelled', async () => {
+    const release = heldUploads();
+    let next = 'blob:a';
+    const { wrapper, list, ids } = await grid([], {
+      capture: (tiles: UploadTile[]) => void uploadPicture(next, (record) => (list.value = [...list.value, record]), tiles),
+    });
+    const tiles = () => wrapper.findAll('.photo-upload');
+    await wrapper.find('.photo-add').trigger('click');
+    await settle();
+    expect([tiles().length, tiles()[0].text(), tiles()[0].find('img').attributes('src'), overlayText()]).toEqual([1, '50%', 'blob:a', '']);
+
+    await release('blob:a', { fail: 'offline' });
+    expect([tiles()[0].find('.photo-retry').text(), tiles()[0].find('img').attributes('src'), ids()]).toEqual(['重试', 'blob:a', []]);
+    await tiles()[0].find('.photo-retry').trigger('click');
+    await settle();
+    expect(tiles()[0].text()).toBe('50%');
+    await release('blob:a', accepted(pic(5)));
+    expect([tiles().length, ids(), sentTo('api/upload/upload').length]).toEqual([0, [5], 2]);
+
+    next = 'blob:b';
+    await wrapper.find('.photo-add').trigger('click');
+    await settle();
+    await tiles()[0].find('[aria-label="取消上传"]').trigger('click');
+    await release('blob:b', accepted(pic(6)));
+    expect([tiles().length, ids()]).toEqual([0, [5]]);
+  });
+});
 
 describe('PhotoGrid', () => {
   it('shows lazy thumbnails with delete marks and an add tile', async () => {

@@ -16,6 +16,8 @@ export interface PageHooks {
   reachBottom: Set<Handler<void>>;
   pageScroll: Set<Handler<PageScroll>>;
   unload: Set<Handler<void>>;
+  /** The user pulled the page down: the list asks for its first page again. */
+  pullRefresh: Set<Handler<void>>;
 }
 
 export type HookKind = keyof PageHooks;
@@ -55,7 +57,7 @@ export function createPageContext(entry: PageEntry, query: Query, isTop: () => b
     title: ref(entry.title),
     canGoBack: ref(false),
     isTop,
-    hooks: { load: new Set(), show: new Set(), reachBottom: new Set(), pageScroll: new Set(), unload: new Set() },
+    hooks: { load: new Set(), show: new Set(), reachBottom: new Set(), pageScroll: new Set(), unload: new Set(), pullRefresh: new Set() },
     releases: new Set(),
     started: false,
     closed: false,
@@ -82,11 +84,13 @@ function settled(page: PageContext): void {
 }
 
 /** Runs the page's hooks of one kind; a failing hook is logged and the others still run. */
-export function run<K extends HookKind>(page: PageContext, kind: K, arg: HookArg<K>): void {
-  runHandlers(page, [...(page.hooks[kind] as Set<Handler<HookArg<K>>>)], arg);
+export function run<K extends HookKind>(page: PageContext, kind: K, arg: HookArg<K>): Promise<unknown[]> {
+  return runHandlers(page, [...(page.hooks[kind] as Set<Handler<HookArg<K>>>)], arg);
 }
 
-function runHandlers<A>(page: PageContext, handlers: Handler<A>[], arg: A): void {
+/** Runs the handlers; the promise settles when their asynchronous work has, the shell's pull-down waits for it. */
+function runHandlers<A>(page: PageContext, handlers: Handler<A>[], arg: A): Promise<unknown[]> {
+  const under: Promise<unknown>[] = [];
   for (const handler of handlers) {
     const outer = running;
     running = page;
@@ -94,7 +98,7 @@ function runHandlers<A>(page: PageContext, handlers: Handler<A>[], arg: A): void
       const result = handler(arg);
       if (result instanceof Promise) {
         pending.push(page);
-        result.catch(reportError).finally(() => settled(page));
+        under.push(result.catch(reportError).finally(() => settled(page)));
       }
     } catch (error) {
       reportError(error);
@@ -102,6 +106,7 @@ function runHandlers<A>(page: PageContext, handlers: Handler<A>[], arg: A): void
       running = outer;
     }
   }
+  return Promise.all(under);
 }
 
 /** The page of the component being set up, or the page whose hook or event handler is running now. */
@@ -157,6 +162,8 @@ export const onShow = (handler: Handler<void>) => register('show', handler);
 export const onReachBottom = (handler: Handler<void>) => register('reachBottom', handler);
 export const onPageScroll = (handler: Handler<PageScroll>) => register('pageScroll', handler);
 export const onUnload = (handler: Handler<void>) => register('unload', handler);
+/** Pulling the page down runs the handler; the page offers the pull only where one is registered. */
+export const onPullRefresh = (handler: Handler<void>) => register('pullRefresh', handler);
 
 /** Ends the page: its unload hooks run, then every subscription made for it ends. */
 export function unloadPage(page: PageContext): void {

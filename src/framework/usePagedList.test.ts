@@ -141,6 +141,27 @@ describe('usePagedList options', () => {
     expect(list.list.value).toEqual(start === 'load' ? [{ id: 1 }] : []);
   });
 
+  it('a list started on show is pulled down for page 1, keeping its rows until the reply is in; others are not pulled', async () => {
+    const pull = (wrapper: Awaited<ReturnType<typeof mountList>>['wrapper']) => wrapper.findComponent({ name: 'van-pull-refresh' });
+    fake().reply('apis/x/list', rows(1));
+    const shown = await mountList({ start: 'show' });
+    expect(pull(shown.wrapper).props('disabled')).toBe(false);
+    await next(shown.list, rows(2));
+    let answer!: (reply: FakeReply) => void;
+    fake().reply('apis/x/list', () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    await pull(shown.wrapper).setValue(true);
+    pull(shown.wrapper).vm.$emit('refresh');
+    await settle();
+    expect([pagesSent().at(-1), shown.list.list.value.length, pull(shown.wrapper).props('modelValue')]).toEqual([1, 2, true]);
+    answer(rows(7));
+    await settle();
+    expect([shown.list.list.value, pull(shown.wrapper).props('modelValue')]).toEqual([[{ id: 7 }], false]);
+
+    fake().reply('apis/x/list', rows(1));
+    const loaded = await mountList({ start: 'load' });
+    expect(pull(loaded.wrapper).props('disabled')).toBe(true);
+  });
+
   it.each([
     [undefined, true],
     [false, false],

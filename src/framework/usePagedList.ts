@@ -1,7 +1,7 @@
 import { nextTick, ref, watch, type Ref } from 'vue';
 import { ajaxAccepted } from '@/static/js/client';
 import { watchBottom, type BottomWatch } from './bottom';
-import { currentPage, onLoad, onReachBottom, onShow } from './lifecycle';
+import { currentPage, onLoad, onPullRefresh, onReachBottom, onShow } from './lifecycle';
 
 /** "loadmore": more may come; "loading": a page has been asked for; "nomore": the last page was empty. */
 export type LoadState = 'loadmore' | 'loading' | 'nomore';
@@ -14,7 +14,10 @@ export interface PagedListOptions<Row> {
   limit?: number;
   /** The rows in `data`, `list` unless the endpoint names another field; a reader may also drop malformed rows. */
   rows?: (data: unknown) => Row[];
-  /** Starts over when the page loads, or on every show (emptying the rows at once); otherwise the screen starts it. */
+  /**
+   * Starts over when the page loads, or on every show (emptying the rows at once) and when the page is pulled
+   * down (keeping the rows until page 1 is in); otherwise the screen starts it.
+   */
   start?: 'load' | 'show';
   /** Sees the data of each accepted reply once its rows are in the list, with the page number it answered. */
   onReply?: (data: unknown, page: number) => void;
@@ -107,6 +110,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     onReachBottom(atBottom);
   }
   if (start === 'load') onLoad(() => startOver());
-  if (start === 'show') onShow(() => startOver({ clear: true }));
+  if (start === 'show') {
+    onShow(() => startOver({ clear: true }));
+    if (!scroller) onPullRefresh(() => startOver());
+  }
   return { list, page, status, getList, startOver };
 }

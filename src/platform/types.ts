@@ -56,6 +56,10 @@ export interface UploadRequest {
   fields: Record<string, string>;
   headers: Record<string, string>;
   timeoutMs: number;
+  /** Told how much of the body has gone, from 0 to 1. */
+  onProgress?: (fraction: number) => void;
+  /** Aborting it ends the upload with a failure whose `errMsg` is "uploadFile:fail abort". */
+  signal?: AbortSignal;
 }
 
 export type PictureSource = 'camera' | 'album';

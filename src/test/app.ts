@@ -20,7 +20,7 @@ export async function pageRendered(): Promise<void> {
   await vi.waitFor(() => {
     const path = topPage.value?.entry.path;
     const body = document.querySelector(`[data-page="${path}"] .page-body`);
-    if (!body?.firstElementChild) throw new Error(`${path} not rendered`);
+    if (!body?.firstElementChild || body.firstElementChild.matches('.page-wait')) throw new Error(`${path} not rendered`);
     // The first page of a file waits for its lazy import, which takes seconds while the whole suite runs.
   }, { timeout: 5000 });
   await settle();

@@ -213,7 +213,8 @@ describe('sign-out and account cancellation', () => {
   it('cancels the account: sends log_out, alerts "注销成功", then empties the store and restarts on sign-in', async () => {
     await signedIn();
     await tapText('注销账号');
-    expect(dialogText()).toContain('是否确认注销用户，注销之后不可修复');
+    expect(dialogText()).toMatch(/^温馨提示是否确认注销用户，注销之后不可修复\n\S+/);
+    expect(document.querySelector<HTMLElement>('.van-dialog__confirm')!.style.color).toBe('#c8102e');
     await answerDialog('confirm');
     expect(sentTo('apis/index/log_out')).toEqual([{ userToken: 'tok' }]);
     expect(dialogText()).toContain('注销成功');

@@ -49,12 +49,13 @@ describe('staff list', () => {
     expect(cards().map((c) => c.querySelector('img')!.getAttribute('src'))).toEqual(['http://h/uploads/a.png', defaultAvatar, defaultAvatar, defaultAvatar]);
   });
 
-  it('removes exactly the third member after "确定删除"', async () => {
+  it('removes exactly the third member after "确定删除", which names the member in red', async () => {
     await openStaff();
     fake().reply('apis/index/del_staff', ok(null));
     (cards()[2].querySelector('.delete') as HTMLElement).click();
     await settle();
-    expect(dialogText()).toContain('确定删除');
+    expect(dialogText()).toContain('确定删除\n赵库管');
+    expect(document.querySelector<HTMLElement>('.van-dialog__confirm')!.style.color).toBe('#c8102e');
     await answerDialog();
     expect(sentTo('apis/index/del_staff')).toEqual([{ staff_id: 3, userToken: 'tok' }]);
     expect(names()).toEqual(['王建国', '李师傅', '孙小明']);

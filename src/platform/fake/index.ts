@@ -112,7 +112,17 @@ export function fakePlatform(): FakePlatform {
       request: (req: HttpRequest) => send(req.url, req.method, req.headers, (req.body ?? {}) as Record<string, unknown>),
     },
     // An upload is recorded and scripted like a request, its file part in the body under the part's name.
-    upload: (req) => send(req.url, 'POST', req.headers, { ...req.fields, [req.fileField]: req.filePath }),
+    // It tells of half the picture gone at once, and an abort ends it as the browser's would.
+    upload(req) {
+      req.onProgress?.(0.5);
+      const reply = send(req.url, 'POST', req.headers, { ...req.fields, [req.fileField]: req.filePath });
+      const { signal } = req;
+      if (!signal) return reply;
+      return new Promise<HttpReply>((resolve, reject) => {
+        signal.addEventListener('abort', () => reject({ errMsg: 'uploadFile:fail abort' } satisfies FailureRecord), { once: true });
+        reply.then(resolve, reject);
+      });
+    },
     async download({ url }) {
       fake.downloads.push(url);
       if (fake.downloadStatus === 'fail') {

@@ -32,16 +32,21 @@ export function request(req: HttpRequest): Promise<HttpReply> {
 
 const extensions: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif' };
 
-export function upload(req: UploadRequest): Promise<HttpReply> {
-  return fetchReply(req.timeoutMs, async (signal) => {
-    const file = await (await fetch(req.filePath, { signal })).blob();
-    // The local picture is read once; an object URL held on would keep the picture in memory.
-    if (req.filePath.startsWith('blob:')) URL.revokeObjectURL(req.filePath);
-    const form = new FormData();
-    // Fields first, so that the back end reads the login before the file.
-    for (const [name, value] of Object.entries(req.fields)) form.append(name, value);
-    form.append(req.fileField, file, `picture.${extensions[file.type] ?? 'jpg'}`);
-    return fetch(req.url, { method: 'POST', headers: req.headers, body: form, signal });
+/** Posts the form, telling how much has gone; every failure rejects with the failure record. */
+function post(req: UploadRequest, form: FormData): Promise<HttpReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const fail = (reason: string) => reject({ errMsg: `uploadFile:fail${reason}` } satisfies FailureRecord);
+    xhr.open('POST', req.url);
+    for (const [name, value] of Object.entries(req.headers)) xhr.setRequestHeader(name, value);
+    xhr.timeout = req.timeoutMs;
+    xhr.upload.onprogress = (event) => event.lengthComputable && req.onProgress?.(event.loaded / event.total);
+    xhr.onload = () => resolve({ statusCode: xhr.status, text: xhr.responseText });
+    xhr.onerror = () => fail('');
+    xhr.ontimeout = () => fail(' timeout');
+    xhr.onabort = () => fail(' abort');
+    req.signal?.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send(form);
   });
 }
 
@@ -54,4 +59,23 @@ export async function download({ url, timeoutMs }: { url: string; timeoutMs: num
     return res;
   });
   return { statusCode: reply.statusCode, filePath };
+}
+
+export async function upload(req: UploadRequest): Promise<HttpReply> {
+  if (req.signal?.aborted) throw { errMsg: 'uploadFile:fail abort' } satisfies FailureRecord;
+  let file: Blob;
+  try {
+    file = await (await fetch(req.filePath)).blob();
+  } catch {
+    throw { errMsg: 'uploadFile:fail' } satisfies FailureRecord;
+  }
+  const form = new FormData();
+  // Fields first, so that the back end reads the login before the file.
+  for (const [name, value] of Object.entries(req.fields)) form.append(name, value);
+  form.append(req.fileField, file, `picture.${extensions[file.type] ?? 'jpg'}`);
+  const reply = await post(req, form);
+  // The local picture is kept until it is in, so that a failed upload can be sent again; an object URL held on
+  // after that would keep the picture in memory.
+  if (req.filePath.startsWith('blob:')) URL.revokeObjectURL(req.filePath);
+  return reply;
 }

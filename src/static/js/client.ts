@@ -1,6 +1,8 @@
 import { reLaunch } from '@/framework/navigator';
 import { pageGone, resumeFor, workingPage } from '@/framework/pageWork';
+import { markOffline, markOnline } from '@/framework/connection';
 import type { PageContext } from '@/framework/lifecycle';
+import { isFailureRecord } from '@/framework/errors';
 import { transmitted } from './early';
 import { removeSync } from './storage';
 import { _alert, _confirm, _toast, closeLoading, showLoading } from './dialogs';
@@ -34,8 +36,11 @@ async function send(url: string, data: Record<string, unknown>, method: string, 
   try {
     const reply = await transmitted(url, data, method);
     envelope = parse(reply.text);
+    markOnline();
   } catch (failure) {
     closeLoading();
+    // A time-out may be a slow back end; a request that could not go out at all is a lost network.
+    if (isFailureRecord(failure) && failure.errMsg === 'request:fail') markOffline();
     if (pageGone(page)) return never();
     resumeFor(page);
     _toast('请检查网络设置');

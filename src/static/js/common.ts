@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 
 export { ajaxPost, ajaxAccepted, _post, type Envelope } from './client';
-export { _alert, _confirm, _toast, ask, tell, showLoading, closeLoading } from './dialogs';
+export { _alert, _confirm, _toast, ask, askDanger, tell, showLoading, closeLoading } from './dialogs';
 export { checkPhone, isValid } from './checks';
 export { previewImage, type PictureRecord } from './preview';
 

@@ -7,10 +7,14 @@ import type { PageContext } from '@/framework/lifecycle';
 
 const title = '温馨提示';
 const confirmButtonColor = '#0e6eb8';
+// A red that keeps 4.5:1 against the dialog's white.
+const dangerColor = '#c8102e';
 
 interface Waiting {
   text: string;
   confirm: boolean;
+  /** An action that cannot be undone: its OK button is red. */
+  danger?: boolean;
   /** The follow-ups of every alert of the same text merged into this one. */
   onOk: (() => void)[];
   onCancel?: () => void;
@@ -49,7 +53,9 @@ function showFirst(): void {
   const options: DialogOptions & { onOpened: () => void; onClosed: () => void } = {
     title,
     message: first.text,
-    confirmButtonColor,
+    // Vant points the dialog's label at an id named like its title, which no element has.
+    ...({ 'aria-labelledby': undefined, 'aria-label': title } as Record<string, unknown>),
+    confirmButtonColor: first.danger ? dangerColor : confirmButtonColor,
     showCancelButton: first.confirm,
     closeOnPopstate: false,
     onOpened: () => (openedAt = performance.now()),
@@ -101,6 +107,13 @@ export function ask(text: string): Promise<boolean> {
   return new Promise((resolve) => _confirm(text, () => resolve(true), () => resolve(false)));
 }
 
+/** The confirmation of what cannot be undone: the question, what goes on a line of its own, and a red OK. */
+export function askDanger(text: string, goes: string): Promise<boolean> {
+  return new Promise((resolve) =>
+    enqueue({ text: goes ? `${text}\n${goes}` : text, confirm: true, danger: true, onOk: [() => resolve(true)], onCancel: () => resolve(false), answered: false, page: workingPage() }),
+  );
+}
+
 /** The alert as a promise that settles when it is dismissed. */
 export function tell(text: string): Promise<void> {
   return new Promise((resolve) => _alert(text, resolve));
@@ -113,10 +126,13 @@ allowMultipleToast();
 const toastZIndex = 9000;
 let textToast: ToastWrapperInstance | undefined;
 
+// Vant gives every toast the role of a dialog without a name: a toast is a status that is read out as it comes.
+const toastRole = { role: 'status', 'aria-live': 'polite' } as Record<string, string>;
+
 /** A plain text toast; it never blocks the screen. A later toast replaces the one still shown. */
 export function _toast(text: unknown): void {
   if (pageGone(workingPage())) return;
-  const options = { message: String(text ?? ''), duration: 1500, forbidClick: false, zIndex: toastZIndex };
+  const options = { message: String(text ?? ''), duration: 1500, forbidClick: false, zIndex: toastZIndex, ...toastRole };
   // Changing the shown toast's text in place also restarts its time.
   if (textToast) return textToast.open(options);
   const toast = showToast({
@@ -133,7 +149,7 @@ let loading: ToastWrapperInstance | undefined;
 /** The one loading indicator of the app; it is not counted, so one close ends it. */
 export function showLoading(text = ''): void {
   loading?.close();
-  loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+  loading = showLoadingToast({ message: text, forbidClick: true, duration: 0, ...toastRole, ...{ 'aria-label': text || '加载中' } });
 }
 
 export function closeLoading(): void {

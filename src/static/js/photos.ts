@@ -4,6 +4,7 @@ import type { PictureSource } from '@/platform/types';
 import { _toast } from './dialogs';
 import { showAuthTipModal, type PermissionName } from './permission';
 import { _upLoadPic, type PictureRecord } from './upload';
+import { uploadWithTile, type UploadTile } from './uploadTiles';
 
 export type { PictureSource };
 
@@ -20,14 +21,18 @@ export async function pickPictures(source: PictureSource, count: number): Promis
   return forPage(page, platform().pickPictures({ source, count, sizes: ['original', 'compressed'] }));
 }
 
-/** Uploads a picture and hands its record on; a refused upload shows the back end's message and adds nothing. */
-export async function uploadPicture(path: string, onRecord: (record: PictureRecord) => void): Promise<void> {
+/**
+ * Uploads a picture and hands its record on; a refused upload shows the back end's message and adds nothing.
+ * With `tiles` the picture shows there with its progress instead of the indicator.
+ */
+export async function uploadPicture(path: string, onRecord: (record: PictureRecord) => void, tiles?: UploadTile[]): Promise<void> {
+  if (tiles) return uploadWithTile(tiles, path, onRecord);
   const reply = await _upLoadPic(path);
   if (reply?.status === 0 && reply.data?.attach_uri) onRecord(reply.data);
   else _toast(reply?.message);
 }
 
 /** Picks and uploads at once; records arrive in the order of the replies, not of the picking. */
-export async function addPictures(source: PictureSource, count: number, onRecord: (record: PictureRecord) => void): Promise<void> {
-  for (const path of await pickPictures(source, count)) void uploadPicture(path, onRecord);
+export async function addPictures(source: PictureSource, count: number, onRecord: (record: PictureRecord) => void, tiles?: UploadTile[]): Promise<void> {
+  for (const path of await pickPictures(source, count)) void uploadPicture(path, onRecord, tiles);
 }

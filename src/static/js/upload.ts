@@ -6,6 +6,7 @@ import type { PictureRecord } from './preview';
 import { setSign } from './sign';
 import { getTokens } from './storage';
 import { pageGone, resumeFor, workingPage } from '@/framework/pageWork';
+import type { UploadRequest } from '@/platform/types';
 
 export type { PictureRecord };
 
@@ -13,6 +14,21 @@ export type { PictureRecord };
 export const INDICATOR_DELAY_MS = 400;
 
 const BOM = /\uFEFF/g;
+
+function sendPicture(path: string, extra: Pick<UploadRequest, 'onProgress' | 'signal'> = {}): Promise<Envelope<PictureRecord>> {
+  return platform()
+    .upload({
+      url: `${config.apiBase}api/upload/upload`,
+      filePath: path,
+      fileField: 'imgFile',
+      // The login and the signature go with the picture like with every request.
+      fields: { type: 'image', path: 'upload', module: 'api', userToken: getTokens() || '' },
+      headers: { signature: setSign() },
+      timeoutMs: config.timeoutMs,
+      ...extra,
+    })
+    .then((reply) => JSON.parse(reply.text.replace(BOM, '')) as Envelope<PictureRecord>);
+}
 
 /**
  * Uploads a local picture and completes with the reply envelope. A failure (no connection, time-out, a
@@ -25,30 +41,46 @@ export function _upLoadPic(path: string): Promise<Envelope<PictureRecord>> {
   setTimeout(() => showLoading('加载中'), INDICATOR_DELAY_MS);
   const closeLater = () => setTimeout(closeLoading, INDICATOR_DELAY_MS);
   return new Promise((resolve) => {
-    platform()
-      .upload({
-        url: `${config.apiBase}api/upload/upload`,
-        filePath: path,
-        fileField: 'imgFile',
-        // The login and the signature go with the picture like with every request.
-        fields: { type: 'image', path: 'upload', module: 'api', userToken: getTokens() || '' },
-        headers: { signature: setSign() },
-        timeoutMs: config.timeoutMs,
-      })
-      .then((reply) => JSON.parse(reply.text.replace(BOM, '')) as Envelope<PictureRecord>)
-      .then(
-        (envelope) => {
-          closeLater();
-          if (pageGone(page)) return;
-          resumeFor(page);
-          resolve(envelope);
-        },
-        () => {
-          closeLater();
-          if (pageGone(page)) return;
-          resumeFor(page);
-          _toast('请检查网络');
-        },
-      );
+    sendPicture(path).then(
+      (envelope) => {
+        closeLater();
+        if (pageGone(page)) return;
+        resumeFor(page);
+        resolve(envelope);
+      },
+      () => {
+        closeLater();
+        if (pageGone(page)) return;
+        resumeFor(page);
+        _toast('请检查网络');
+      },
+    );
+  });
+}
+
+/**
+ * The upload of a picture whose tile shows how far it is, instead of the indicator: the reply envelope, or
+ * "failed" (shown on the tile, to send again) or "cancelled". An upload of a page that has closed never completes.
+ */
+export function uploadWithProgress(
+  path: string,
+  onProgress: (fraction: number) => void,
+  signal: AbortSignal,
+): Promise<Envelope<PictureRecord> | 'failed' | 'cancelled'> {
+  const page = workingPage();
+  if (pageGone(page)) return new Promise(() => {});
+  return new Promise((resolve) => {
+    sendPicture(path, { onProgress, signal }).then(
+      (envelope) => {
+        if (pageGone(page)) return;
+        resumeFor(page);
+        resolve(signal.aborted ? 'cancelled' : envelope);
+      },
+      () => {
+        if (pageGone(page)) return;
+        resumeFor(page);
+        resolve(signal.aborted ? 'cancelled' : 'failed');
+      },
+    );
   });
 }

@@ -1,0 +1,69 @@
+import type { Plugin, PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+export const APP_NAME = 'Kelvaro门店';
+const BRAND = '#0e6eb8';
+
+// Paths the back end answers itself: a navigation there is never answered with the cached shell.
+const backEndPaths = /^\/(?:apis|api|uploads|dev|static-seed)\//;
+
+/**
+ * The installable app: a manifest, and a service worker that precaches the built shell and its assets so a
+ * second start needs no network. It caches nothing at run time, so API replies and stored pictures always
+ * come from the back end. A new build's worker waits and takes over at the next start (`src/platform/web/appShell.ts`),
+ * so an open page never loses what was typed to an update.
+ */
+function installable(): PluginOption {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: {
+      name: APP_NAME,
+      short_name: APP_NAME,
+      description: '重卡维修与道路救援门店的接单、维修、配件库存与门店管理',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#ffffff',
+      background_color: BRAND,
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [backEndPaths],
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [],
+    },
+  });
+}
+
+/**
+ * Vite links the style sheet in the head, where it holds back every paint until it has arrived. At the end
+ * of the body the launch screen (inline in index.html) paints as soon as the page's HTML is in, and the
+ * app's script still runs only after the style sheet.
+ */
+function stylesAfterLaunch(): Plugin {
+  const stylesheet = /\s*<link rel="stylesheet"[^>]*>/g;
+  return {
+    name: 'styles-after-launch',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = html.match(stylesheet) ?? [];
+        return html.replace(stylesheet, '').replace('</body>', `${links.map((link) => link.trim()).join('\n')}\n  </body>`);
+      },
+    },
+  };
+}
+
+export function appShell(): PluginOption[] {
+  return [stylesAfterLaunch(), installable()];
+}
