@@ -1,9 +1,12 @@
 // The guard of the other journeys would fail this one on the violation it provokes: it uses the plain test.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Response } from '@playwright/test';
 import { visiblePage } from './helpers';
 
 test('the app arrives compressed under its policy, which blocks an injected inline script', async ({ page }) => {
-  const asset = page.waitForResponse((response) => /\/assets\/index-[\w-]+\.js$/.test(response.url()));
+  const scripts: Response[] = [];
+  page.on('response', (response) => {
+    if (/\/assets\/[\w-]+\.js$/.test(response.url())) scripts.push(response);
+  });
   const response = (await page.goto('/'))!;
   expect(response.headers()).toMatchObject({
     'cache-control': 'no-cache',
@@ -12,10 +15,14 @@ test('the app arrives compressed under its policy, which blocks an injected inli
     'x-frame-options': 'DENY',
   });
   expect(response.headers()['content-security-policy']).toContain("script-src 'self';");
-  const script = (await asset).headers();
-  expect(script['cache-control']).toBe('public, max-age=31536000, immutable');
-  expect(script['content-encoding']).toBe('br');
   await expect(visiblePage(page).getByText('使用帐号密码登录')).toBeVisible();
+  // The build leaves files under 1 KB as they are: compressing them gains nothing.
+  const served = await Promise.all(scripts.map(async (r) => ({ size: (await r.body()).length, headers: r.headers() })));
+  expect(served.some((s) => s.size > 100_000)).toBe(true);
+  for (const { size, headers } of served) {
+    expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    if (size >= 1024) expect(headers['content-encoding']).toBe('br');
+  }
 
   const outcome = await page.evaluate(
     () =>

@@ -14,7 +14,8 @@ test.beforeAll(async () => {
     configFile: 'vite.config.ts',
     logLevel: 'silent',
     define: { 'process.env.NODE_ENV': '"production"' },
-    build: { write: false, minify: false, lib: { entry: 'e2e/photo-harness.ts', formats: ['iife'], name: 'photoHarness', fileName: 'harness' } },
+    // One file that keeps its exports: the app's entry and chunk options are for the split app build.
+    build: { write: false, minify: false, rolldownOptions: { preserveEntrySignatures: 'strict', output: { codeSplitting: false } }, lib: { entry: 'e2e/photo-harness.ts', formats: ['iife'], name: 'photoHarness', fileName: 'harness' } },
   })) as Rollup.RollupOutput[] | Rollup.RollupOutput;
   const files = [output].flat().flatMap((o) => o.output);
   const text = (f: (typeof files)[number]) => (f.type === 'chunk' ? f.code : String(f.source));
