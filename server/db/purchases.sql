@@ -57,3 +57,49 @@ CREATE TABLE purchase_receipts (
 );
 
 CREATE INDEX purchase_receipts_list ON purchase_receipts (shop_id, id, code, supplier);
+
+-- The purchase group of the figures (kept_totals, measure 'purchase') moves with every order and its
+-- settlement: an order counts on the China day it was drawn up, settled while its settlement's is_invoice is 1.
+CREATE TRIGGER purchase_orders_totals_insert AFTER INSERT ON purchase_orders BEGIN
+  INSERT INTO kept_bumps (shop_id, at, measure, settled, nums, cents)
+    VALUES (NEW.shop_id, NEW.created_at, 'purchase',
+            COALESCE((SELECT is_invoice FROM settlements WHERE document_kind = 'purchase' AND document_id = NEW.id), 0), 1, NEW.order_cents);
+END;
+
+CREATE TRIGGER purchase_orders_totals_update AFTER UPDATE OF id, shop_id, order_cents, created_at ON purchase_orders
+WHEN OLD.id <> NEW.id OR OLD.shop_id <> NEW.shop_id OR OLD.order_cents <> NEW.order_cents OR OLD.created_at <> NEW.created_at BEGIN
+  INSERT INTO kept_bumps (shop_id, at, measure, settled, nums, cents)
+    VALUES (OLD.shop_id, OLD.created_at, 'purchase',
+            COALESCE((SELECT is_invoice FROM settlements WHERE document_kind = 'purchase' AND document_id = OLD.id), 0), -1, -OLD.order_cents),
+           (NEW.shop_id, NEW.created_at, 'purchase',
+            COALESCE((SELECT is_invoice FROM settlements WHERE document_kind = 'purchase' AND document_id = NEW.id), 0), 1, NEW.order_cents);
+END;
+
+CREATE TRIGGER purchase_orders_totals_delete AFTER DELETE ON purchase_orders BEGIN
+  INSERT INTO kept_bumps (shop_id, at, measure, settled, nums, cents)
+    VALUES (OLD.shop_id, OLD.created_at, 'purchase',
+            COALESCE((SELECT is_invoice FROM settlements WHERE document_kind = 'purchase' AND document_id = OLD.id), 0), -1, -OLD.order_cents);
+END;
+
+-- A settlement that comes, changes or goes moves its order between unsettled (none, or is_invoice 0) and settled.
+CREATE TRIGGER settlements_purchase_totals_insert AFTER INSERT ON settlements WHEN NEW.document_kind = 'purchase' AND NEW.is_invoice <> 0 BEGIN
+  INSERT INTO kept_bumps (shop_id, at, measure, settled, nums, cents)
+    SELECT shop_id, created_at, 'purchase', 0, -1, -order_cents FROM purchase_orders WHERE id = NEW.document_id
+    UNION ALL SELECT shop_id, created_at, 'purchase', NEW.is_invoice, 1, order_cents FROM purchase_orders WHERE id = NEW.document_id;
+END;
+
+CREATE TRIGGER settlements_purchase_totals_update AFTER UPDATE OF document_kind, document_id, is_invoice ON settlements
+WHEN 'purchase' IN (OLD.document_kind, NEW.document_kind)
+ AND (OLD.is_invoice <> NEW.is_invoice OR OLD.document_id <> NEW.document_id OR OLD.document_kind <> NEW.document_kind) BEGIN
+  INSERT INTO kept_bumps (shop_id, at, measure, settled, nums, cents)
+    SELECT shop_id, created_at, 'purchase', OLD.is_invoice, -1, -order_cents FROM purchase_orders WHERE OLD.document_kind = 'purchase' AND id = OLD.document_id
+    UNION ALL SELECT shop_id, created_at, 'purchase', 0, 1, order_cents FROM purchase_orders WHERE OLD.document_kind = 'purchase' AND id = OLD.document_id
+    UNION ALL SELECT shop_id, created_at, 'purchase', 0, -1, -order_cents FROM purchase_orders WHERE NEW.document_kind = 'purchase' AND id = NEW.document_id
+    UNION ALL SELECT shop_id, created_at, 'purchase', NEW.is_invoice, 1, order_cents FROM purchase_orders WHERE NEW.document_kind = 'purchase' AND id = NEW.document_id;
+END;
+
+CREATE TRIGGER settlements_purchase_totals_delete AFTER DELETE ON settlements WHEN OLD.document_kind = 'purchase' AND OLD.is_invoice <> 0 BEGIN
+  INSERT INTO kept_bumps (shop_id, at, measure, settled, nums, cents)
+    SELECT shop_id, created_at, 'purchase', OLD.is_invoice, -1, -order_cents FROM purchase_orders WHERE id = OLD.document_id
+    UNION ALL SELECT shop_id, created_at, 'purchase', 0, 1, order_cents FROM purchase_orders WHERE id = OLD.document_id;
+END;

@@ -20,3 +20,14 @@ CREATE TABLE kept_totals (
 -- The spans a dated total is kept at: the lengths of its day, month and year texts.
 CREATE TABLE kept_spans (len INTEGER PRIMARY KEY);
 INSERT INTO kept_spans (len) VALUES (10), (7), (4);
+
+-- A dated total moves through this view: one row inserted with the time (`at`, ms since 1970) bumps the
+-- measure's total at its China day, month and year. It holds no rows.
+CREATE VIEW kept_bumps AS SELECT shop_id, 0 AS at, measure, settled, nums, cents FROM kept_totals WHERE 0;
+
+CREATE TRIGGER kept_bumps_insert INSTEAD OF INSERT ON kept_bumps BEGIN
+  INSERT INTO kept_totals (shop_id, day, measure, settled, nums, cents)
+    SELECT NEW.shop_id, substr(date((NEW.at + 28800000) / 1000, 'unixepoch'), 1, kept_spans.len), NEW.measure, NEW.settled, NEW.nums, NEW.cents
+      FROM kept_spans WHERE true
+    ON CONFLICT DO UPDATE SET nums = nums + excluded.nums, cents = cents + excluded.cents;
+END;

@@ -64,3 +64,57 @@ CREATE TABLE issue_moves (
 
 CREATE INDEX issue_moves_order ON issue_moves (order_id, move_id);
 CREATE INDEX issue_moves_line ON issue_moves (line_id);
+
+-- The sales group of the figures (kept_totals, measure 'sale') moves with every sales order and its settlement:
+-- a sale counts on the China day it was issued, settled while its settlement's is_invoice is 1.
+CREATE TRIGGER issue_orders_totals_insert AFTER INSERT ON issue_orders WHEN NEW.type = 0 AND NEW.issued_at IS NOT NULL BEGIN
+  INSERT INTO kept_bumps (shop_id, at, measure, settled, nums, cents)
+    VALUES (NEW.shop_id, NEW.issued_at, 'sale',
+            COALESCE((SELECT is_invoice FROM settlements WHERE document_kind = 'sale' AND document_id = NEW.id), 0), 1, NEW.order_cents);
+END;
+
+CREATE TRIGGER issue_orders_totals_update AFTER UPDATE OF id, shop_id, type, order_cents, issued_at ON issue_orders
+WHEN (OLD.type = 0 AND OLD.issued_at IS NOT NULL OR NEW.type = 0 AND NEW.issued_at IS NOT NULL)
+ AND (OLD.id <> NEW.id OR OLD.shop_id <> NEW.shop_id OR OLD.type <> NEW.type OR OLD.order_cents <> NEW.order_cents OR OLD.issued_at IS NOT NEW.issued_at) BEGIN
+  INSERT INTO kept_bumps (shop_id, at, measure, settled, nums, cents)
+    SELECT OLD.shop_id, OLD.issued_at, 'sale',
+           COALESCE((SELECT is_invoice FROM settlements WHERE document_kind = 'sale' AND document_id = OLD.id), 0), -1, -OLD.order_cents
+     WHERE OLD.type = 0 AND OLD.issued_at IS NOT NULL
+    UNION ALL
+    SELECT NEW.shop_id, NEW.issued_at, 'sale',
+           COALESCE((SELECT is_invoice FROM settlements WHERE document_kind = 'sale' AND document_id = NEW.id), 0), 1, NEW.order_cents
+     WHERE NEW.type = 0 AND NEW.issued_at IS NOT NULL;
+END;
+
+CREATE TRIGGER issue_orders_totals_delete AFTER DELETE ON issue_orders WHEN OLD.type = 0 AND OLD.issued_at IS NOT NULL BEGIN
+  INSERT INTO kept_bumps (shop_id, at, measure, settled, nums, cents)
+    VALUES (OLD.shop_id, OLD.issued_at, 'sale',
+            COALESCE((SELECT is_invoice FROM settlements WHERE document_kind = 'sale' AND document_id = OLD.id), 0), -1, -OLD.order_cents);
+END;
+
+-- A settlement that comes, changes or goes moves its issued sale between unsettled (none, or is_invoice 0) and settled.
+CREATE TRIGGER settlements_sale_totals_insert AFTER INSERT ON settlements WHEN NEW.document_kind = 'sale' AND NEW.is_invoice <> 0 BEGIN
+  INSERT INTO kept_bumps (shop_id, at, measure, settled, nums, cents)
+    SELECT shop_id, issued_at, 'sale', 0, -1, -order_cents FROM issue_orders WHERE id = NEW.document_id AND type = 0 AND issued_at IS NOT NULL
+    UNION ALL SELECT shop_id, issued_at, 'sale', NEW.is_invoice, 1, order_cents FROM issue_orders WHERE id = NEW.document_id AND type = 0 AND issued_at IS NOT NULL;
+END;
+
+CREATE TRIGGER settlements_sale_totals_update AFTER UPDATE OF document_kind, document_id, is_invoice ON settlements
+WHEN 'sale' IN (OLD.document_kind, NEW.document_kind)
+ AND (OLD.is_invoice <> NEW.is_invoice OR OLD.document_id <> NEW.document_id OR OLD.document_kind <> NEW.document_kind) BEGIN
+  INSERT INTO kept_bumps (shop_id, at, measure, settled, nums, cents)
+    SELECT shop_id, issued_at, 'sale', OLD.is_invoice, -1, -order_cents FROM issue_orders
+     WHERE OLD.document_kind = 'sale' AND id = OLD.document_id AND type = 0 AND issued_at IS NOT NULL
+    UNION ALL SELECT shop_id, issued_at, 'sale', 0, 1, order_cents FROM issue_orders
+     WHERE OLD.document_kind = 'sale' AND id = OLD.document_id AND type = 0 AND issued_at IS NOT NULL
+    UNION ALL SELECT shop_id, issued_at, 'sale', 0, -1, -order_cents FROM issue_orders
+     WHERE NEW.document_kind = 'sale' AND id = NEW.document_id AND type = 0 AND issued_at IS NOT NULL
+    UNION ALL SELECT shop_id, issued_at, 'sale', NEW.is_invoice, 1, order_cents FROM issue_orders
+     WHERE NEW.document_kind = 'sale' AND id = NEW.document_id AND type = 0 AND issued_at IS NOT NULL;
+END;
+
+CREATE TRIGGER settlements_sale_totals_delete AFTER DELETE ON settlements WHEN OLD.document_kind = 'sale' AND OLD.is_invoice <> 0 BEGIN
+  INSERT INTO kept_bumps (shop_id, at, measure, settled, nums, cents)
+    SELECT shop_id, issued_at, 'sale', OLD.is_invoice, -1, -order_cents FROM issue_orders WHERE id = OLD.document_id AND type = 0 AND issued_at IS NOT NULL
+    UNION ALL SELECT shop_id, issued_at, 'sale', 0, 1, order_cents FROM issue_orders WHERE id = OLD.document_id AND type = 0 AND issued_at IS NOT NULL;
+END;

@@ -1,7 +1,3 @@
-import type Database from 'better-sqlite3';
-import { statement } from '../statements.ts';
-import type { Period } from '../time.ts';
-
 /** The purchase orders of a period as the business figures count them: the group, and its shares by settlement. */
 export interface PurchaseFigures {
   nums: number;
@@ -10,15 +6,12 @@ export interface PurchaseFigures {
   shares: { settled: number; cents: number }[];
 }
 
-/** The shop's purchase orders drawn up in the period (China days), whatever has been received of them. */
-export function purchaseFigures(db: Database.Database, shopId: number, period: Period): PurchaseFigures {
-  const rows = statement(
-    db,
-    `SELECT COALESCE(s.is_invoice, 0) AS settled, COUNT(*) AS nums, SUM(po.order_cents) AS cents
-       FROM purchase_orders po LEFT JOIN settlements s ON s.document_kind = 'purchase' AND s.document_id = po.id
-      WHERE po.shop_id = ? AND po.created_at >= ? AND po.created_at < ?
-      GROUP BY settled`,
-  ).all(shopId, period.from, period.to) as { settled: number; nums: number; cents: number }[];
+/**
+ * The shop's purchase orders drawn up in the period (China days), whatever has been received of them, from the
+ * period's kept totals: the triggers of purchase_orders and settlements keep them under the measure 'purchase'.
+ */
+export function purchaseFigures(totals: readonly { measure: string; settled: number; nums: number; cents: number }[]): PurchaseFigures {
+  const rows = totals.filter((t) => t.measure === 'purchase');
   return {
     nums: rows.reduce((sum, row) => sum + row.nums, 0),
     cents: rows.reduce((sum, row) => sum + row.cents, 0),

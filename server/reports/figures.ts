@@ -60,6 +60,7 @@ function periodKeys(db: Database.Database, shopId: number, period: Period): stri
 }
 
 interface TotalRow {
+  measure: string;
   kind: number;
   staff_id: number;
   settled: number;
@@ -69,14 +70,22 @@ interface TotalRow {
   commission_cents: number;
 }
 
-/** The finished orders' kept totals of a period by type, technician and settlement: a few rows per year, month or day, whatever the orders. */
-function orderTotals(db: Database.Database, shopId: number, period: Period): TotalRow[] {
+/**
+ * The kept totals of a period by measure (finished orders, purchases, sales), type, technician and settlement: a
+ * few rows per year, month or day, whatever the documents.
+ */
+function periodTotals(db: Database.Database, shopId: number, period: Period): TotalRow[] {
   return statement(
     db,
-    `SELECT kind, staff_id, settled, SUM(nums) AS nums, SUM(cents) AS cents, SUM(hours_x100) AS hours_x100, SUM(commission_cents) AS commission_cents
-       FROM kept_totals WHERE shop_id = ? AND day IN (SELECT value FROM json_each(?)) AND measure = 'order'
-      GROUP BY kind, staff_id, settled`,
+    `SELECT measure, kind, staff_id, settled, SUM(nums) AS nums, SUM(cents) AS cents, SUM(hours_x100) AS hours_x100, SUM(commission_cents) AS commission_cents
+       FROM kept_totals WHERE shop_id = ? AND day IN (SELECT value FROM json_each(?))
+      GROUP BY measure, kind, staff_id, settled`,
   ).all(shopId, JSON.stringify(periodKeys(db, shopId, period))) as TotalRow[];
+}
+
+/** The finished orders' kept totals of a period by type, technician and settlement. */
+function orderTotals(totals: TotalRow[]): TotalRow[] {
+  return totals.filter((t) => t.measure === 'order');
 }
 
 interface HoursRow {
@@ -130,13 +139,14 @@ export function openOrders(db: Database.Database, shopId: number): { all: number
 }
 
 export function shopFigures(db: Database.Database, shopId: number, period: Period): ShopFigures {
-  const totals = orderTotals(db, shopId, period);
+  const all = periodTotals(db, shopId, period);
+  const totals = orderTotals(all);
   const orders = orderRows(totals).filter((r) => r.type === REPAIR_ORDER || r.type === RESCUE_ORDER);
   const hours = hoursRows(totals);
-  const sales = salesFigures(db, shopId, period);
+  const sales = salesFigures(all);
   // A technician's commission is paid once the customer has settled the order it was earned on.
   const commission = hours.map((r) => ({ settled: r.settled, cents: r.commission_cents }));
-  const purchases = purchaseFigures(db, shopId, period);
+  const purchases = purchaseFigures(all);
   const expenses = share([...commission, ...purchases.shares]);
   return {
     income: share([...orders, ...sales]),
@@ -153,7 +163,7 @@ export function shopFigures(db: Database.Database, shopId: number, period: Perio
 export function staffHours(db: Database.Database, shopId: number, period: Period): StaffHours[] {
   const byUser = new Map<number, StaffHours>();
   const name = statement(db, 'SELECT nickname FROM users WHERE id = ?');
-  for (const row of hoursRows(orderTotals(db, shopId, period))) {
+  for (const row of hoursRows(orderTotals(periodTotals(db, shopId, period)))) {
     const entry = byUser.get(row.store_staff_id) ?? {
       userId: row.store_staff_id,
       nickname: (name.get(row.store_staff_id) as { nickname: string } | undefined)?.nickname ?? '',

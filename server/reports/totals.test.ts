@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { addPlace, moveOne } from '../inventory/fixture.ts';
+import { SEED_SHOP_ID } from '../seed/account.ts';
 import { TECH_ID } from '../seed/repairs.ts';
 import { testApp } from '../test/helper.ts';
 import { plansOf } from '../test/plans.ts';
@@ -70,7 +72,31 @@ function recount(db: Database.Database): Record<string, Total> {
       commission_cents: o.store_staff_id === null ? 0 : Math.floor((x100 * (rate.get(o.shop_id) ?? 0) + 50) / 100),
     });
   }
+  // Purchase orders count on the day they were drawn up, sales on the day they were issued; settled is is_invoice.
+  const documents = db
+    .prepare(
+      `SELECT 'purchase' AS measure, po.shop_id, po.created_at AS at, po.order_cents AS cents, COALESCE(s.is_invoice, 0) AS settled
+         FROM purchase_orders po LEFT JOIN settlements s ON s.document_kind = 'purchase' AND s.document_id = po.id
+       UNION ALL
+       SELECT 'sale', io.shop_id, io.issued_at, io.order_cents, COALESCE(s.is_invoice, 0)
+         FROM issue_orders io LEFT JOIN settlements s ON s.document_kind = 'sale' AND s.document_id = io.id
+        WHERE io.type = 0 AND io.issued_at IS NOT NULL`,
+    )
+    .all() as { measure: string; shop_id: number; at: number; cents: number; settled: number }[];
+  for (const d of documents) {
+    for (const span of [10, 7, 4]) add({ ...none, shop_id: d.shop_id, day: chinaDate(d.at).slice(0, span), measure: d.measure, kind: 0, settled: d.settled, nums: 1, cents: d.cents });
+  }
   return Object.fromEntries(Object.entries(totals).filter(([, t]) => !empty(t)));
+}
+
+/** Checks the kept totals against a recount before and after each change, naming the change that broke them. */
+async function expectKeptThrough(db: Database.Database, changes: [string, () => Promise<unknown>][]) {
+  expect(kept(db)).toEqual(recount(db));
+  for (const [change, act] of changes) {
+    const reply = (await act()) as { status?: number; message?: string } | undefined;
+    if (reply && 'status' in reply) expect(reply, change).toMatchObject({ status: 0 });
+    expect(kept(db), change).toEqual(recount(db));
+  }
 }
 
 describe('the kept totals', () => {
@@ -122,15 +148,100 @@ describe('the kept totals', () => {
     ];
 
     expect(Object.keys(kept(db)).length).toBeGreaterThan(10);
-    expect(kept(db)).toEqual(recount(db));
-    for (const [change, act] of changes) {
-      const reply = (await act()) as { status?: number } | undefined;
-      if (reply && 'status' in reply) expect(reply.status, change).toBe(0);
-      expect(kept(db), change).toEqual(recount(db));
-    }
+    await expectKeptThrough(db, changes);
   });
 
-  it('are what the dashboard and the figures read, a few rows per year, month or day of the period, never the orders', async () => {
+  it('equal a recount after every kind of change of a purchase or sales order and its settlement', async () => {
+    const { app, post, signIn } = await testApp();
+    const { db } = app;
+    const keeper = await signIn('keeper');
+    const place = addPlace(db, SEED_SHOP_ID);
+    moveOne(db, SEED_SHOP_ID, 3, { partId: place.partId, areaId: place.areaId, supplierId: place.supplierId, cause: 'receipt', delta: 50 });
+    const inventorys = (path: string, body: object) => post(`/apis/inventorys/${path}`, { userToken: keeper, ...body });
+    const newest = (table: string) => (db.prepare(`SELECT MAX(id) AS id FROM ${table}`).get() as { id: number }).id;
+    const line = { goods_id: place.partId, cost_price: '12.50', cost_ratio: 10, house: place.houseId, library: place.areaId, memo: '' };
+    const purchase = (goods_nums: string, nums: string, is_invoice: number) =>
+      inventorys('add_purchases', {
+        supplier_id: place.supplierId,
+        supplier: '',
+        shipping_amount: 0,
+        pay_status: 0,
+        is_invoice,
+        pay_amount: '0',
+        memo: '',
+        goods_list: [{ ...line, goods_nums, nums }],
+      });
+    /** The order's lines sent back changed: with the settlement fields an edit, without them a receipt. */
+    const resend = async (id: number, change: object, settlement?: { is_invoice: number }) => {
+      const { info } = (await inventorys('get_purchase_detail', { id })).data;
+      const { supplier_id, supplier, shipping_amount, pay_status, is_invoice, memo } = info;
+      const fields = settlement ? { ...settlement, pay_amount: '0', memo } : {};
+      return inventorys('add_purchases', { supplier_id, supplier, shipping_amount, pay_status, is_invoice, goods_list: info.goods_list.map((l: object) => ({ ...l, ...change })), ...fields });
+    };
+    const sale = (goods_nums: string, is_invoice: number) =>
+      inventorys('add_orders', {
+        receiver_name: '刘振华',
+        receiver_mobile: '13931180021',
+        pay_status: 0,
+        is_invoice,
+        pay_amount: '0',
+        goods_list: [{ goods_id: place.partId, goods_nums, sale_price: '10.00' }],
+      });
+    const settle = (kind: string, id: number, isInvoice: number) =>
+      db.prepare('UPDATE settlements SET is_invoice = ? WHERE document_kind = ? AND document_id = ?').run(isInvoice, kind, id);
+    const unsettle = (kind: string, id: number) => db.prepare('DELETE FROM settlements WHERE document_kind = ? AND document_id = ?').run(kind, id);
+    const settleAnew = (kind: string, id: number) =>
+      db.prepare('INSERT INTO settlements (document_kind, document_id, pay_status, is_invoice, paid_cents) VALUES (?, ?, 0, 1, 0)').run(kind, id);
+    const DAYS_40 = 40 * 86_400_000;
+    let editable = 0;
+    let received = 0;
+    let waiting = 0;
+    let settled = 0;
+    const drawnUp = (table: string, set: (id: number) => void) => async (reply: unknown) => {
+      set(newest(table));
+      return reply;
+    };
+
+    const changes: [string, () => Promise<unknown>][] = [
+      ['a purchase drawn up', () => purchase('5', '0', 0).then(drawnUp('purchase_orders', (id) => (editable = id)))],
+      ['a settled purchase drawn up and partly received', () => purchase('4', '1', 1).then(drawnUp('purchase_orders', (id) => (received = id)))],
+      ['an edit that changes the total', () => resend(editable, { goods_nums: '8' }, { is_invoice: 0 })],
+      ['an edit that settles it', () => resend(editable, {}, { is_invoice: 1 })],
+      ['a receipt', () => resend(received, { nums: '4' })],
+      ['a purchase settlement undone', async () => settle('purchase', received, 0)],
+      ['a purchase settlement removed', async () => unsettle('purchase', editable)],
+      ['a purchase settlement made anew', async () => settleAnew('purchase', editable)],
+      ['a settled purchase settlement removed', async () => unsettle('purchase', editable)],
+      ['a purchase moved to another month', async () => db.prepare('UPDATE purchase_orders SET created_at = created_at - ? WHERE id = ?').run(DAYS_40, received)],
+      ['a purchase removed', async () => {
+        settleAnew('purchase', editable);
+        db.prepare('DELETE FROM purchase_lines WHERE order_id = ?').run(editable);
+        db.prepare('DELETE FROM purchase_orders WHERE id = ?').run(editable);
+      }],
+      ['a sale drawn up', () => sale('3', 0).then(drawnUp('issue_orders', (id) => (waiting = id)))],
+      ['a settled sale drawn up', () => sale('2', 1).then(drawnUp('issue_orders', (id) => (settled = id)))],
+      ['a sale issued', () => inventorys('out', { id: waiting })],
+      ['a settled sale issued', () => inventorys('out', { id: settled })],
+      ['a picking order issued', () => inventorys('out', { id: (db.prepare('SELECT MIN(id) AS id FROM issue_orders WHERE type = 1 AND status = 0').get() as { id: number }).id })],
+      ['an issued sale settled', async () => settle('sale', waiting, 1)],
+      ['the settlement of an issued sale removed', async () => unsettle('sale', settled)],
+      ['an issued sale settled anew', async () => settleAnew('sale', settled)],
+      ['a sale issued on another day', async () => db.prepare('UPDATE issue_orders SET issued_at = issued_at - ? WHERE id = ?').run(DAYS_40, settled)],
+      ['a sale booked as issued at once', async () =>
+        db
+          .prepare("INSERT INTO issue_orders (shop_id, type, order_no, receiver_name, order_cents, status, created_by, created_at, issued_at) VALUES (?, 0, 'XS1', '刘振华', 700, 1, 3, ?, ?)")
+          .run(SEED_SHOP_ID, Date.now(), Date.now())],
+      ['an issued sale removed', async () => {
+        for (const table of ['issue_moves', 'issue_lines']) db.prepare(`DELETE FROM ${table} WHERE order_id = ?`).run(waiting);
+        db.prepare('DELETE FROM issue_orders WHERE id = ?').run(waiting);
+      }],
+    ];
+
+    expect(Object.keys(kept(db)).some((k) => k.includes('|purchase|')) && Object.keys(kept(db)).some((k) => k.includes('|sale|'))).toBe(true);
+    await expectKeptThrough(db, changes);
+  });
+
+  it('are what the dashboard and the figures read, a few rows per year, month or day of the period, never the documents', async () => {
     const { app, post, signIn } = await testApp();
     const userToken = await signIn('manager');
     const plans = await plansOf(app.db, async () => {
@@ -142,11 +253,11 @@ describe('the kept totals', () => {
     console.log(plans.map((p) => `${p.sql.replace(/\s+/g, ' ')}\n  ${p.steps.join('\n  ')}`).join('\n'));
     expect(steps.filter((s) => s.includes('kept_totals'))).toEqual([
       'SEARCH kept_totals USING PRIMARY KEY (shop_id=? AND day=? AND measure=?)',
-      'SEARCH kept_totals USING PRIMARY KEY (shop_id=? AND day=? AND measure=?)',
+      'SEARCH kept_totals USING PRIMARY KEY (shop_id=? AND day=?)',
       'SEARCH kept_totals USING PRIMARY KEY (shop_id=? AND day>?)',
       'SEARCH kept_totals USING PRIMARY KEY (shop_id=?)',
     ]);
-    expect(steps.filter((s) => /repair_orders|repair_items/.test(s))).toEqual([]);
+    expect(steps.filter((s) => /repair_orders|repair_items|purchase_orders|issue_orders|settlements/.test(s))).toEqual([]);
     expect(steps.filter((s) => s.startsWith('SCAN') && !/SCAN (slides|notices|json_each)/.test(s))).toEqual([]);
   });
 });
