@@ -14,9 +14,12 @@ export interface TestApp {
   signIn(username: string, password?: string): Promise<string>;
 }
 
-/** The app on its own fresh in-memory database, closed when the test ends. */
+/**
+ * The app on its own fresh in-memory database, closed when the test ends. Its load guard is off unless a test
+ * asks for it: on a busy machine the seeding alone would trip it.
+ */
 export async function testApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
-  const app = await buildApp({ dbPath: ':memory:', signPassphrase: PASSPHRASE, ...options });
+  const app = await buildApp({ dbPath: ':memory:', signPassphrase: PASSPHRASE, busyEventLoopDelayMs: 0, ...options });
   onTestFinished(() => app.close());
   const post = async <T>(path: string, body: unknown = {}, headers: Record<string, string> = { signature: signature() }) => {
     const reply = await app.inject({ method: 'POST', url: path, payload: body as object, headers });
