@@ -90,8 +90,19 @@ test('the manager edits every field of the profile, the position on the map, and
   await expect(barTitle(page)).toHaveText('门店信息');
   await expect(screen.locator('.address')).toContainText('河北省石家庄市裕华区槐安东路 188 号');
 
+  // A failed upload keeps the picture on the door tile with a retry mark; the retry lands it once.
+  await page.route('**/api/upload/upload', (route) => route.abort('internetdisconnected'), { times: 1 });
   await screen.locator('.door').click();
   await pickFromAlbum(page, ['#aa3344']);
+  const door = screen.locator('.door .photo-upload');
+  await expect(door.locator('.photo-retry')).toHaveText('重试');
+  await expect(door.locator('.photo-preview')).toHaveAttribute('src', /^blob:/);
+  // The cancel mark is drawn small but takes a whole finger.
+  expect(await door.getByRole('button', { name: '取消上传' }).boundingBox()).toMatchObject({ width: 44, height: 44 });
+  const uploaded = page.waitForResponse('**/api/upload/upload');
+  await door.locator('.photo-retry').click();
+  await uploaded;
+  await expect(door).toHaveCount(0);
   await expect(screen.locator('.door img')).toHaveAttribute('src', /\/uploads\//);
   const photos = screen.locator('.album .photo');
   const before = await photos.count();

@@ -3,13 +3,10 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import PhotoGrid from './PhotoGrid.vue';
 import type { PictureRecord } from '@/static/js/upload';
-import type { FakeReply } from '@/platform/fake';
 import { fake, sentTo } from '@/test/fake';
 import { answerDialog, dialogText, overlayText, settle, tapText } from '@/test/app';
-import { uploadPicture } from '@/static/js/photos';
-import type { UploadTile } from '@/static/js/uploadTiles';
-
-const pic = (id: number): PictureRecord => ({ id, attach_uri: `http://h/uploads/${id}.jpg` });
+import { accepted, heldUploads, pic } from '@/test/uploads';
+import { uploadWithTile, type UploadTile } from '@/static/js/uploadTiles';
 
 /** Mounts the grid bound to a list the way a screen would, with every emitted event recorded. */
 async function grid(start: PictureRecord[], props: Record<string, unknown> = {}) {
@@ -32,24 +29,12 @@ async function grid(start: PictureRecord[], props: Record<string, unknown> = {})
   return { wrapper, list, ids, shownIds, events };
 }
 
-/** Upload replies held until the test lets them go, by the picture's local path. */
-function heldUploads() {
-  const release = new Map<string, (reply: FakeReply) => void>();
-  fake().reply('api/upload/upload', (body) => new Promise((resolve) => release.set(String(body.imgFile), resolve)));
-  return async (path: string, reply: FakeReply) => {
-    release.get(path)!(reply);
-    await settle();
-  };
-}
-
-const accepted = (record: PictureRecord) => ({ status: 0, message: '上传成功', data: record });
-
 describe('PhotoGrid uploads on their tiles', () => {
   it('shows how far a picture is, keeps a failed one with a retry mark, adds it once, and adds nothing cancelled', async () => {
     const release = heldUploads();
     let next = 'blob:a';
     const { wrapper, list, ids } = await grid([], {
-      capture: (tiles: UploadTile[]) => void uploadPicture(next, (record) => (list.value = [...list.value, record]), tiles),
+      capture: (tiles: UploadTile[]) => uploadWithTile(tiles, next, (record) => (list.value = [...list.value, record])),
     });
     const tiles = () => wrapper.findAll('.photo-upload');
     await wrapper.find('.photo-add').trigger('click');
@@ -93,6 +78,8 @@ describe('PhotoGrid', () => {
     await tapText('相册选取', document.body);
     expect(fake().pickRequests).toEqual([{ source: 'album', count: 8, sizes: ['original', 'compressed'] }]);
     expect(sentTo('api/upload/upload').map((b) => b.imgFile)).toEqual(['blob:1', 'blob:2', 'blob:3']);
+    await settle();
+    expect([wrapper.findAll('.photo-upload').map((tile) => tile.text()), overlayText()]).toEqual([['50%', '50%', '50%'], '']);
     await release('blob:3', accepted(pic(3)));
     await release('blob:1', accepted(pic(1)));
     await release('blob:2', accepted(pic(2)));

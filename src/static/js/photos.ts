@@ -1,9 +1,8 @@
 import { platform } from '@/platform';
 import { forPage, workingPage } from '@/framework/pageWork';
 import type { PictureSource } from '@/platform/types';
-import { _toast } from './dialogs';
 import { showAuthTipModal, type PermissionName } from './permission';
-import { _upLoadPic, type PictureRecord } from './upload';
+import type { PictureRecord } from './upload';
 import { uploadWithTile, type UploadTile } from './uploadTiles';
 
 export type { PictureSource };
@@ -22,17 +21,20 @@ export async function pickPictures(source: PictureSource, count: number): Promis
 }
 
 /**
- * Uploads a picture and hands its record on; a refused upload shows the back end's message and adds nothing.
- * With `tiles` the picture shows there with its progress instead of the indicator.
+ * Picks and uploads at once, each picture on its tile in `tiles`; records arrive in the order of the replies, not of
+ * the picking, and a refused upload shows the back end's message and adds nothing.
  */
-export async function uploadPicture(path: string, onRecord: (record: PictureRecord) => void, tiles?: UploadTile[]): Promise<void> {
-  if (tiles) return uploadWithTile(tiles, path, onRecord);
-  const reply = await _upLoadPic(path);
-  if (reply?.status === 0 && reply.data?.attach_uri) onRecord(reply.data);
-  else _toast(reply?.message);
+export async function addPictures(source: PictureSource, count: number, onRecord: (record: PictureRecord) => void, tiles: UploadTile[]): Promise<void> {
+  for (const path of await pickPictures(source, count)) uploadWithTile(tiles, path, onRecord);
 }
 
-/** Picks and uploads at once; records arrive in the order of the replies, not of the picking. */
-export async function addPictures(source: PictureSource, count: number, onRecord: (record: PictureRecord) => void, tiles?: UploadTile[]): Promise<void> {
-  for (const path of await pickPictures(source, count)) void uploadPicture(path, onRecord, tiles);
+/**
+ * Picks one picture to take the place of a single picture and uploads it on `tiles`: a newer picking cancels the
+ * one still on its way, so only the last picture taken is handed on.
+ */
+export async function replacePicture(source: PictureSource, tiles: UploadTile[], onRecord: (record: PictureRecord) => void): Promise<void> {
+  const [path] = await pickPictures(source, 1);
+  if (!path) return;
+  for (const tile of [...tiles]) tile.cancel();
+  uploadWithTile(tiles, path, onRecord);
 }
