@@ -2,7 +2,8 @@
  * `npm run bench [-- --rows 100000] [-- --root <checkout>]`: the back end's busiest endpoints on the seed and on
  * a large shop's database built here (--rows orders, half as many parts, as many stock records), and the
  * screens on a slow phone (CPU 4x, 150 ms, 1.6 Mbps) beside a bare Vue + Vant sign-in page, all of one run,
- * printed beside their goals. Loopback only; every run is bounded. --root times another checkout of the app.
+ * printed beside their goals. Loopback only; every run is bounded. --root times another checkout of the app;
+ * --api times the back end only (no build, no browser).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -16,7 +17,7 @@ import { startFloor } from './bench/floor.ts';
 import { lighthouseMobile } from './bench/lighthouse.ts';
 import { homeLayoutShift, launch, medianPaint, medianTaps, signedInStorage, THROTTLING } from './bench/pages.ts';
 
-const { values } = parseArgs({ options: { rows: { type: 'string', default: '100000' }, root: { type: 'string', default: '.' } } });
+const { values } = parseArgs({ options: { rows: { type: 'string', default: '100000' }, root: { type: 'string', default: '.' }, api: { type: 'boolean', default: false } } });
 const rows = Number(values.rows);
 const root = resolve(values.root);
 const SIGN_IN_TEXT = '使用帐号密码登录';
@@ -119,7 +120,7 @@ function print(table: Row[]): void {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(root, 'dist/index.html'))) {
+  if (!values.api && !existsSync(join(root, 'dist/index.html'))) {
     console.log('No build found: building first.');
     if (spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' }).status !== 0) throw new Error('the build failed');
   }
@@ -136,7 +137,7 @@ async function main(): Promise<void> {
     const started = performance.now();
     growDatabase(join(largeDir, 'app.db'), scaleOf(rows));
     console.log(`built the large shop (${rows} orders) in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-    const table = await withBackEnd(largeDir, async (b) => [...apiRows(seed, await apiFigures(b.base)), ...(await pageRows(b.base))]);
+    const table = await withBackEnd(largeDir, async (b) => [...apiRows(seed, await apiFigures(b.base)), ...(values.api ? [] : await pageRows(b.base))]);
     console.log(`load after: ${loadavg().map((n) => n.toFixed(2)).join(' ')}\n`);
     print(table);
   } finally {

@@ -18,7 +18,8 @@ export interface ApiFigures {
 /** Keywords of three characters and more go through the index; two characters read the rows. */
 export const ORDER_KEYWORD = '京A12';
 export const SHORT_ORDER_KEYWORD = '京A';
-export const PART_KEYWORD = '博世水泵';
+/** A part name of the seed's catalogue that the large shop's generator gives many parts too, so that both searches find rows. */
+export const PART_KEYWORD = '水泵总成';
 
 async function signIn(base: string, username: string): Promise<string> {
   const reply = await post(base, 'apis/index/staff_login', { username, password: DEMO_PASSWORD, registrationID: '' });

@@ -32,7 +32,7 @@ const PART_COLUMNS = `p.id, p.goods_name, p.part_number, p.unique_code, p.sale_c
   JOIN parameters u ON u.id = p.goods_unit_id`;
 
 /** The keywords' test of a part row `q`: its name, part number or goods code contains them (case aside for Latin letters). */
-const partMatches = (q: string) =>
+export const partMatches = (q: string) =>
   `(${q}.goods_name LIKE @like ESCAPE '\\' OR ${q}.part_number LIKE @like ESCAPE '\\' OR ${q}.unique_code LIKE @like ESCAPE '\\')`;
 
 /**

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
-import { pageWindow, type PageQuery } from '../fields.ts';
-import { search, type SearchKind } from '../search.ts';
-import { matchingPartIds, partSearchParams } from './catalogue.ts';
+import { containing, pageWindow, type PageQuery } from '../fields.ts';
+import { search } from '../search.ts';
+import { matchingPartIds, partMatches, partSearchParams } from './catalogue.ts';
 import { statement } from '../statements.ts';
 import { PLATFORM_SUPPLIER_NAME } from '../stock/move.ts';
 
@@ -48,20 +48,31 @@ const SCOPE_COLUMN: Record<LedgerScope, string> = { shop: 'shop_id', house: 'hou
 /** Up to this many matching parts, a search reads their stock records by part; past it, the records in id order. */
 const FEW_PARTS = 500;
 
+/** How many of the newest records a search tests before it asks how many parts match. */
+const REACH = 400;
+
+/** How a ledger page is read: all records, the records of a few parts, or the records newest first tested one by one. */
+export type LedgerRead = 'none' | 'few' | 'walk';
+
 /**
  * A page of the ledger, newest first. The page's ids are picked first along one index ((shop|house|area), id),
- * so that skipping earlier pages reads only that index, and only the ten rows shown are joined. A search that
- * few parts match reads the records of those parts (`@parts`, their ids as JSON) and sorts them instead, since
- * in id order its rows lie far apart (the + keeps the scope's index out of that).
+ * so that skipping earlier pages reads only that index, and only the ten rows shown are joined.
+ * A search walks the records newest first, testing each one's part, and stops at the page: a keyword that many
+ * parts share fills it soon. The walk first goes no further than the newest @reach records (-1: all); when that
+ * does not fill the page and few parts match, the records of those parts (`@parts`, their ids as JSON) are read
+ * and sorted instead, since in id order they lie far apart (the + keeps the scope's index out of that). The
+ * part's test is a subquery per record, not a join, so that the planner does not read every part to filter it; the
+ * scope's index is named since the planner would rather walk all records in id order.
  */
-export function ledgerSql(scope: LedgerScope, kind: SearchKind | 'few'): string {
+export function ledgerSql(scope: LedgerScope, read: LedgerRead): string {
   const column = SCOPE_COLUMN[scope];
   const ids =
-    kind === 'none'
+    read === 'none'
       ? `SELECT s2.id FROM stock s2 WHERE s2.${column} = @scope`
-      : kind === 'few'
+      : read === 'few'
         ? `SELECT s2.id FROM json_each(@parts) m CROSS JOIN stock s2 ON s2.part_id = m.value WHERE +s2.${column} = @scope`
-        : `SELECT s2.id FROM stock s2 WHERE s2.${column} = @scope AND s2.part_id IN (${matchingPartIds(kind, 'q')})`;
+        : `SELECT s2.id FROM (SELECT id, part_id FROM stock INDEXED BY stock_${scope} WHERE ${column} = @scope ORDER BY id DESC LIMIT @reach) s2
+            WHERE (SELECT ${partMatches('q')} FROM parts q WHERE q.id = s2.part_id AND q.shop_id = @shop)`;
   return `SELECT ${COLUMNS} WHERE s.id IN (${ids} ORDER BY s2.id DESC LIMIT @limit OFFSET @offset) ORDER BY s.id DESC`;
 }
 
@@ -70,8 +81,11 @@ export function ledgerPage(db: Database.Database, shopId: number, scope: { kind:
   const s = search(keywords);
   const window = { scope: scope.id, ...pageWindow(page) };
   if (s.kind === 'none') return statement(db, ledgerSql(scope.kind, 'none')).all(window) as StockRow[];
-  const params = { shop: shopId, ...partSearchParams(s) };
+  const params = { shop: shopId, like: containing(s.text), ...partSearchParams(s) };
+  const walk = (reach: number) => statement(db, ledgerSql(scope.kind, 'walk')).all({ ...window, shop: shopId, like: params.like, reach }) as StockRow[];
+  const near = walk(REACH);
+  if (near.length === window.limit) return near;
   const parts = statement(db, `${matchingPartIds(s.kind, 'q')} LIMIT ${FEW_PARTS + 1}`).pluck().all(params) as number[];
   if (parts.length <= FEW_PARTS) return statement(db, ledgerSql(scope.kind, 'few')).all({ ...window, parts: JSON.stringify(parts) }) as StockRow[];
-  return statement(db, ledgerSql(scope.kind, s.kind)).all({ ...window, ...params }) as StockRow[];
+  return walk(-1);
 }

@@ -55,7 +55,9 @@ describe.skipIf(!process.env.INVENTORY_PERFORMANCE)('inventory at 100,000 stock 
       ['ledger by area, page 1', 'inventory_list', { house_id: houseId, library_id: areaId, page: 1 }],
       ['ledger by area, page 1000', 'inventory_list', { house_id: houseId, library_id: areaId, page: 1000 }],
       ['ledger keyword, rare', 'inventory_list', { keywords: 'BULK-49999', page: 1 }],
+      ['ledger keyword, common, page 1', 'inventory_list', { keywords: '批量配件', page: 1 }],
       ['ledger keyword, common, page 100', 'inventory_list', { keywords: '批量配件', page: 100 }],
+      ['ledger keyword, two characters', 'inventory_list', { keywords: '批量', page: 1 }],
       ['ledger keyword and area', 'inventory_list', { house_id: houseId, library_id: areaId, keywords: 'BULK-4', page: 1 }],
       ['parts page 1', 'get_store_goods', { page: 1 }],
       ['parts page 2500', 'get_store_goods', { page: 2500 }],
@@ -78,14 +80,16 @@ describe.skipIf(!process.env.INVENTORY_PERFORMANCE)('inventory at 100,000 stock 
       'ledger of the shop': plan(ledgerSql('shop', 'none'), { scope: 1, limit: 10, offset: 0 }),
       'ledger of a warehouse': plan(ledgerSql('house', 'none'), { scope: houseId, limit: 10, offset: 0 }),
       'ledger of an area': plan(ledgerSql('area', 'none'), { scope: areaId, limit: 10, offset: 0 }),
-      'ledger of a warehouse, searched': plan(ledgerSql('house', 'index'), { scope: houseId, shop: 1, like: '%BULK%', phrase: '"BULK"', limit: 10, offset: 0 }),
+      'ledger of a warehouse, searched': plan(ledgerSql('house', 'walk'), { scope: houseId, shop: 1, like: '%BULK%', reach: 400, limit: 10, offset: 0 }),
       'parts of the shop': plan(partsSql('none'), { shop: 1, limit: 10, offset: 0 }),
     };
     console.log(Object.entries(plans).map(([name, lines]) => `${name}:\n  ${lines.join('\n  ')}`).join('\n'));
-    for (const [name, lines] of Object.entries(plans)) {
+    for (const lines of Object.values(plans)) {
       expect(lines.some((l) => /USING (COVERING )?INDEX/.test(l))).toBe(true);
-      // A search by a part of a name reads the catalogue once and sorts its matches; the pages read an index in order.
-      if (!name.endsWith('searched')) expect(lines.some((l) => /TEMP B-TREE|SCAN/.test(l))).toBe(false);
+      // SCAN s2 reads the searched walk's co-routine, which reads the scope's index.
+      expect(lines.some((l) => /TEMP B-TREE|SCAN (?!s2$)/.test(l))).toBe(false);
     }
+    // A searched page walks the records newest first and looks up each one's part, never reading the catalogue whole.
+    expect(plans['ledger of a warehouse, searched']).toContain('SEARCH q USING INTEGER PRIMARY KEY (rowid=?)');
   });
 });
