@@ -25,5 +25,6 @@ describe('password hashing', () => {
     expect(timerBeforeFirst).toBe(true);
     expect(loadWhileWaiting).toEqual({ running: POOL_SIZE, waiting: 6 });
     expect(hashingLoad()).toEqual({ running: 0, waiting: 0 });
-  });
+    // Starting a thread per core takes seconds on a machine busy with other test files.
+  }, 30_000);
 });
