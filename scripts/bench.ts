@@ -6,7 +6,7 @@
  * --api times the back end only (no build, no browser).
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -136,7 +136,8 @@ async function main(): Promise<void> {
     addBenchAccounts(join(largeDir, 'app.db'));
     const started = performance.now();
     growDatabase(join(largeDir, 'app.db'), scaleOf(rows));
-    console.log(`built the large shop (${rows} orders) in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    const megabytes = (statSync(join(largeDir, 'app.db')).size / 1e6).toFixed(0);
+    console.log(`built the large shop (${rows} orders) in ${((performance.now() - started) / 1000).toFixed(1)} s: ${megabytes} MB`);
     const table = await withBackEnd(largeDir, async (b) => [...apiRows(seed, await apiFigures(b.base)), ...(values.api ? [] : await pageRows(b.base))]);
     console.log(`load after: ${loadavg().map((n) => n.toFixed(2)).join(' ')}\n`);
     print(table);

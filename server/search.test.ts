@@ -94,4 +94,30 @@ describe('keyword search through the trigram indexes', () => {
     expect(ledger.steps).toContain('SEARCH s2 USING INDEX sqlite_autoindex_stock_1 (part_id=?)');
     expect(ledger.steps.filter((s) => s.startsWith('SCAN') && !s.startsWith('SCAN m VIRTUAL'))).toEqual([]);
   });
+
+  it('reads the orders of the piece for one and two characters, in id order', async () => {
+    const { app, post, signIn } = await testApp();
+    const manager = await signIn('manager');
+    const plans = await plansOf(app.db, async () => {
+      await post('/apis/repairs/get_repairs_list', { userToken: manager, tableIndex: 1, status: 3, keywords: '冀A' });
+      await post('/apis/repairs/get_repairs_list', { userToken: manager, tableIndex: 0, status: 0, keywords: '7' });
+    });
+    const searched = plans.filter((p) => p.sql.includes('repair_orders_pieces'));
+    expect(searched).toHaveLength(2);
+    for (const { steps } of searched) {
+      expect(steps[0]).toMatch(/^SEARCH k USING PRIMARY KEY \(shop_id=\? AND piece=\?\)$/);
+      expect(steps.filter((s) => /^SCAN|TEMP B-TREE/.test(s))).toEqual([]);
+    }
+  });
+
+  it('keeps the pieces of an order as its texts change and as it goes', async () => {
+    const { db } = (await testApp()).app;
+    const id = Number(db.prepare("INSERT INTO repair_orders (shop_id, order_no, type, shipping_status, created_at, plate_no) VALUES (1, 'ab', 0, 2, 0, '𠮷a')").run().lastInsertRowid);
+    const pieces = () => (db.prepare('SELECT piece FROM repair_orders_pieces WHERE order_id = ? ORDER BY piece').pluck().all(id) as string[]).join(' ');
+    expect(pieces()).toBe('a ab b 𠮷 𠮷a');
+    db.prepare("UPDATE repair_orders SET plate_no = 'c' WHERE id = ?").run(id);
+    expect(pieces()).toBe('a ab b c');
+    db.prepare('DELETE FROM repair_orders WHERE id = ?').run(id);
+    expect(pieces()).toBe('');
+  });
 });

@@ -154,6 +154,46 @@ CREATE TRIGGER repair_orders_search_delete AFTER DELETE ON repair_orders BEGIN
   INSERT INTO repair_orders_search (repair_orders_search, rowid, order_no, plate_no, mobile) VALUES ('delete', OLD.id, OLD.order_no, OLD.plate_no, OLD.mobile);
 END;
 
+-- Keywords of one and two characters, which a trigram cannot serve: each piece of one or two characters of the
+-- number, plate and phone, with the orders holding it, so that a short search reads only those orders.
+CREATE TABLE repair_orders_pieces (
+  shop_id INTEGER NOT NULL,
+  piece TEXT NOT NULL,
+  order_id INTEGER NOT NULL,
+  PRIMARY KEY (shop_id, piece, order_id)
+) WITHOUT ROWID;
+
+-- The character positions the piece triggers walk; none of the three texts comes near this length.
+CREATE TABLE repair_orders_piece_positions (n INTEGER PRIMARY KEY);
+INSERT INTO repair_orders_piece_positions (n)
+  WITH RECURSIVE p (n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM p WHERE n < 1000) SELECT n FROM p;
+
+-- The pieces of each order, which the triggers read for the one order they keep.
+CREATE VIEW repair_orders_piece_rows AS
+  SELECT f.shop_id, substr(f.text, p.n, w.len) AS piece, f.id AS order_id
+  FROM (SELECT id, shop_id, order_no AS text FROM repair_orders
+        UNION ALL SELECT id, shop_id, plate_no FROM repair_orders
+        UNION ALL SELECT id, shop_id, mobile FROM repair_orders) f,
+       (SELECT 1 AS len UNION ALL SELECT 2) w, repair_orders_piece_positions p
+  WHERE p.n <= length(f.text) - w.len + 1;
+
+CREATE TRIGGER repair_orders_pieces_insert AFTER INSERT ON repair_orders BEGIN
+  INSERT OR IGNORE INTO repair_orders_pieces SELECT * FROM repair_orders_piece_rows WHERE order_id = NEW.id;
+END;
+
+-- Before the change, the view still reads the old texts.
+CREATE TRIGGER repair_orders_pieces_unkeep BEFORE UPDATE OF shop_id, order_no, plate_no, mobile ON repair_orders BEGIN
+  DELETE FROM repair_orders_pieces WHERE (shop_id, piece, order_id) IN (SELECT * FROM repair_orders_piece_rows WHERE order_id = OLD.id);
+END;
+
+CREATE TRIGGER repair_orders_pieces_update AFTER UPDATE OF shop_id, order_no, plate_no, mobile ON repair_orders BEGIN
+  INSERT OR IGNORE INTO repair_orders_pieces SELECT * FROM repair_orders_piece_rows WHERE order_id = NEW.id;
+END;
+
+CREATE TRIGGER repair_orders_pieces_delete BEFORE DELETE ON repair_orders BEGIN
+  DELETE FROM repair_orders_pieces WHERE (shop_id, piece, order_id) IN (SELECT * FROM repair_orders_piece_rows WHERE order_id = OLD.id);
+END;
+
 -- The shop's catalogue of jobs; is_part is how many pictures each part kind of such a job needs.
 CREATE TABLE repair_catalogue (
   id INTEGER PRIMARY KEY,

@@ -32,8 +32,12 @@ function kindFilter(tableIndex: number, status: number): string {
 /** The statement of one page and its parameters; keywords match the order number, plate or phone; dates are inclusive days. */
 export function listStatement(q: ListQuery): { sql: string; params: Record<string, unknown> } {
   const s = search(q.keywords);
-  // Searched through the trigram index, the page is read in the index's id order, stopping at its end.
-  const from = s.kind === 'index' ? 'repair_orders_search CROSS JOIN repair_orders o ON o.id = repair_orders_search.rowid' : 'repair_orders o';
+  // Searched, the page is read in the id order of the trigram index or of the piece's orders, stopping at its end.
+  const from = {
+    none: 'repair_orders o',
+    short: 'repair_orders_pieces k CROSS JOIN repair_orders o ON o.id = k.order_id',
+    index: 'repair_orders_search CROSS JOIN repair_orders o ON o.id = repair_orders_search.rowid',
+  }[s.kind];
   let sql = `SELECT o.id, o.order_no, o.type, o.shipping_status, o.plate_no, o.mode_txt, o.company, o.address, o.lat, o.lng, o.mobile, o.created_at
     FROM ${from} WHERE o.shop_id = :shopId AND ${kindFilter(q.tableIndex, q.status)}`;
   const params: Record<string, unknown> = { shopId: q.shopId, limit: q.limit, offset: q.offset };
@@ -41,6 +45,7 @@ export function listStatement(q: ListQuery): { sql: string; params: Record<strin
     sql += ' AND repair_orders_search MATCH :phrase';
     params.phrase = s.phrase;
   }
+  if (s.kind === 'short') sql += ' AND k.shop_id = :shopId AND k.piece = :text';
   if (s.kind !== 'none') {
     sql += ' AND (instr(o.order_no, :text) > 0 OR instr(o.plate_no, :text) > 0 OR instr(o.mobile, :text) > 0)';
     params.text = s.text;
@@ -55,7 +60,7 @@ export function listStatement(q: ListQuery): { sql: string; params: Record<strin
     sql += ' AND o.created_at < :end';
     params.end = days.to;
   }
-  const order = s.kind === 'index' ? 'repair_orders_search.rowid' : 'o.id';
+  const order = { none: 'o.id', short: 'k.order_id', index: 'repair_orders_search.rowid' }[s.kind];
   return { sql: `${sql} ORDER BY ${order} DESC LIMIT :limit OFFSET :offset`, params };
 }
 
