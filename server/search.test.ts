@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MAX_PAGE_SIZE } from './fields.ts';
 import { addPlace, moveOne } from './inventory/fixture.ts';
 import { createOrder } from './repairs/dispatch.ts';
 import { testApp } from './test/helper.ts';
@@ -23,6 +24,7 @@ const PARTS = [
 const KEYWORDS = [
   '京', '京A', '京A·', 'a12', 'A12', 'KV2026', 'kv2026', '8000', '138 0013', '0311-8', '123学', '1234513', '%', '_', '%12', '\\', '"', '"鲁"',
   'B 9', ' 9\\9 ', '𠮷', '𠮷𠮷', '𠮷𠮷𠮷', '机', '机油', '机油滤', '滤清器1012', 'bulk', 'BULK-0', 'élan', 'ÉLAN', 'Élan', '50%_', 'A\\B"C', 'YJ 01', 'KV9000', 'KV9000011',
+  'bU', 'É', 'é', 'kV',
 ];
 
 describe('keyword search through the trigram indexes', () => {
@@ -47,10 +49,10 @@ describe('keyword search through the trigram indexes', () => {
     const all = async (path: string, token: string, body: object) => {
       const ids: number[] = [];
       for (let page = 1; ; page++) {
-        const reply = await post(path, { userToken: token, page, limit: 100, ...body });
+        const reply = await post(path, { userToken: token, page, limit: MAX_PAGE_SIZE, ...body });
         expect(reply.status, JSON.stringify(body)).toBe(0);
         ids.push(...reply.data.list.map((r: { id: number }) => r.id));
-        if (reply.data.list.length < 100) return ids;
+        if (reply.data.list.length < MAX_PAGE_SIZE) return ids;
       }
     };
     const ids = (sql: string, ...values: unknown[]) => (db.prepare(sql).all(...values) as { id: number }[]).map((r) => r.id);
@@ -95,29 +97,42 @@ describe('keyword search through the trigram indexes', () => {
     expect(ledger.steps.filter((s) => s.startsWith('SCAN') && !s.startsWith('SCAN m VIRTUAL'))).toEqual([]);
   });
 
-  it('reads the orders of the piece for one and two characters, in id order', async () => {
+  it('reads the rows of the piece for one and two characters, in id order', async () => {
     const { app, post, signIn } = await testApp();
-    const manager = await signIn('manager');
+    const [manager, keeper] = await Promise.all([signIn('manager'), signIn('keeper')]);
     const plans = await plansOf(app.db, async () => {
       await post('/apis/repairs/get_repairs_list', { userToken: manager, tableIndex: 1, status: 3, keywords: '冀A' });
       await post('/apis/repairs/get_repairs_list', { userToken: manager, tableIndex: 0, status: 0, keywords: '7' });
+      await post('/apis/inventorys/get_store_goods', { userToken: keeper, keywords: '沪X' });
+      await post('/apis/inventorys/inventory_list', { userToken: keeper, keywords: '沪' });
     });
-    const searched = plans.filter((p) => p.sql.includes('repair_orders_pieces'));
-    expect(searched).toHaveLength(2);
+    const searched = plans.filter((p) => /(repair_orders|parts)_pieces/.test(p.sql));
+    expect(searched).toHaveLength(4);
     for (const { steps } of searched) {
-      expect(steps[0]).toMatch(/^SEARCH k USING PRIMARY KEY \(shop_id=\? AND piece=\?\)$/);
-      expect(steps.filter((s) => /^SCAN|TEMP B-TREE/.test(s))).toEqual([]);
+      expect(steps.filter((s) => s.startsWith('SEARCH k '))).toEqual(['SEARCH k USING PRIMARY KEY (shop_id=? AND piece=?)']);
+      expect(steps.filter((s) => /^SCAN (?!m VIRTUAL)|TEMP B-TREE/.test(s))).toEqual([]);
     }
   });
 
-  it('keeps the pieces of an order as its texts change and as it goes', async () => {
+  it('keeps the pieces of an order and of a part as their texts change and as they go', async () => {
     const { db } = (await testApp()).app;
-    const id = Number(db.prepare("INSERT INTO repair_orders (shop_id, order_no, type, shipping_status, created_at, plate_no) VALUES (1, 'ab', 0, 2, 0, '𠮷a')").run().lastInsertRowid);
-    const pieces = () => (db.prepare('SELECT piece FROM repair_orders_pieces WHERE order_id = ? ORDER BY piece').pluck().all(id) as string[]).join(' ');
-    expect(pieces()).toBe('a ab b 𠮷 𠮷a');
-    db.prepare("UPDATE repair_orders SET plate_no = 'c' WHERE id = ?").run(id);
-    expect(pieces()).toBe('a ab b c');
-    db.prepare('DELETE FROM repair_orders WHERE id = ?').run(id);
-    expect(pieces()).toBe('');
+    const order = Number(db.prepare("INSERT INTO repair_orders (shop_id, order_no, type, shipping_status, created_at, plate_no) VALUES (1, 'aB', 0, 2, 0, '𠮷a')").run().lastInsertRowid);
+    const part = Number(
+      db.prepare("INSERT INTO parts (shop_id, goods_name, part_number, unique_code, sale_cents, category_id, vehicle_model_id, goods_brand_id, goods_unit_id) SELECT 1, 'aB', '𠮷A', '', 0, category_id, vehicle_model_id, goods_brand_id, goods_unit_id FROM parts LIMIT 1").run().lastInsertRowid,
+    );
+    const pieces = (table: string, column: string, id: number) => (db.prepare(`SELECT piece FROM ${table} WHERE ${column} = ? ORDER BY piece`).pluck().all(id) as string[]).join(' ');
+    const orderPieces = () => pieces('repair_orders_pieces', 'order_id', order);
+    const partPieces = () => pieces('parts_pieces', 'part_id', part);
+    // The orders' search tells letters' case apart, the parts' does not.
+    expect(orderPieces()).toBe('B a aB 𠮷 𠮷a');
+    expect(partPieces()).toBe('a ab b 𠮷 𠮷a');
+    db.prepare("UPDATE repair_orders SET plate_no = 'c' WHERE id = ?").run(order);
+    db.prepare("UPDATE parts SET part_number = 'c' WHERE id = ?").run(part);
+    expect(orderPieces()).toBe('B a aB c');
+    expect(partPieces()).toBe('a ab b c');
+    db.prepare('DELETE FROM repair_orders WHERE id = ?').run(order);
+    db.prepare('DELETE FROM parts WHERE id = ?').run(part);
+    expect(orderPieces()).toBe('');
+    expect(partPieces()).toBe('');
   });
 });

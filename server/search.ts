@@ -1,8 +1,7 @@
 /**
  * How a keyword search reads its table. The trigram indexes (`*_search`, FTS5) find substrings of three
- * characters or more. A shorter keyword goes to the orders' table of one- and two-character pieces; the parts
- * have none, so there it reads the rows in id order and stops at the page's end, which a short (and so common)
- * text reaches soon. The index narrows, the row's own test decides, so every way gives the same rows.
+ * characters or more; a shorter keyword is looked up in the table's pieces (`*_pieces`), every text of one and
+ * two characters of the searched columns. The index narrows, the row's own test decides, so both give the same rows.
  */
 export type Search = { kind: 'none' } | { kind: 'short'; text: string } | { kind: 'index'; text: string; phrase: string };
 

@@ -87,6 +87,46 @@ CREATE TRIGGER parts_search_delete AFTER DELETE ON parts BEGIN
   INSERT INTO parts_search (parts_search, rowid, goods_name, part_number, unique_code) VALUES ('delete', OLD.id, OLD.goods_name, OLD.part_number, OLD.unique_code);
 END;
 
+-- Character positions, which the piece triggers of the parts and of the orders walk; no name, number or code
+-- they read comes near this length.
+CREATE TABLE text_positions (n INTEGER PRIMARY KEY);
+INSERT INTO text_positions (n) WITH RECURSIVE p (n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM p WHERE n < 1000) SELECT n FROM p;
+
+-- Keywords of one and two characters, which a trigram cannot serve: each piece of one or two characters of the
+-- name, part number and goods code, Latin letters in lower case as the search compares them, with its parts.
+CREATE TABLE parts_pieces (
+  shop_id INTEGER NOT NULL,
+  piece TEXT NOT NULL,
+  part_id INTEGER NOT NULL,
+  PRIMARY KEY (shop_id, piece, part_id)
+) WITHOUT ROWID;
+
+-- The pieces of each part, which the triggers read for the one part they keep.
+CREATE VIEW parts_piece_rows AS
+  SELECT f.shop_id, lower(substr(f.text, p.n, w.len)) AS piece, f.id AS part_id
+  FROM (SELECT id, shop_id, goods_name AS text FROM parts
+        UNION ALL SELECT id, shop_id, part_number FROM parts
+        UNION ALL SELECT id, shop_id, unique_code FROM parts) f,
+       (SELECT 1 AS len UNION ALL SELECT 2) w, text_positions p
+  WHERE p.n <= length(f.text) - w.len + 1;
+
+CREATE TRIGGER parts_pieces_insert AFTER INSERT ON parts BEGIN
+  INSERT OR IGNORE INTO parts_pieces SELECT * FROM parts_piece_rows WHERE part_id = NEW.id;
+END;
+
+-- Before the change, the view still reads the old texts.
+CREATE TRIGGER parts_pieces_unkeep BEFORE UPDATE OF shop_id, goods_name, part_number, unique_code ON parts BEGIN
+  DELETE FROM parts_pieces WHERE (shop_id, piece, part_id) IN (SELECT * FROM parts_piece_rows WHERE part_id = OLD.id);
+END;
+
+CREATE TRIGGER parts_pieces_update AFTER UPDATE OF shop_id, goods_name, part_number, unique_code ON parts BEGIN
+  INSERT OR IGNORE INTO parts_pieces SELECT * FROM parts_piece_rows WHERE part_id = NEW.id;
+END;
+
+CREATE TRIGGER parts_pieces_delete BEFORE DELETE ON parts BEGIN
+  DELETE FROM parts_pieces WHERE (shop_id, piece, part_id) IN (SELECT * FROM parts_piece_rows WHERE part_id = OLD.id);
+END;
+
 -- One part in one area, from one supplier. The quantity changes only through stock_moves (server/stock/).
 CREATE TABLE stock (
   id INTEGER PRIMARY KEY,

@@ -163,18 +163,13 @@ CREATE TABLE repair_orders_pieces (
   PRIMARY KEY (shop_id, piece, order_id)
 ) WITHOUT ROWID;
 
--- The character positions the piece triggers walk; none of the three texts comes near this length.
-CREATE TABLE repair_orders_piece_positions (n INTEGER PRIMARY KEY);
-INSERT INTO repair_orders_piece_positions (n)
-  WITH RECURSIVE p (n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM p WHERE n < 1000) SELECT n FROM p;
-
 -- The pieces of each order, which the triggers read for the one order they keep.
 CREATE VIEW repair_orders_piece_rows AS
   SELECT f.shop_id, substr(f.text, p.n, w.len) AS piece, f.id AS order_id
   FROM (SELECT id, shop_id, order_no AS text FROM repair_orders
         UNION ALL SELECT id, shop_id, plate_no FROM repair_orders
         UNION ALL SELECT id, shop_id, mobile FROM repair_orders) f,
-       (SELECT 1 AS len UNION ALL SELECT 2) w, repair_orders_piece_positions p
+       (SELECT 1 AS len UNION ALL SELECT 2) w, text_positions p
   WHERE p.n <= length(f.text) - w.len + 1;
 
 CREATE TRIGGER repair_orders_pieces_insert AFTER INSERT ON repair_orders BEGIN

@@ -36,20 +36,21 @@ export const partMatches = (q: string) =>
   `(${q}.goods_name LIKE @like ESCAPE '\\' OR ${q}.part_number LIKE @like ESCAPE '\\' OR ${q}.unique_code LIKE @like ESCAPE '\\')`;
 
 /**
- * The ids of the shop's parts matching a search, newest first, from `parts q`: through the trigram index in
- * id order, or along the shop's index. The ledger takes them as they are; the catalogue takes a page of them.
+ * The ids of the shop's parts matching a search, newest first, from `parts q`: through the trigram index or
+ * the piece's parts, in id order. The ledger takes them as they are; the catalogue takes a page of them.
  */
 export function matchingPartIds(kind: Exclude<SearchKind, 'none'>, q: string): string {
   return kind === 'index'
     ? `SELECT ${q}.id FROM parts_search CROSS JOIN parts ${q} ON ${q}.id = parts_search.rowid
         WHERE parts_search MATCH @phrase AND ${q}.shop_id = @shop AND ${partMatches(q)} ORDER BY parts_search.rowid DESC`
-    : `SELECT ${q}.id FROM parts ${q} WHERE ${q}.shop_id = @shop AND ${partMatches(q)} ORDER BY ${q}.id DESC`;
+    : `SELECT ${q}.id FROM parts_pieces k CROSS JOIN parts ${q} ON ${q}.id = k.part_id
+        WHERE k.shop_id = @shop AND k.piece = lower(@piece) AND ${q}.shop_id = @shop AND ${partMatches(q)} ORDER BY k.part_id DESC`;
 }
 
 /** The parameters of matchingPartIds for a search. */
 export function partSearchParams(s: Search): Record<string, string> {
   if (s.kind === 'none') return {};
-  return s.kind === 'index' ? { like: containing(s.text), phrase: s.phrase } : { like: containing(s.text) };
+  return s.kind === 'index' ? { like: containing(s.text), phrase: s.phrase } : { like: containing(s.text), piece: s.text };
 }
 
 /**
