@@ -28,9 +28,19 @@ export async function openDatabase(file: string, context: SeedContext): Promise<
       const mark = db.prepare('INSERT INTO installed_subsystems (name, installed_at) VALUES (?, ?)');
       for (const s of missing) mark.run(s.name, Date.now());
     })();
+    mergeSearchIndexes(db);
   } catch (err) {
     db.close();
     throw file === ':memory:' ? err : new Error(`cannot set up the database ${resolve(file)}: ${(err as Error).message}`);
   }
   return db;
+}
+
+/**
+ * Merges each full-text index into one segment. Writes add segments, which a search reads one by one; a bulk
+ * load or months of single writes leave dozens, and merging them at start makes a search several times faster.
+ */
+function mergeSearchIndexes(db: Database.Database): void {
+  const indexes = db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND sql LIKE 'CREATE VIRTUAL TABLE % USING fts5%'").pluck().all() as string[];
+  for (const name of indexes) db.prepare(`INSERT INTO "${name}" ("${name}") VALUES ('optimize')`).run();
 }

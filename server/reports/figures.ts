@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { statement } from '../statements.ts';
-import { chinaDate, DAY_MS, type Period } from '../time.ts';
+import { chinaDate, type Period } from '../time.ts';
 import { spanKeys } from './spans.ts';
 import { purchaseFigures } from '../purchases/figures.ts';
 import { salesFigures } from '../stockout/figures.ts';
@@ -46,7 +46,8 @@ export interface StaffHours {
 
 /**
  * The kept totals' keys of a period of whole China days. An open side reaches as far as the shop's totals do:
- * from its first year, to the day after its last.
+ * from its first year, to the end of the year of its last day. Nothing is kept past that day, so the whole years
+ * sum the same as the days up to it, and all time reads a few rows per year.
  */
 function periodKeys(db: Database.Database, shopId: number, period: Period): string[] {
   const LAST_DAY_START = Date.UTC(9999, 11, 31);
@@ -55,7 +56,7 @@ function periodKeys(db: Database.Database, shopId: number, period: Period): stri
   if (first === null) return [];
   const last = period.to > LAST_DAY_START ? bound('SELECT MAX(day) AS day FROM kept_totals WHERE shop_id = ?') : undefined;
   if (last === null) return [];
-  const end = last === undefined ? chinaDate(period.to) : chinaDate(Date.parse(`${last.slice(0, 10)}T00:00:00Z`) + DAY_MS);
+  const end = last === undefined ? chinaDate(period.to) : chinaDate(Date.UTC(Number(last.slice(0, 4)) + 1, 0, 1));
   return spanKeys(first.length === 4 ? `${first}-01-01` : first, end);
 }
 

@@ -74,6 +74,19 @@ describe('get_store_data', () => {
     expect(await post('/apis/index/get_store_data', { userToken: token, pbegin, pend })).toEqual({ status: 0, message: expect.any(String), data: expected });
   });
 
+  it.each([
+    ['', '', '2000-01-01', '2099-12-31'],
+    ['2024-03-01', '', '2024-03-01', '2099-12-31'],
+    ['', '2024-03-01', '2000-01-01', '2024-03-01'],
+    ['2025-12-31', '', '2025-12-31', '2099-12-31'],
+  ])('counts an open side (%s to %s) as the days up to the first or the last order', async (pbegin, pend, from, to) => {
+    const { post, token } = await withOrders([...ORDERS, { type: 0, cents: 4200, finishedAt: at(2025, 12, 31, 23), hours: [100] }]);
+    const figures = async (b: string, e: string) => (await post('/apis/index/get_store_data', { userToken: token, pbegin: b, pend: e })).data;
+    const open = await figures(pbegin, pend);
+    expect(open.income.all_income).not.toBe('0.00');
+    expect(open).toEqual(await figures(from, to));
+  });
+
   it('rounds commission to the cent per order, half up, so the rows add up to the total', async () => {
     const { app, post, token } = await withOrders([
       { type: 0, cents: 100, finishedAt: at(2024, 3, 1), hours: [250] },
