@@ -73,60 +73,39 @@ CREATE TABLE repair_orders (
 );
 
 -- The kept totals of the dashboard and the figures (kept_totals) move with every order: an order's share is
--- taken out as it was and put back as it is. Finished orders (from 16) count on the China day, month and year
--- they finished, each technician's commission rounded to the cent per order.
+-- taken out as it was and put back as it is. An unfinished order counts as open; a finished one (from 16)
+-- counts on the China day, month and year it finished, each technician's commission rounded to the cent per order.
+CREATE VIEW repair_orders_shares AS
+  SELECT id, shop_id, NULL AS at, 'open' AS measure, type AS kind, 0 AS staff_id, 0 AS settled,
+         0 AS cents, 0 AS hours_x100, 0 AS commission_cents
+    FROM repair_orders WHERE refused_at IS NULL AND shipping_status < 16
+  UNION ALL
+  SELECT o.id, o.shop_id, o.finished_at, 'order', o.type, COALESCE(o.store_staff_id, 0), o.settled, o.order_cents, o.hours_x100,
+         CASE WHEN o.store_staff_id IS NULL THEN 0
+              ELSE (o.hours_x100 * COALESCE((SELECT commission_cents_per_hour FROM store_settings WHERE shop_id = o.shop_id), 0) + 50) / 100 END
+    FROM repair_orders o WHERE o.shipping_status >= 16 AND o.finished_at IS NOT NULL;
+
 CREATE TRIGGER repair_orders_totals_insert AFTER INSERT ON repair_orders BEGIN
-  INSERT INTO kept_totals (shop_id, day, measure, kind, nums)
-    SELECT NEW.shop_id, '', 'open', NEW.type, 1 WHERE NEW.refused_at IS NULL AND NEW.shipping_status < 16
-    ON CONFLICT DO UPDATE SET nums = nums + excluded.nums;
-  INSERT INTO kept_totals (shop_id, day, measure, kind, staff_id, settled, nums, cents, hours_x100, commission_cents)
-    SELECT NEW.shop_id, substr(date((NEW.finished_at + 28800000) / 1000, 'unixepoch'), 1, kept_spans.len), 'order', NEW.type, COALESCE(NEW.store_staff_id, 0), NEW.settled,
-           1, NEW.order_cents, NEW.hours_x100,
-           CASE WHEN NEW.store_staff_id IS NULL THEN 0 ELSE ((NEW.hours_x100
-             * COALESCE((SELECT commission_cents_per_hour FROM store_settings WHERE shop_id = NEW.shop_id), 0) + 50) / 100) END
-    FROM kept_spans WHERE NEW.shipping_status >= 16 AND NEW.finished_at IS NOT NULL
-    ON CONFLICT DO UPDATE SET nums = nums + excluded.nums, cents = cents + excluded.cents, hours_x100 = hours_x100 + excluded.hours_x100,
-      commission_cents = commission_cents + excluded.commission_cents;
+  INSERT INTO kept_bumps (shop_id, at, measure, kind, staff_id, settled, nums, cents, hours_x100, commission_cents)
+    SELECT shop_id, at, measure, kind, staff_id, settled, 1, cents, hours_x100, commission_cents FROM repair_orders_shares WHERE id = NEW.id;
+END;
+
+-- Before the change, the view still reads the order as it was.
+CREATE TRIGGER repair_orders_totals_unkeep
+BEFORE UPDATE OF shop_id, type, shipping_status, store_staff_id, order_cents, settled, finished_at, refused_at, hours_x100 ON repair_orders BEGIN
+  INSERT INTO kept_bumps (shop_id, at, measure, kind, staff_id, settled, nums, cents, hours_x100, commission_cents)
+    SELECT shop_id, at, measure, kind, staff_id, settled, -1, -cents, -hours_x100, -commission_cents FROM repair_orders_shares WHERE id = OLD.id;
 END;
 
 CREATE TRIGGER repair_orders_totals_update
 AFTER UPDATE OF shop_id, type, shipping_status, store_staff_id, order_cents, settled, finished_at, refused_at, hours_x100 ON repair_orders BEGIN
-  INSERT INTO kept_totals (shop_id, day, measure, kind, nums)
-    SELECT OLD.shop_id, '', 'open', OLD.type, -1 WHERE OLD.refused_at IS NULL AND OLD.shipping_status < 16
-    ON CONFLICT DO UPDATE SET nums = nums + excluded.nums;
-  INSERT INTO kept_totals (shop_id, day, measure, kind, staff_id, settled, nums, cents, hours_x100, commission_cents)
-    SELECT OLD.shop_id, substr(date((OLD.finished_at + 28800000) / 1000, 'unixepoch'), 1, kept_spans.len), 'order', OLD.type, COALESCE(OLD.store_staff_id, 0), OLD.settled,
-           -1, -OLD.order_cents, -OLD.hours_x100,
-           CASE WHEN OLD.store_staff_id IS NULL THEN 0 ELSE -((OLD.hours_x100
-             * COALESCE((SELECT commission_cents_per_hour FROM store_settings WHERE shop_id = OLD.shop_id), 0) + 50) / 100) END
-    FROM kept_spans WHERE OLD.shipping_status >= 16 AND OLD.finished_at IS NOT NULL
-    ON CONFLICT DO UPDATE SET nums = nums + excluded.nums, cents = cents + excluded.cents, hours_x100 = hours_x100 + excluded.hours_x100,
-      commission_cents = commission_cents + excluded.commission_cents;
-  INSERT INTO kept_totals (shop_id, day, measure, kind, nums)
-    SELECT NEW.shop_id, '', 'open', NEW.type, 1 WHERE NEW.refused_at IS NULL AND NEW.shipping_status < 16
-    ON CONFLICT DO UPDATE SET nums = nums + excluded.nums;
-  INSERT INTO kept_totals (shop_id, day, measure, kind, staff_id, settled, nums, cents, hours_x100, commission_cents)
-    SELECT NEW.shop_id, substr(date((NEW.finished_at + 28800000) / 1000, 'unixepoch'), 1, kept_spans.len), 'order', NEW.type, COALESCE(NEW.store_staff_id, 0), NEW.settled,
-           1, NEW.order_cents, NEW.hours_x100,
-           CASE WHEN NEW.store_staff_id IS NULL THEN 0 ELSE ((NEW.hours_x100
-             * COALESCE((SELECT commission_cents_per_hour FROM store_settings WHERE shop_id = NEW.shop_id), 0) + 50) / 100) END
-    FROM kept_spans WHERE NEW.shipping_status >= 16 AND NEW.finished_at IS NOT NULL
-    ON CONFLICT DO UPDATE SET nums = nums + excluded.nums, cents = cents + excluded.cents, hours_x100 = hours_x100 + excluded.hours_x100,
-      commission_cents = commission_cents + excluded.commission_cents;
+  INSERT INTO kept_bumps (shop_id, at, measure, kind, staff_id, settled, nums, cents, hours_x100, commission_cents)
+    SELECT shop_id, at, measure, kind, staff_id, settled, 1, cents, hours_x100, commission_cents FROM repair_orders_shares WHERE id = NEW.id;
 END;
 
-CREATE TRIGGER repair_orders_totals_delete AFTER DELETE ON repair_orders BEGIN
-  INSERT INTO kept_totals (shop_id, day, measure, kind, nums)
-    SELECT OLD.shop_id, '', 'open', OLD.type, -1 WHERE OLD.refused_at IS NULL AND OLD.shipping_status < 16
-    ON CONFLICT DO UPDATE SET nums = nums + excluded.nums;
-  INSERT INTO kept_totals (shop_id, day, measure, kind, staff_id, settled, nums, cents, hours_x100, commission_cents)
-    SELECT OLD.shop_id, substr(date((OLD.finished_at + 28800000) / 1000, 'unixepoch'), 1, kept_spans.len), 'order', OLD.type, COALESCE(OLD.store_staff_id, 0), OLD.settled,
-           -1, -OLD.order_cents, -OLD.hours_x100,
-           CASE WHEN OLD.store_staff_id IS NULL THEN 0 ELSE -((OLD.hours_x100
-             * COALESCE((SELECT commission_cents_per_hour FROM store_settings WHERE shop_id = OLD.shop_id), 0) + 50) / 100) END
-    FROM kept_spans WHERE OLD.shipping_status >= 16 AND OLD.finished_at IS NOT NULL
-    ON CONFLICT DO UPDATE SET nums = nums + excluded.nums, cents = cents + excluded.cents, hours_x100 = hours_x100 + excluded.hours_x100,
-      commission_cents = commission_cents + excluded.commission_cents;
+CREATE TRIGGER repair_orders_totals_delete BEFORE DELETE ON repair_orders BEGIN
+  INSERT INTO kept_bumps (shop_id, at, measure, kind, staff_id, settled, nums, cents, hours_x100, commission_cents)
+    SELECT shop_id, at, measure, kind, staff_id, settled, -1, -cents, -hours_x100, -commission_cents FROM repair_orders_shares WHERE id = OLD.id;
 END;
 
 CREATE INDEX repair_orders_shop_finished ON repair_orders (shop_id, finished_at);

@@ -49,15 +49,10 @@ CREATE TABLE store_settings (
   commission_cents_per_hour INTEGER NOT NULL DEFAULT 0
 );
 
--- A new commission rate re-prices the kept commission of every finished order of the shop (kept_totals).
+-- A new commission rate re-prices the kept commission of every finished order of the shop (kept_totals); a
+-- new shop's first rate goes through the same trigger, since setting a column fires its update trigger.
 CREATE TRIGGER store_settings_commission_insert AFTER INSERT ON store_settings BEGIN
-  UPDATE kept_totals SET commission_cents = 0 WHERE shop_id = NEW.shop_id AND measure = 'order';
-  INSERT INTO kept_totals (shop_id, day, measure, kind, staff_id, settled, commission_cents)
-    SELECT shop_id, substr(date((finished_at + 28800000) / 1000, 'unixepoch'), 1, kept_spans.len), 'order', type, store_staff_id, settled,
-           SUM((hours_x100 * NEW.commission_cents_per_hour + 50) / 100)
-      FROM repair_orders CROSS JOIN kept_spans WHERE shop_id = NEW.shop_id AND shipping_status >= 16 AND finished_at IS NOT NULL AND store_staff_id IS NOT NULL
-     GROUP BY 2, 4, 5, 6
-    ON CONFLICT DO UPDATE SET commission_cents = excluded.commission_cents;
+  UPDATE store_settings SET commission_cents_per_hour = NEW.commission_cents_per_hour WHERE shop_id = NEW.shop_id;
 END;
 
 CREATE TRIGGER store_settings_commission_update AFTER UPDATE OF commission_cents_per_hour ON store_settings BEGIN
