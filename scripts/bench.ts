@@ -81,6 +81,7 @@ async function pageRows(base: string): Promise<Row[]> {
       (err: unknown) => ({ score: NaN, layoutShift: NaN, firstPaint: NaN, error: err instanceof Error ? err.message : String(err) }),
     );
     const ratio = signIn.firstPaint / floorPaint.firstPaint;
+    const formRatio = signIn.textDrawn / floorPaint.textDrawn;
     return [
       {
         measure: 'sign-in first paint vs the floor',
@@ -88,6 +89,13 @@ async function pageRows(base: string): Promise<Row[]> {
         large: `${ratio.toFixed(2)}x (${ms(signIn.firstPaint)}), ${signIn.requests} requests`,
         goal: '<= 1.15x, <= 6 requests',
         met: ratio <= 1.15 && signIn.requests <= 6,
+      },
+      {
+        measure: 'sign-in form drawn vs the floor',
+        seed: `floor ${ms(floorPaint.textDrawn)}`,
+        large: `${formRatio.toFixed(2)}x (${ms(signIn.textDrawn)})`,
+        goal: '<= 1.15x',
+        met: formRatio <= 1.15,
       },
       {
         measure: 'home: Lighthouse mobile, layout shift',

@@ -41,19 +41,46 @@ const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch:
 
 export interface FirstPaint {
   firstPaint: number;
+  /** When the element holding `text` was painted, in ms from the navigation: the form itself, not a launch screen. */
+  textDrawn: number;
   requests: number;
 }
 
-/** A cold load of a sign-in page until `text` shows: its first contentful paint and its requests. */
+/**
+ * Marks the element that first holds `text` for the browser's element timing, so that the page learns when it
+ * was painted. A text, not a function: the bench's compiler wraps functions in a helper the page does not have.
+ */
+const watchForText = (text: string) => `{
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.identifier === 'text') window.textDrawn = entry.renderTime;
+  }).observe({ type: 'element', buffered: true });
+  const watcher = new MutationObserver(() => {
+    if (!document.body) return;
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+      if (!node.data.includes(${JSON.stringify(text)})) continue;
+      node.parentElement.setAttribute('elementtiming', 'text');
+      watcher.disconnect();
+      return;
+    }
+  });
+  watcher.observe(document, { subtree: true, childList: true, characterData: true });
+}`;
+
+/** A cold load of a sign-in page until `text` shows: its first contentful paint, when the text was drawn, its requests. */
 async function coldPaint(browser: Browser, url: string, text: string): Promise<FirstPaint> {
   const context = await browser.newContext(phone);
   try {
     const { page, requests } = await throttledPage(context);
+    await page.addInitScript(watchForText(text));
     await page.goto(url, { waitUntil: 'load' });
     await page.getByText(text).first().waitFor();
     await page.waitForLoadState('networkidle');
-    const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
-    return { firstPaint, requests: requests() };
+    const [firstPaint, textDrawn] = await page.evaluate(() => [
+      performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      (window as unknown as { textDrawn?: number }).textDrawn ?? NaN,
+    ]);
+    return { firstPaint, textDrawn, requests: requests() };
   } finally {
     await context.close();
   }
@@ -64,7 +91,11 @@ export async function medianPaint(browser: Browser, url: string, text: string): 
   await coldPaint(browser, url, text);
   const runs: FirstPaint[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await coldPaint(browser, url, text));
-  return { firstPaint: median(runs.map((r) => r.firstPaint)), requests: median(runs.map((r) => r.requests)) };
+  return {
+    firstPaint: median(runs.map((r) => r.firstPaint)),
+    textDrawn: median(runs.map((r) => r.textDrawn)),
+    requests: median(runs.map((r) => r.requests)),
+  };
 }
 
 /** What the sign-in form stores, for a context that opens signed in. */
