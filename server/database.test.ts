@@ -29,4 +29,20 @@ describe('openDatabase', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it.each([
+    ['a changed schema', "UPDATE installed_schemas SET digest = 'older' WHERE name = 'repairs'"],
+    ['a database made before schemas were recorded', "DELETE FROM installed_schemas WHERE name = 'repairs'"],
+  ])('stops at %s and asks for db:reset', async (_case, change) => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvaro-db-'));
+    try {
+      const file = join(dir, 'app.db');
+      const db = await openDatabase(file, { uploadDir: dir });
+      db.exec(change);
+      db.close();
+      await expect(openDatabase(file, { uploadDir: dir })).rejects.toThrow(/schema of repairs changed: run npm run db:reset/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
