@@ -155,9 +155,6 @@ test('a counter sale goes from the form to its issue record', async ({ browser }
   await expect(form.locator('.total')).toContainText(`¥${Number(amount)}`);
   await form.getByPlaceholder('请输入实付金额').fill(amount);
   await form.getByRole('button', { name: '提交' }).click();
-  await expect(toast(keeper, '请输入正确的客户电话')).toBeVisible();
-  await form.getByPlaceholder('请输入客户电话').fill('13800001111');
-  await form.getByRole('button', { name: '提交' }).click();
   await confirmDialog(keeper, '确认提交');
 
   await expect(barTitle(keeper)).toHaveText('销售单');

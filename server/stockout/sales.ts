@@ -24,11 +24,6 @@ export interface SaleBody extends SettlementBody {
   remark: string;
 }
 
-/** A mainland mobile number, as the app's phone check takes it: 11 digits, 1 then 3 to 9. */
-export function isMobileNumber(text: string): boolean {
-  return /^1[3-9]\d{9}$/.test(text);
-}
-
 interface PartPrice {
   id: number;
   sale_cents: number;
@@ -77,7 +72,6 @@ export function createSale(db: Database.Database, shopId: number, userId: number
   const problem = nameCharactersProblem(name, '客户姓名');
   if (problem) throw new Refusal(FAILED, problem);
   const mobile = requiredText(body.receiver_mobile, '请填写客户电话');
-  if (!isMobileNumber(mobile)) throw new Refusal(FAILED, '请输入正确的客户电话');
   return atOnce(db, () => {
     const lines = saleLines(db, shopId, body.goods_list);
     const total = linesTotal(lines);

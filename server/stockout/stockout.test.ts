@@ -189,7 +189,6 @@ describe('sales orders', () => {
     ['a paid amount below 0', { pay_amount: '-1' }, '实付金额须为'],
     ['a paid amount that is no amount', { pay_amount: 'Infinity' }, '实付金额须为'],
     ['a paid amount above the total', { pay_amount: '10.01' }, '实付金额不能大于合计费用'],
-    ['a malformed phone number', { receiver_mobile: '1393118002' }, '请输入正确的客户电话'],
   ])('refuses %s and writes nothing', async (_, change, message) => {
     const s = await setUp();
     const line = { goods_id: s.place.partId, goods_nums: '1', sale_price: '10.00' };

@@ -1,4 +1,4 @@
-import { checkPhone, filled, firstFailure, type Check } from '@/static/js/checks';
+import { filled, firstFailure, type Check } from '@/static/js/checks';
 import { centsText, toCents } from '@/static/js/money';
 import type { GoodsEntry, Id } from '@/records/inventory';
 
@@ -80,11 +80,10 @@ export interface SaleForm {
   goods_list: SaleLine[];
 }
 
-/** The form's checks in their order; a malformed phone is refused before it is stored. */
+/** The form's checks in their order; the phone's form is not tested, only that one is given. */
 const saleChecks: readonly Check<SaleForm>[] = [
   [(f) => filled(f.receiver_name), '请填写客户姓名'],
   [(f) => filled(f.receiver_mobile), '请填写客户电话'],
-  [(f) => checkPhone(f.receiver_mobile.trim()), '请输入正确的客户电话'],
   [(f) => f.goods_list.length > 0, '请选择商品'],
   [(f) => filled(f.pay_amount), '请输入实付金额'],
 ];

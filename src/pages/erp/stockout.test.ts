@@ -235,7 +235,7 @@ describe('sales form', () => {
     expect(visiblePage().querySelector('.heading .create')?.textContent).toBe('添加出库信息');
   });
 
-  it('checks name, phone, its form, lines and the paid amount in that order, then sends the order and goes back', async () => {
+  it('checks name, phone, lines and the paid amount in that order, not the phone\'s form, then sends the order and goes back', async () => {
     await openForm();
     const submit = async () => {
       await tapText('提交');
@@ -245,8 +245,6 @@ describe('sales form', () => {
     await typeInto('请输入客户姓名', '刘振华');
     expect(await submit()).toBe('请填写客户电话');
     await typeInto('请输入客户电话', '1393118002');
-    expect(await submit()).toBe('请输入正确的客户电话');
-    await typeInto('请输入客户电话', '13931180021');
     expect(await submit()).toBe('请选择商品');
     await tapText('添加出库信息');
     pickerRows()[1].click();
@@ -262,7 +260,7 @@ describe('sales form', () => {
       {
         userToken: 'tok',
         receiver_name: '刘振华',
-        receiver_mobile: '13931180021',
+        receiver_mobile: '1393118002',
         user_message: '',
         shipping_amount: 0,
         pay_status: 0,
