@@ -125,8 +125,9 @@ const orderShape = {
   is_invoice: asCode,
   pay_amount: asTyped,
   memo: asText,
-  // A loaded line needs no id of its own to be shown; the back end refuses one that ties to nothing.
-  goods_list: (value: unknown): PurchaseLine[] => asRecords(value).map((line) => readShape(line, lineShape)),
+  // A loaded line needs no id of its own to be shown, and keeps every field as loaded, the ones the editor reads
+  // made sure of: an edit or receipt sends the lines back, and the back end ties them to the order through them.
+  goods_list: (value: unknown): PurchaseLine[] => asRecords(value).map((line) => ({ ...line, ...readShape(line, lineShape) })),
 };
 
 const movementShape = {

@@ -1,5 +1,5 @@
 /** Issue orders (picking and sales) as the back end sends them, and their readers. */
-import { asNumber, asNumericText, asObject, asText, readInfo, readRows, readShape, type Id } from './read';
+import { asNumber, asNumericText, asObject, asRecords, asText, readInfo, readRows, readShape, type Id } from './read';
 
 export type { Id };
 
@@ -40,7 +40,7 @@ const lineShape = {
   refund_nums: (value: unknown) => asNumber(value) ?? 0,
 };
 
-export type IssueLine = { id: Id } & { [K in keyof typeof lineShape]: ReturnType<(typeof lineShape)[K]> };
+export type IssueLine = Record<string, unknown> & { [K in keyof typeof lineShape]: ReturnType<(typeof lineShape)[K]> };
 
 const orderShape = {
   ...rowShape,
@@ -69,7 +69,7 @@ const moveShape = {
 };
 
 /** A movement line of the issue record; `refund_nums` is what has come back of it, and what the return screen types. */
-export type MoveLine = { id: Id; refund_nums: string } & { [K in keyof typeof moveShape]: ReturnType<(typeof moveShape)[K]> };
+export type MoveLine = Record<string, unknown> & { refund_nums: string } & { [K in keyof typeof moveShape]: ReturnType<(typeof moveShape)[K]> };
 
 const recordShape = { status_txt: asText, order_no: asText, create_time: asText, receiver_name: asText, receiver_mobile: asText, user_message: asText };
 
@@ -77,18 +77,20 @@ const recordShape = { status_txt: asText, order_no: asText, create_time: asText,
 export type IssueRecord = { id: Id; goods_list: MoveLine[] } & { [K in keyof typeof recordShape]: ReturnType<(typeof recordShape)[K]> };
 
 const issueRow = (row: Record<string, unknown>, id: Id): IssueRow => ({ id, ...readShape(row, rowShape) });
-const issueLine = (row: Record<string, unknown>, id: Id): IssueLine => ({ id, ...readShape(row, lineShape) });
-const moveLine = (row: Record<string, unknown>, id: Id): MoveLine => ({ id, ...readShape(row, moveShape), refund_nums: asNumericText(row.refund_nums) });
+// A line needs no id of its own and keeps every field as loaded, the ones the screens read made sure of: a
+// return sends its lines back as they came, and the back end ties them to its stock through those fields.
+const issueLine = (row: Record<string, unknown>): IssueLine => ({ ...row, ...readShape(row, lineShape) });
+const moveLine = (row: Record<string, unknown>): MoveLine => ({ ...row, ...readShape(row, moveShape), refund_nums: asNumericText(row.refund_nums) });
 
 export function readIssueRows(data: unknown): IssueRow[] {
   return readRows(asObject(data)?.list, issueRow);
 }
 
 export function readIssueOrder(data: unknown): IssueOrder | undefined {
-  return readInfo(data, (row, id) => ({ id, ...readShape(row, orderShape), goods_list: readRows(row.goods_list, issueLine) }));
+  return readInfo(data, (row, id) => ({ id, ...readShape(row, orderShape), goods_list: asRecords(row.goods_list).map(issueLine) }));
 }
 
 export function readIssueRecord(data: unknown): IssueRecord | undefined {
-  return readInfo(data, (row, id) => ({ id, ...readShape(row, recordShape), goods_list: readRows(row.goods_list, moveLine) }));
+  return readInfo(data, (row, id) => ({ id, ...readShape(row, recordShape), goods_list: asRecords(row.goods_list).map(moveLine) }));
 }
 

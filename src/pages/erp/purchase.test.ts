@@ -211,6 +211,8 @@ describe('purchase order editor, edit mode', () => {
     memo: '',
     id: 31,
     purchase_id: 8,
+    // A field of the back end's own that no screen reads: it goes back with the line.
+    line_ref: 'PO8-1',
     dis_input_num: true,
     dis_input_price: false,
     ...over,

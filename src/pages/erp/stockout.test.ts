@@ -113,8 +113,9 @@ describe('issue order detail', () => {
 
 const moves = (lines: object[]) =>
   accepted({ info: { id: 5, status_txt: '待归还', order_no: 'LL5', create_time: '', receiver_name: '李师傅', receiver_mobile: '', user_message: '', goods_list: lines } });
-const move = (id: number, change_type: number, change_nums: number, refund_nums: number) => ({
-  id,
+// Movement lines carry no id; `move_ref` stands for whatever else the back end ties a line to its stock by.
+const move = (ref: number, change_type: number, change_nums: number, refund_nums: number) => ({
+  move_ref: `M${ref}`,
   goods_name: '机油滤清器',
   part_number: 'LX-1012',
   unique_code: 'P1',
@@ -172,9 +173,10 @@ describe('issue record and returns', () => {
     await tapText('确认归还');
     expect(dialogText()).toContain('确认归还');
     await answerDialog();
-    expect((sentTo('apis/inventorys/picking_put')[0].goods_list as { id: number; refund_nums: string }[]).map((l) => [l.id, l.refund_nums])).toEqual([
-      [2, '1'],
-      [3, '1'],
+    // Every field as loaded, the typed quantity as typed.
+    expect(sentTo('apis/inventorys/picking_put')[0].goods_list).toEqual([
+      { ...move(2, 2, -2, 1), refund_nums: '1' },
+      { ...move(3, 2, -1, 0), refund_nums: '1' },
     ]);
     // Refused: the screen and what was typed stay.
     expect(lastToast()).toContain('归还数量不能大于领料数量');
