@@ -2,7 +2,9 @@
 import { expect, test, type Response } from '@playwright/test';
 import { visiblePage } from './helpers';
 
-test('the app arrives compressed under its policy, which blocks an injected inline script', async ({ page }) => {
+test('the app arrives compressed under its policy, its icon font as a file of its own, and the policy blocks an injected inline script', async ({ page }) => {
+  // The style sheet holds back the first paint, so the icon font is not carried in it.
+  const font = page.waitForResponse(/\/assets\/icon-font-[\w-]+\.woff2$/);
   const scripts: Response[] = [];
   page.on('response', (response) => {
     if (/\/assets\/[\w-]+\.js$/.test(response.url())) scripts.push(response);
@@ -16,6 +18,8 @@ test('the app arrives compressed under its policy, which blocks an injected inli
   });
   expect(response.headers()['content-security-policy']).toContain("script-src 'self';");
   await expect(visiblePage(page).getByText('使用帐号密码登录')).toBeVisible();
+  expect((await font).status()).toBe(200);
+  await expect.poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family === 'vant-icon' && f.status === 'loaded'))).toBe(true);
   // The build leaves files under 1 KB as they are: compressing them gains nothing.
   const served = await Promise.all(scripts.map(async (r) => ({ size: (await r.body()).length, headers: r.headers() })));
   expect(served.some((s) => s.size > 100_000)).toBe(true);

@@ -35,7 +35,7 @@ function installable(): PluginOption {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
+      globPatterns: ['**/*.{html,js,css,svg,png,woff2,webmanifest}'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [backEndPaths],
       cleanupOutdatedCaches: true,

@@ -37,8 +37,8 @@ export function contentSecurityPolicy({ apiBase, extraSources = [] }: PolicyOpti
     ['img-src', "'self'", 'data:', 'blob:', ...outside],
     // The upload reads a picture the app made (a stamped photograph, a scaled one) back from its blob: address.
     ['connect-src', "'self'", 'blob:', ...outside],
-    // Vant's icon font is embedded in its style sheet as a data: address (its outside fallback stays blocked).
-    ['font-src', "'self'", 'data:'],
+    // Vant's icon font is a file of the build's own (its outside fallback stays blocked).
+    ['font-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],
