@@ -31,7 +31,11 @@ let warmed = false;
 whenOpened((page) => {
   if (warmed || page.entry.path !== homePath) return;
   warmed = true;
-  const prefetch = () => pages.filter((p) => p.warm).forEach((entry) => void entry.load().catch(() => {}));
+  const prefetch = () => {
+    pages.filter((p) => p.warm).forEach((entry) => void entry.load().catch(() => {}));
+    // The icon font comes with the first glyph drawn, which the order screens draw at once.
+    if ('fonts' in document) void document.fonts.load('16px vant-icon').catch(() => {});
+  };
   if ('requestIdleCallback' in window) requestIdleCallback(prefetch, { timeout: 3000 });
   else setTimeout(prefetch, 1000);
 });
