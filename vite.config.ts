@@ -6,12 +6,11 @@ import { fileURLToPath } from 'node:url';
 import { precompress } from './scripts/precompress.ts';
 import { ownFonts } from './scripts/ownFonts.ts';
 import { appShell } from './scripts/appShell.ts';
-import { fontFiles } from './scripts/fontFiles.ts';
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), appShell(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [ownFonts(), fontFiles()] } },
+  css: { postcss: { plugins: [ownFonts()] } },
   server: { host: '127.0.0.1', port: 5173 },
   build: {
     chunkSizeWarningLimit: 600,
