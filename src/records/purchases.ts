@@ -1,5 +1,5 @@
 /** Purchase orders, their lines and the receipt records, as the back end sends them, and their readers. */
-import { asIdOrEmpty, asNumber, asNumeric, asObject, asRecords, asText, readInfo, readRows, readShape, type Id } from './read';
+import { asIdOrEmpty, asNumber, asNumeric, asObject, asRecords, asText, readInfo, readKeeping, readRows, readShape, type Id } from './read';
 
 /** A row of the purchase order list (`type` 0). */
 export interface PurchaseRow {
@@ -125,9 +125,9 @@ const orderShape = {
   is_invoice: asCode,
   pay_amount: asTyped,
   memo: asText,
-  // A loaded line needs no id of its own to be shown, and keeps every field as loaded, the ones the editor reads
-  // made sure of: an edit or receipt sends the lines back, and the back end ties them to the order through them.
-  goods_list: (value: unknown): PurchaseLine[] => asRecords(value).map((line) => ({ ...line, ...readShape(line, lineShape) })),
+  // A loaded line needs no id of its own to be shown, and keeps every field as loaded: an edit or receipt sends
+  // the lines back, and the back end ties them to the order through them.
+  goods_list: (value: unknown): PurchaseLine[] => asRecords(value).map((line) => readKeeping(line, lineShape)),
 };
 
 const movementShape = {

@@ -69,6 +69,14 @@ export function readShape<S extends Shape>(row: Record<string, unknown>, shape: 
   return Object.fromEntries(Object.entries(shape).map(([field, read]) => [field, read(row[field])])) as Shaped<S>;
 }
 
+/**
+ * A row kept with every field as loaded, the fields a shape names read through it: what is sent back as it came
+ * (document lines the back end ties to their order by fields of its own).
+ */
+export function readKeeping<S extends Shape>(row: Record<string, unknown>, shape: S): Record<string, unknown> & Shaped<S> {
+  return { ...row, ...readShape(row, shape) };
+}
+
 /** The record in `info` of a detail reply, read whatever its id (the screen asked for it by id), or undefined without one. */
 export function readInfo<Row>(data: unknown, read: (row: Record<string, unknown>, id: Id) => Row): Row | undefined {
   const info = asObject(asObject(data)?.info);

@@ -1,5 +1,5 @@
 /** Issue orders (picking and sales) as the back end sends them, and their readers. */
-import { asNumber, asNumericText, asObject, asRecords, asText, readInfo, readRows, readShape, type Id } from './read';
+import { asNumber, asNumericText, asObject, asRecords, asText, readInfo, readKeeping, readRows, readShape, type Id } from './read';
 
 export type { Id };
 
@@ -77,10 +77,9 @@ const recordShape = { status_txt: asText, order_no: asText, create_time: asText,
 export type IssueRecord = { id: Id; goods_list: MoveLine[] } & { [K in keyof typeof recordShape]: ReturnType<(typeof recordShape)[K]> };
 
 const issueRow = (row: Record<string, unknown>, id: Id): IssueRow => ({ id, ...readShape(row, rowShape) });
-// A line needs no id of its own and keeps every field as loaded, the ones the screens read made sure of: a
-// return sends its lines back as they came, and the back end ties them to its stock through those fields.
-const issueLine = (row: Record<string, unknown>): IssueLine => ({ ...row, ...readShape(row, lineShape) });
-const moveLine = (row: Record<string, unknown>): MoveLine => ({ ...row, ...readShape(row, moveShape), refund_nums: asNumericText(row.refund_nums) });
+// A line needs no id of its own and keeps every field as loaded: a return sends its lines back as they came.
+const issueLine = (row: Record<string, unknown>): IssueLine => readKeeping(row, lineShape);
+const moveLine = (row: Record<string, unknown>): MoveLine => ({ ...readKeeping(row, moveShape), refund_nums: asNumericText(row.refund_nums) });
 
 export function readIssueRows(data: unknown): IssueRow[] {
   return readRows(asObject(data)?.list, issueRow);
