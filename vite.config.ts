@@ -14,8 +14,21 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   build: {
     chunkSizeWarningLimit: 600,
-    // Shared pieces of a few KB are folded into the chunks that use them: a screen costs one or two files, not ten.
-    rolldownOptions: { preserveEntrySignatures: false, output: { codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } } } },
+    rolldownOptions: {
+      preserveEntrySignatures: false,
+      output: {
+        codeSplitting: {
+          // Shared pieces of a few KB are folded into the chunks that use them: a screen costs one or two files, not ten.
+          inlineChunks: { maxSize: 8 * 1024 },
+          // The page's script and what it reads come first and alone; the app and everything it imports at
+          // once come as one file, beside it.
+          groups: [
+            { name: 'boot', test: (id) => id.endsWith('/src/boot.ts'), priority: 2 },
+            { name: 'app', test: (id) => id.endsWith('/src/main.ts'), priority: 1 },
+          ],
+        },
+      },
+    },
   },
   test: {
     projects: [

@@ -18,6 +18,9 @@ test('the app arrives compressed under its policy, its icon font as a file of it
   });
   expect(response.headers()['content-security-policy']).toContain("script-src 'self';");
   await expect(visiblePage(page).getByText('使用帐号密码登录')).toBeVisible();
+  // Sign-in draws no icon; the registration screen's back arrow is one.
+  await visiblePage(page).getByRole('button', { name: '注册' }).click();
+  await expect(visiblePage(page).getByText('确认用户密码')).toBeVisible();
   expect((await font).status()).toBe(200);
   await expect.poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family === 'vant-icon' && f.status === 'loaded'))).toBe(true);
   // The build leaves files under 1 KB as they are: compressing them gains nothing.

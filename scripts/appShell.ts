@@ -64,6 +64,40 @@ function stylesAfterLaunch(): Plugin {
   };
 }
 
+/**
+ * The page's script only decides what comes beside the app's code (`src/boot.ts`) and then imports it. That
+ * code and its style sheet are linked in the page, so that they are fetched with it rather than after the
+ * script has come and run.
+ */
+function appWithPage(): Plugin {
+  return {
+    name: 'app-with-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
+        const app = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith('/src/main.ts')));
+        if (!app) throw new Error('no chunk holds src/main.ts');
+        const linked = (fileName: string) => html.includes(`/${fileName}"`);
+        const scripts = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || chunk.isEntry || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          chunk.imports.forEach(visit);
+        };
+        visit(app.fileName);
+        const link = (rel: string, injectTo: 'head' | 'body') => (fileName: string) => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `/${fileName}` }, injectTo });
+        return [
+          ...[...scripts].filter((fileName) => !linked(fileName)).map(link('modulepreload', 'head')),
+          ...[...(app.viteMetadata?.importedCss ?? [])].filter((fileName) => !linked(fileName)).map(link('stylesheet', 'body')),
+        ];
+      },
+    },
+  };
+}
+
 export function appShell(): PluginOption[] {
-  return [stylesAfterLaunch(), installable()];
+  return [appWithPage(), stylesAfterLaunch(), installable()];
 }

@@ -7,7 +7,7 @@ import { attachBackKey, reLaunch, whenOpened } from './framework/navigator';
 import { reportError } from './framework/errors';
 import { popupsCloseOnBack } from './framework/popupsCloseOnBack';
 import { pages } from './pages';
-import { homePath, landingAddress } from './pages/index/landing';
+import { homePath, landingAddress } from './landing';
 import { setUpPush } from './static/js/push';
 import { sendAhead } from './static/js/early';
 import { getTokens } from './static/js/storage';

@@ -14,6 +14,8 @@ export interface PageEntry {
   /** Colour of the bar's text (own bars: of the status-bar text). */
   textColor: string;
   load: () => Promise<Component>;
+  /** The screen's component when it comes with the entry: drawn at once, with no loading state first. */
+  component?: Component;
   /** The requests the screen opens with (without `userToken`), sent while its code loads. */
   opens?: (query: Query) => FirstRequest[];
   /** A screen most sessions open: its code is fetched while the app is idle, so the tap on it waits for data only. */
@@ -97,15 +99,12 @@ const rows = [
 /** A registry path, e.g. "pages/login/login". */
 export type PagePath = (typeof rows)[number][0];
 
-// Each page file becomes a chunk of its own, fetched when the page is first opened; the screens the app opens
-// on (sign-in, home) come with the entry, so the first screen needs no second wave of files.
+// Each page file becomes a chunk of its own, fetched when the page is first opened. Sign-in comes with the
+// entry; home's chunk is fetched beside the entry when the app opens on it (`src/boot.ts`).
+const withEntry = import.meta.glob<Component>(['./pages/login/login.vue'], { import: 'default', eager: true });
 const loaders: Record<string, () => Promise<Component>> = {
-  ...import.meta.glob<Component>(['./pages/**/*.vue', '!./pages/login/login.vue', '!./pages/index/index.vue'], { import: 'default' }),
-  ...Object.fromEntries(
-    Object.entries(import.meta.glob<Component>(['./pages/login/login.vue', './pages/index/index.vue'], { import: 'default', eager: true })).map(
-      ([file, component]) => [file, () => Promise.resolve(component)],
-    ),
-  ),
+  ...import.meta.glob<Component>(['./pages/**/*.vue', '!./pages/login/login.vue'], { import: 'default' }),
+  ...Object.fromEntries(Object.entries(withEntry).map(([file, component]) => [file, () => Promise.resolve(component)])),
 };
 
 // The order screens that home's tiles lead to, and the order they lead to.
@@ -134,6 +133,7 @@ export const pages: readonly PageEntry[] = (rows as readonly RegistryRow[]).map(
     background,
     textColor,
     load: loaders[`./${path}.vue`],
+    component: withEntry[`./${path}.vue`],
     opens: firstRequests[path],
     warm: warm.has(path),
   }),

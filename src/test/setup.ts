@@ -1,14 +1,18 @@
-import { afterAll, afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { config } from '@vue/test-utils';
 import { closeDialog, closeToast } from 'vant';
 import { installPlatform } from '@/platform';
 import { fakePlatform } from '@/platform/fake';
 import { reportError } from '@/framework/errors';
 import { popupsCloseOnBack } from '@/framework/popupsCloseOnBack';
+import { loadSigner } from '@/static/js/sign';
 import { useFake } from './fake';
 
 config.global.config.errorHandler = reportError;
 config.global.plugins.push(popupsCloseOnBack);
+
+// In the app the ciphers come with the first request; here they are in from the start, as after it.
+beforeAll(() => loadSigner());
 
 beforeEach(() => {
   const fake = fakePlatform();

@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import { platform } from '@/platform';
 import type { HttpReply } from '@/platform/types';
-import { setSign } from './sign';
+import { signed } from './sign';
 
 /** A request a screen opens with: its endpoint and its body (the caller adds `userToken`). */
 export interface FirstRequest {
@@ -18,7 +18,7 @@ const ahead = new Map<string, Promise<HttpReply>>();
 const keyOf = (url: string, data: Record<string, unknown>) => `${url} ${JSON.stringify(Object.keys(data).sort().map((k) => [k, data[k]]))}`;
 
 function transmit(url: string, data: Record<string, unknown>, method: string): Promise<HttpReply> {
-  return platform().http.request({ url: config.apiBase + url, method, headers: { signature: setSign() }, body: data, timeoutMs: config.timeoutMs });
+  return signed((signature) => platform().http.request({ url: config.apiBase + url, method, headers: { signature }, body: data, timeoutMs: config.timeoutMs }));
 }
 
 /** Sends a screen's first request now, while its code is still on the way; the screen's own request takes the reply. */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { pictureAddresses, previewImage } from './preview';
 import { attachBackKey, gTo, openPages, reLaunch } from '@/framework/navigator';
 import { fake } from '@/test/fake';
-import { settle } from '@/test/app';
+import { openApp, pageRendered, settle } from '@/test/app';
 
 describe('pictureAddresses', () => {
   it('takes records and addresses in order and leaves out empty entries', () => {
@@ -26,14 +26,25 @@ describe('back while the picture viewer is open', () => {
     reLaunch('/pages/index/index');
     gTo('/pages/help/help');
     previewImage(['https://x/1.jpg', 'https://x/2.jpg'], 1);
-    await settle();
     const viewerShown = () => [...document.querySelectorAll<HTMLElement>('.van-image-preview')].some((e) => e.style.display !== 'none');
-    expect(viewerShown()).toBe(true);
+    await vi.waitFor(() => expect(viewerShown()).toBe(true));
     fake().pressBack();
     await settle();
     await vi.waitFor(() => expect(viewerShown()).toBe(false));
     expect(openPages.map((p) => p.entry.path)).toEqual(['pages/index/index', 'pages/help/help']);
     fake().pressBack();
     expect(openPages.map((p) => p.entry.path)).toEqual(['pages/index/index']);
+  });
+
+  it('opens nothing when the page has closed before the viewer came', async () => {
+    attachBackKey();
+    await openApp('/pages/index/index');
+    gTo('/pages/help/help');
+    await pageRendered();
+    previewImage(['https://x/1.jpg'], 0);
+    fake().pressBack();
+    await import('./viewer');
+    await settle();
+    expect([...document.querySelectorAll<HTMLElement>('.van-image-preview')].some((e) => e.style.display !== 'none')).toBe(false);
   });
 });

@@ -1,7 +1,5 @@
 import { ref } from 'vue';
-import { showImagePreview, type ImagePreviewOptions } from 'vant';
-import { platform } from '@/platform';
-import 'vant/es/image-preview/style';
+import { pageGone, workingPage } from '@/framework/pageWork';
 
 /** A picture as the back end stores it. */
 export interface PictureRecord {
@@ -28,23 +26,11 @@ export const pictureMenuOpen = ref(false);
 
 export const pictureMenuEntries = ['发送给朋友', '保存图片', '收藏'] as const;
 
-/** Full-screen viewer; the index counts the pictures shown, after empty entries have dropped out. */
+/**
+ * Full-screen viewer; the index counts the pictures shown, after empty entries have dropped out. Its code
+ * comes with the first picture opened; a page that has closed meanwhile opens nothing.
+ */
 export function previewImage(list: readonly unknown[], index = 0): void {
-  // The options are handed to the viewer as props, so its longPress event can be listened to here.
-  // Back closes the viewer and nothing else; the viewer's own close on popstate would let back close the page too.
-  let release = () => {};
-  const options = {
-    images: pictureAddresses(list),
-    startPosition: index,
-    closeOnPopstate: false,
-    onLongPress: () => {
-      pictureMenuOpen.value = true;
-    },
-    onClose: () => release(),
-  };
-  const viewer = showImagePreview(options as ImagePreviewOptions) as { close?: () => void } | undefined;
-  release = platform().backKey.closeOnBack(() => {
-    release();
-    viewer?.close?.();
-  });
+  const page = workingPage();
+  void import('./viewer').then(({ openViewer }) => pageGone(page) || openViewer(pictureAddresses(list), index));
 }

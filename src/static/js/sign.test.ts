@@ -1,5 +1,5 @@
 import { createDecipheriv, createHash } from 'node:crypto';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { setSign } from './sign';
 
@@ -43,5 +43,36 @@ describe('setSign', () => {
 
   it('gives two headers in a row different values', () => {
     expect(setSign()).not.toBe(setSign());
+  });
+});
+
+describe('signed', () => {
+  afterEach(() => {
+    vi.doUnmock('./ciphers');
+    vi.resetModules();
+  });
+
+  it('sends nothing and fails as a request that could not go out when the ciphers cannot come', async () => {
+    vi.resetModules();
+    vi.doMock('./ciphers', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const { signed } = await import('./sign');
+    const send = vi.fn(async () => 'sent');
+    await expect(signed(send)).rejects.toEqual({ errMsg: 'request:fail' });
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('signs each request afresh once the ciphers are in, sending it at once', async () => {
+    vi.resetModules();
+    const { loadSigner, signed } = await import('./sign');
+    await loadSigner();
+    const seen: string[] = [];
+    const first = signed(async (signature) => seen.push(signature));
+    // Sent in the same turn: nothing waits for a module that is already in.
+    expect(seen).toHaveLength(1);
+    await first;
+    await signed(async (signature) => seen.push(signature));
+    expect(seen[0]).not.toBe(seen[1]);
   });
 });

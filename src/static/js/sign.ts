@@ -1,20 +1,31 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { cbc } from '@noble/ciphers/aes.js';
 import { config } from '@/config';
+import type { FailureRecord } from '@/platform/types';
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
+type Ciphers = typeof import('./ciphers');
+let ciphers: Ciphers | undefined;
+
+/**
+ * Fetches the ciphers of the `signature` header. They come with the first request rather than with the
+ * entry, so that the sign-in form draws without them; code that cannot come is a request that cannot go out.
+ */
+export function loadSigner(): Promise<void> {
+  return import('./ciphers').then(
+    (module) => {
+      ciphers = module;
+    },
+    (): never => {
+      throw { errMsg: 'request:fail' } satisfies FailureRecord;
+    },
+  );
 }
 
 /**
  * The `signature` header: AES-256-CBC of the sorted name=value pairs, keyed by the pass phrase's MD5 hex
- * digest. `aes_key` and `timestamp` are written into the given set itself.
+ * digest. `aes_key` and `timestamp` are written into the given set itself. Needs the ciphers in (`signed`).
  */
 export function setSign(params: Record<string, string> = {}): string {
-  const digest = bytesToHex(md5(utf8ToBytes(config.signPassphrase)));
+  if (!ciphers) throw new Error('the ciphers have not been loaded');
+  const digest = ciphers.md5Hex(config.signPassphrase);
   params.aes_key = digest;
   // The random suffix keeps two headers of the same millisecond apart.
   params.timestamp = `${Date.now()}${Math.round(Math.random() * 1000)}`;
@@ -22,6 +33,11 @@ export function setSign(params: Record<string, string> = {}): string {
     .sort()
     .map((name) => `${name}=${params[name]}`)
     .join('&');
-  const cipher = cbc(utf8ToBytes(digest), utf8ToBytes(digest.slice(0, 16))).encrypt(utf8ToBytes(text));
-  return toBase64(cipher);
+  return ciphers.aesCbcBase64(text, digest, digest.slice(0, 16));
+}
+
+/** Calls `send` with a fresh signature: at once when the ciphers are in, else once they have come. */
+export function signed<T>(send: (signature: string) => Promise<T>): Promise<T> {
+  if (ciphers) return send(setSign());
+  return loadSigner().then(() => send(setSign()));
 }

@@ -30,9 +30,13 @@ export function clearStorage(): void {
   platform().store.clear();
 }
 
+/** The login token in what is stored under `userToken`, or false. */
+export function tokenIn(stored: unknown): string | false {
+  return typeof stored === 'string' && stored !== '' ? stored : false;
+}
+
 export function getTokens(): string | false {
-  const token = getSync('userToken');
-  return typeof token === 'string' && token !== '' ? token : false;
+  return tokenIn(getSync('userToken'));
 }
 
 function hasRole(roleIds: unknown, wanted: readonly string[]): boolean {

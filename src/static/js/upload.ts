@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 import type { Envelope } from './client';
 import { _toast, closeLoading, showLoading } from './dialogs';
 import type { PictureRecord } from './preview';
-import { setSign } from './sign';
+import { signed } from './sign';
 import { getTokens } from './storage';
 import { pageGone, resumeFor, workingPage } from '@/framework/pageWork';
 import type { UploadRequest } from '@/platform/types';
@@ -16,18 +16,20 @@ export const INDICATOR_DELAY_MS = 400;
 const BOM = /\uFEFF/g;
 
 function sendPicture(path: string, extra: Pick<UploadRequest, 'onProgress' | 'signal'> = {}): Promise<Envelope<PictureRecord>> {
-  return platform()
-    .upload({
-      url: `${config.apiBase}api/upload/upload`,
-      filePath: path,
-      fileField: 'imgFile',
-      // The login and the signature go with the picture like with every request.
-      fields: { type: 'image', path: 'upload', module: 'api', userToken: getTokens() || '' },
-      headers: { signature: setSign() },
-      timeoutMs: config.timeoutMs,
-      ...extra,
-    })
-    .then((reply) => JSON.parse(reply.text.replace(BOM, '')) as Envelope<PictureRecord>);
+  return signed((signature) =>
+    platform()
+      .upload({
+        url: `${config.apiBase}api/upload/upload`,
+        filePath: path,
+        fileField: 'imgFile',
+        // The login and the signature go with the picture like with every request.
+        fields: { type: 'image', path: 'upload', module: 'api', userToken: getTokens() || '' },
+        headers: { signature },
+        timeoutMs: config.timeoutMs,
+        ...extra,
+      })
+      .then((reply) => JSON.parse(reply.text.replace(BOM, '')) as Envelope<PictureRecord>),
+  );
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { PageAddress } from '@/framework/address';
 import type { PagePath } from '@/pages';
 import { getTokens } from '@/static/js/storage';
+import { loadSigner } from '@/static/js/sign';
 
 export const homePath: PagePath = 'pages/index/index';
 
@@ -10,4 +11,12 @@ export const homePath: PagePath = 'pages/index/index';
  */
 export function landingAddress(): PageAddress {
   return getTokens() ? `/${homePath}` : '/pages/login/login';
+}
+
+/**
+ * Home's screen and the ciphers its first requests need, which the entry leaves out so that the sign-in form
+ * draws sooner: fetched beside the app's code when the app opens on home, and once the form is being filled in.
+ */
+export function fetchHomeCode(): Promise<unknown> {
+  return Promise.all([import('./pages/index/index.vue'), loadSigner()]);
 }
