@@ -1,11 +1,18 @@
 import { answerDialog, barTitle, call, confirmDialog, DEMO_PASSWORD, dialog, expect, fillAccount, pickFromAlbum, signIn, test, toast, visiblePage, expectAccessible } from './helpers';
 
 test('a fresh start lands on sign-in, which needs the agreement ticked and opens the legal texts', async ({ page }) => {
+  const ciphers = /\/assets\/ciphers-[\w-]+\.js$/;
+  let ciphersAsked = false;
+  page.on('request', (request) => (ciphersAsked ||= ciphers.test(request.url())));
   await page.goto('/');
   const screen = visiblePage(page);
   await expect(screen.getByText('使用帐号密码登录')).toBeVisible();
   await expectAccessible(page);
+  // What signing in needs is fetched once the form is being filled in, not with the page.
+  expect(ciphersAsked).toBe(false);
+  const ciphersFetched = page.waitForRequest(ciphers);
   await fillAccount(page, 'manager', DEMO_PASSWORD);
+  await ciphersFetched;
   await screen.getByRole('button', { name: '登录' }).click();
   await expect(toast(page, '请勾选用户隐私协议')).toBeVisible();
 
@@ -19,6 +26,7 @@ test('a fresh start lands on sign-in, which needs the agreement ticked and opens
   await expect(visiblePage(page).getByPlaceholder('请输入您的帐号')).toHaveValue('manager');
 
   await screen.getByText('是否同意').click();
+  await expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
   await fillAccount(page, 'manager', 'wrong-password');
   await screen.getByRole('button', { name: '登录' }).click();
   await expect(toast(page, '账号或密码错误')).toBeVisible();

@@ -98,6 +98,28 @@ function appWithPage(): Plugin {
   };
 }
 
+/**
+ * Every function of the app's file runs at start, so the browser is told to compile them all while the file
+ * streams in, on its own thread, instead of one by one on the page's when first called.
+ */
+function compiledWhileLoading(): Plugin {
+  return {
+    name: 'compiled-while-loading',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || !file.moduleIds.some((id) => id.endsWith('/src/main.ts'))) continue;
+          file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+          if (file.map) file.map.mappings = `;${file.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 export function appShell(): PluginOption[] {
-  return [appWithPage(), stylesAfterLaunch(), installable()];
+  return [appWithPage(), compiledWhileLoading(), stylesAfterLaunch(), installable()];
 }

@@ -180,6 +180,8 @@ describe('part editor', () => {
     fake().pickResult = ['blob:2'];
     fake().reply('api/upload/upload', accepted({ id: 12, attach_uri: 'http://h/uploads/12.png' }));
     visiblePage().querySelector<HTMLElement>('.photo-thumb')!.click();
+    // A viewer on its way would have come by now.
+    await import('@/static/js/viewer');
     await settle();
     expect(document.querySelector('.van-image-preview')).toBeNull();
     await tapText('相册选取', [...document.querySelectorAll<HTMLElement>('.van-action-sheet')].find((el) => el.style.display !== 'none')!);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, sentTo } from '@/test/fake';
 import { answerDialog, dialogText, loadingShown, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
 import { attachBackKey, backT, gTo, openPages, topPage } from '@/framework/navigator';
@@ -231,7 +231,7 @@ describe('order-level pictures', () => {
     expect(list('fault')!.querySelectorAll('.photo-thumb')).toHaveLength(9);
     await tap(list('people_car')!.querySelector('.photo-thumb'));
     expect(dialogText()).toBe('');
-    expect(document.querySelector('.van-image-preview')).not.toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull());
   });
 
   it('tells "暂无权限" when the camera may not be used, and adds nothing', async () => {
