@@ -1,4 +1,3 @@
-import { ref } from 'vue';
 import { pageGone, workingPage } from '@/framework/pageWork';
 
 /** A picture as the back end stores it. */
@@ -20,11 +19,6 @@ export function pictureAddresses(list: readonly unknown[]): string[] {
   }
   return addresses;
 }
-
-/** Whether the long-press menu of the picture viewer is open; the shell draws it. */
-export const pictureMenuOpen = ref(false);
-
-export const pictureMenuEntries = ['发送给朋友', '保存图片', '收藏'] as const;
 
 /**
  * Full-screen viewer; the index counts the pictures shown, after empty entries have dropped out. Its code
