@@ -64,6 +64,9 @@ function stylesAfterLaunch(): Plugin {
   };
 }
 
+/** The chunk of `src/main.ts`: the app's file, which everything imports at once. */
+const holdsApp = (chunk: { moduleIds: readonly string[] }) => chunk.moduleIds.some((id) => id.endsWith('/src/main.ts'));
+
 /**
  * The page's script only decides what comes beside the app's code (`src/boot.ts`) and then imports it. That
  * code and its style sheet are linked in the page, so that they are fetched with it rather than after the
@@ -77,7 +80,7 @@ function appWithPage(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
-        const app = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith('/src/main.ts')));
+        const app = chunks.find(holdsApp);
         if (!app) throw new Error('no chunk holds src/main.ts');
         const linked = (fileName: string) => html.includes(`/${fileName}"`);
         const scripts = new Set<string>();
@@ -111,7 +114,7 @@ function compiledWhileLoading(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk' || !file.moduleIds.some((id) => id.endsWith('/src/main.ts'))) continue;
+          if (file.type !== 'chunk' || !holdsApp(file)) continue;
           file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
           if (file.map) file.map.mappings = `;${file.map.mappings}`;
         }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { pictureAddresses, previewImage } from './preview';
 import { attachBackKey, gTo, openPages, reLaunch } from '@/framework/navigator';
 import { fake } from '@/test/fake';
-import { openApp, pageRendered, settle } from '@/test/app';
+import { openApp, overlayText, pageRendered, settle } from '@/test/app';
 
 describe('pictureAddresses', () => {
   it('takes records and addresses in order and leaves out empty entries', () => {
@@ -46,5 +46,22 @@ describe('back while the picture viewer is open', () => {
     await import('./viewer');
     await settle();
     expect([...document.querySelectorAll<HTMLElement>('.van-image-preview')].some((e) => e.style.display !== 'none')).toBe(false);
+  });
+
+  it('tells "请检查网络设置" and marks the app offline when the viewer cannot come', async () => {
+    vi.resetModules();
+    vi.doMock('./viewer', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      const { previewImage: preview } = await import('./preview');
+      const { offline } = await import('@/framework/connection');
+      preview(['https://x/1.jpg'], 0);
+      await vi.waitFor(() => expect(overlayText()).toContain('请检查网络设置'));
+      expect(offline.value).toBe(true);
+    } finally {
+      vi.doUnmock('./viewer');
+      vi.resetModules();
+    }
   });
 });

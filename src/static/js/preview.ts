@@ -1,4 +1,6 @@
+import { markOffline } from '@/framework/connection';
 import { pageGone, workingPage } from '@/framework/pageWork';
+import { _toast } from './dialogs';
 
 /** A picture as the back end stores it. */
 export interface PictureRecord {
@@ -22,9 +24,16 @@ export function pictureAddresses(list: readonly unknown[]): string[] {
 
 /**
  * Full-screen viewer; the index counts the pictures shown, after empty entries have dropped out. Its code
- * comes with the first picture opened; a page that has closed meanwhile opens nothing.
+ * comes with the first picture opened; a page that has closed meanwhile opens nothing, and code that cannot
+ * come is told like a request that could not go out.
  */
 export function previewImage(list: readonly unknown[], index = 0): void {
   const page = workingPage();
-  void import('./viewer').then(({ openViewer }) => pageGone(page) || openViewer(pictureAddresses(list), index));
+  import('./viewer').then(
+    ({ openViewer }) => pageGone(page) || openViewer(pictureAddresses(list), index),
+    () => {
+      markOffline();
+      if (!pageGone(page)) _toast('请检查网络设置');
+    },
+  );
 }
