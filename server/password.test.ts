@@ -19,10 +19,12 @@ describe('password hashing', () => {
     setTimeout(() => (timerRan = true), 0);
     const verifying = Array.from({ length: POOL_SIZE + 6 }, (_, i) => verifyPassword(i % 2 ? 'secret99' : 'wrong', stored));
     const loadWhileWaiting = hashingLoad();
-    // A hashing on the event loop would finish before a timer that was due at once.
-    const timerBeforeFirst = await verifying[0].then(() => timerRan);
-    expect(await Promise.all(verifying)).toEqual(Array.from({ length: POOL_SIZE + 6 }, (_, i) => i % 2 === 1));
-    expect(timerBeforeFirst).toBe(true);
+    // Hashings on the event loop would all finish before a timer that was due at once. (The first reply alone
+    // may come before it on a busy machine: its thread can finish while the loop is still busy elsewhere.)
+    const results = await Promise.all(verifying);
+    const timerBeforeLast = timerRan;
+    expect(results).toEqual(Array.from({ length: POOL_SIZE + 6 }, (_, i) => i % 2 === 1));
+    expect(timerBeforeLast).toBe(true);
     expect(loadWhileWaiting).toEqual({ running: POOL_SIZE, waiting: 6 });
     expect(hashingLoad()).toEqual({ running: 0, waiting: 0 });
     // Starting a thread per core takes seconds on a machine busy with other test files.
