@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
-import { containing, idField, idList, keywordListBody, keywordsField, memoField, optionalId, optionalIdField, pageFields, pageWindow, requiredName, requiredText, statusField, textField, userTokenField } from '../fields.ts';
+import { containing, idField, idList, keywordListBody, keywordsField, memoField, optionalId, optionalIdField, pageFields, pageWindow, requiredName, statusField, textField, userTokenField } from '../fields.ts';
 import { holdsRole, KEEPERS } from '../roles.ts';
 import { statement } from '../statements.ts';
 import { chinaTime } from '../time.ts';
@@ -93,7 +93,7 @@ const tools: FastifyPluginAsync = async (plain) => {
       return ok(null);
     }
     const name = requiredName(body.name ?? '', '工具名称');
-    const code = requiredText(body.code, '请填写工具编号');
+    const code = requiredName(body.code, '工具编号');
     const image = ownedPictureIds(db, shopId, body.image_id);
     if (image.includes(',')) throw new Refusal(FAILED, '参数错误');
     const values = { name, code, use: body.use, status: body.status ?? 1, image: image === '' ? null : Number(image) };
