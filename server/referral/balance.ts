@@ -124,7 +124,7 @@ export function withdraw(db: Database.Database, shopId: number, userId: number, 
 const NEXT: Record<number, readonly number[]> = { 0: [1, 2, 3], 1: [2, 3] };
 
 /** The record of the amount a refused withdrawal gives back; it stands among the withdrawals, refused like its own. */
-export const RETURN_NAME = '提现驳回退回';
+const RETURN_NAME = '提现驳回退回';
 
 /**
  * Moves a withdrawal (a record of type 2 that took money out) on. A refusal gives the amount back with a record of
