@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.ts';
-import { NO_PERMISSION } from './contract.ts';
-import { DEMO_PASSWORD } from './seed/account.ts';
+import { NO_PERMISSION, type ApiRoute } from './contract.ts';
+import type { FieldSchema } from './fields.ts';
+import { DEMO_PASSWORD, DEMO_USERS } from './seed/account.ts';
 import { PASSPHRASE, signature, testApp } from './test/helper.ts';
 
 const STAFF_ROLE = 43;
@@ -36,6 +37,71 @@ describe('every API route keeps the contract', async () => {
     expect(await post(route.url, { userToken: false })).toMatchObject({ status: -999 });
     if (route.roles && !route.roles.includes(STAFF_ROLE)) {
       expect(await post(route.url, { userToken: staff })).toEqual({ status: 1, message: NO_PERMISSION, data: null });
+    }
+  });
+});
+
+type Schema = FieldSchema & { minimum?: number };
+
+/** A value of the shape the schema declares: lists with one item, so that the fields of an item are reached too. */
+function sample(schema: Schema): unknown {
+  if (schema.anyOf) return sample(schema.anyOf[0]);
+  switch (schema.type) {
+    case 'object':
+      return Object.fromEntries(Object.entries(schema.properties ?? {}).map(([name, field]) => [name, sample(field)]));
+    case 'array':
+      return schema.items ? [sample(schema.items)] : [];
+    case 'integer':
+    case 'number':
+      return schema.enum?.[0] ?? schema.minimum ?? 1;
+    case 'string':
+      return schema.enum ? (schema.enum.find((v) => v !== '') ?? '') : '1';
+    default:
+      return false;
+  }
+}
+
+/** The paths of the fields that hold ids, flags and amounts: numbers, and texts of digits or of a few choices. */
+function numericFields(schema: Schema, path: (string | number)[] = []): { path: (string | number)[]; field: Schema }[] {
+  if (schema.type === 'object') return Object.entries(schema.properties ?? {}).flatMap(([name, field]) => numericFields(field, [...path, name]));
+  if (schema.type === 'array') return schema.items ? numericFields(schema.items, [...path, 0]) : [];
+  const numeric = schema.type === 'integer' || schema.type === 'number' || (schema.type === 'string' && (schema.pattern !== undefined || schema.enum !== undefined));
+  return numeric ? [{ path, field: schema }] : [];
+}
+
+function withValue(body: unknown, path: (string | number)[], value: unknown): unknown {
+  const copy = structuredClone(body) as Record<string | number, unknown>;
+  let at = copy;
+  for (const step of path.slice(0, -1)) at = at[step] as Record<string | number, unknown>;
+  at[path[path.length - 1]] = value;
+  return copy;
+}
+
+describe('no route takes true, false, null, a blank or a list for an id, a flag or an amount', async () => {
+  // On the old validator each of these was read as a number (true as 1, null and " " as 0) and went on to the handler.
+  const app = await buildApp({ dbPath: ':memory:', signPassphrase: PASSPHRASE, busyEventLoopDelayMs: 0 });
+  await app.ready();
+  afterAll(() => app.close());
+  const post = async (url: string, body: unknown) => (await app.inject({ method: 'POST', url, payload: body as object, headers: { signature: signature() } })).json();
+  const tokens = new Map<number, string>();
+  for (const user of DEMO_USERS) {
+    const { data } = await post('/apis/index/staff_login', { username: user.username, password: DEMO_PASSWORD, registrationID: '' });
+    for (const role of user.roleIds) tokens.set(role, data.userToken);
+  }
+  const tokenFor = (route: ApiRoute) => tokens.get(route.roles?.find((role) => tokens.has(role)) ?? 39);
+  const probed = app.apiRoutes.filter((route) => route.body && numericFields(route.body).length > 0);
+
+  it('probes the routes that take numbers', () => {
+    expect(probed.map((r) => r.url)).toEqual(expect.arrayContaining(['/apis/inventorys/add_scrap', '/apis/inventorys/add_store_tools', '/apis/inventorys/add_orders']));
+  });
+
+  it.each(probed.map((r) => [r.url, r] as const))('%s', async (_url, route) => {
+    const body = sample(route.body!) as Record<string, unknown>;
+    if (route.signedIn) body.userToken = tokenFor(route);
+    for (const { path, field } of numericFields(route.body!)) {
+      for (const bad of [true, false, null, ' ', [sample(field)]]) {
+        expect(await post(route.url, withValue(body, path, bad)), `${path.join('.')} = ${JSON.stringify(bad)}`).toEqual({ status: 1, message: '参数错误', data: null });
+      }
     }
   });
 });

@@ -1,6 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyRequest, preValidationHookHandler } from 'fastify';
 import { FAILED, Refusal } from './envelope.ts';
+import { coercedField, type FieldSchema } from './fields.ts';
 import type { SessionUser } from './session.ts';
 
 declare module 'fastify' {
@@ -24,6 +25,8 @@ export interface ApiRoute {
   roles?: readonly number[];
   /** Every property the body schema declares. */
   fields: string[];
+  /** The body schema; none for a multipart route. */
+  body?: FieldSchema;
 }
 
 export const NO_PERMISSION = '暂无操作权限';
@@ -60,19 +63,21 @@ export function typed(app: FastifyInstance) {
   return app.withTypeProvider<JsonSchemaToTsProvider>();
 }
 
-interface BodySchema {
-  properties?: Record<string, unknown>;
-}
-
 function tokenOf(body: unknown): string {
   const token = (body as { userToken?: unknown } | null)?.userToken;
   return typeof token === 'string' ? token : '';
 }
 
+/** Refused like the validator's own findings: "参数错误", the field named in the log. */
+function coercedValue(path: string): Error {
+  return Object.assign(new Error(`body${path} must be a single number or text, as its schema declares`), { statusCode: 400 });
+}
+
 /**
  * Every API route declares its body; where the body carries `userToken`, one hook resolves the caller and
  * checks the route's roles before validation, so that no handler can forget it and a caller who may not
- * use the route learns nothing from the validator. Call before any route is registered.
+ * use the route learns nothing from the validator. The body as it came is then checked for values that the
+ * validator would coerce into ids, flags and amounts. Call before any route is registered.
  */
 export function installContract(app: FastifyInstance, callerOf: (userToken: string) => SessionUser): ApiRoute[] {
   const routes: ApiRoute[] = [];
@@ -83,19 +88,22 @@ export function installContract(app: FastifyInstance, callerOf: (userToken: stri
       routes.push({ url: route.url, signedIn: true, roles: config.roles, fields: [] });
       return;
     }
-    const body = route.schema?.body as BodySchema | undefined;
+    const body = route.schema?.body as FieldSchema | undefined;
     if (!body) throw new Error(`API route ${route.url} has no body schema`);
     const fields = Object.keys(body.properties ?? {});
     const signedIn = fields.includes('userToken');
     if (config?.roles && !signedIn) throw new Error(`API route ${route.url} names roles but its body has no userToken`);
-    routes.push({ url: route.url, signedIn, roles: config?.roles, fields });
-    if (!signedIn) return;
+    routes.push({ url: route.url, signedIn, roles: config?.roles, fields, body });
+    const checkValues: preValidationHookHandler = async (request) => {
+      const path = coercedField(body, request.body);
+      if (path !== undefined) throw coercedValue(path);
+    };
     const resolveCaller: preValidationHookHandler = async (request) => {
       const caller = callerOf(tokenOf(request.body));
       if (config?.roles && !config.roles.some((role) => caller.roleIds.includes(role))) throw new Refusal(FAILED, NO_PERMISSION);
       request.caller = caller;
     };
-    route.preValidation = [resolveCaller, ...[route.preValidation ?? []].flat()];
+    route.preValidation = [...(signedIn ? [resolveCaller] : []), checkValues, ...[route.preValidation ?? []].flat()];
   });
   return routes;
 }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Refusal } from './envelope.ts';
 import {
   amountCents,
+  coercedField,
   containing,
   hasNonFiniteNumber,
   idField,
@@ -13,6 +14,9 @@ import {
   optionalIdField,
   requiredName,
   requiredText,
+  statusField,
+  textField,
+  userTokenField,
   wholeNumber,
 } from './fields.ts';
 import { testApp } from './test/helper.ts';
@@ -140,6 +144,42 @@ describe('the field rules every subsystem takes', () => {
   });
 });
 
+describe('coercedField', () => {
+  const body = {
+    type: 'object',
+    properties: {
+      userToken: userTokenField,
+      id: optionalIdField,
+      status: statusField,
+      page: { type: 'integer' },
+      money: textField(20),
+      goods_list: { type: 'array', items: { type: 'object', properties: { goods_id: idField, goods_nums: { anyOf: [{ type: 'string' }, { type: 'number' }] } } } },
+    },
+  } as const;
+  it.each([
+    [{ userToken: false, id: '', status: 1, page: '2', money: '12.50' }, undefined],
+    [{ id: 12, status: '0', page: 2, money: 12.5, goods_list: [{ goods_id: '3', goods_nums: '4' }, { goods_id: 5, goods_nums: 6 }] }, undefined],
+    [{ userToken: null, money: null, goods_list: [] }, undefined],
+    [{ status: true }, '/status'],
+    [{ status: null }, '/status'],
+    [{ status: ' ' }, '/status'],
+    [{ status: '' }, '/status'],
+    [{ status: [1] }, '/status'],
+    [{ status: '0x1' }, '/status'],
+    [{ page: {} }, '/page'],
+    [{ id: null }, '/id'],
+    [{ id: true }, '/id'],
+    [{ id: ['1'] }, '/id'],
+    [{ money: [12] }, '/money'],
+    [{ money: { yuan: 12 } }, '/money'],
+    [{ goods_list: { goods_id: 1 } }, '/goods_list'],
+    [{ goods_list: [{ goods_id: 1 }, { goods_id: true }] }, '/goods_list/1/goods_id'],
+    [{ goods_list: [{ goods_id: 1, goods_nums: [2] }] }, '/goods_list/0/goods_nums'],
+  ])('%j → %s', (value, expected) => {
+    expect(coercedField(body, value)).toBe(expected);
+  });
+});
+
 describe('isPhoneNumber', () => {
   it.each([
     ['13800138000', true],
@@ -178,6 +218,7 @@ describe('nameCharactersProblem', () => {
     ['店\u200B名', '名称不能包含控制字符或不可见字符'],
     ['店\n名', '名称不能包含控制字符或不可见字符'],
     ['店\u2028名', '名称不能包含控制字符或不可见字符'],
+    ['店\uD800名', '名称不能包含控制字符或不可见字符'],
   ])('%j → %s', (name, expected) => {
     expect(nameCharactersProblem(name, '名称')).toBe(expected);
   });

@@ -153,3 +153,52 @@ export function hasNonFiniteNumber(value: unknown): boolean {
   if (value !== null && typeof value === 'object') return Object.values(value).some(hasNonFiniteNumber);
   return false;
 }
+
+/** The part of a body schema that says what each field takes. */
+export interface FieldSchema {
+  type?: string;
+  properties?: Record<string, FieldSchema>;
+  items?: FieldSchema;
+  anyOf?: readonly FieldSchema[];
+  pattern?: string;
+  enum?: readonly unknown[];
+}
+
+const NUMERIC_TEXT = /^-?\d+(?:\.\d+)?$/;
+
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * The path of the first field of a body, as it came, that the validator would turn into something else: it reads
+ * `true`, `null` and " " as numbers, `[1]` as its item and `null` as the empty text, so that a flag switches and
+ * an id names record 1. A number field takes a number or its text, an id or a choice sent as text takes a number
+ * or a text, a list takes a list, and no other field takes a list or a record. Undefined when every field holds.
+ */
+export function coercedField(schema: FieldSchema, value: unknown, path = ''): string | undefined {
+  if (value === undefined) return undefined;
+  if (schema.anyOf) return schema.anyOf.some((branch) => coercedField(branch, value, path) === undefined) ? undefined : path;
+  switch (schema.type) {
+    case 'object':
+      if (!isRecord(value)) return undefined;
+      for (const [name, field] of Object.entries(schema.properties ?? {})) {
+        const found = coercedField(field, value[name], `${path}/${name}`);
+        if (found !== undefined) return found;
+      }
+      return undefined;
+    case 'array':
+      if (!Array.isArray(value)) return path;
+      for (const [i, item] of value.entries()) {
+        const found = coercedField(schema.items ?? {}, item, `${path}/${i}`);
+        if (found !== undefined) return found;
+      }
+      return undefined;
+    case 'integer':
+    case 'number':
+      return typeof value === 'number' || (typeof value === 'string' && NUMERIC_TEXT.test(value)) ? undefined : path;
+    case 'string':
+      if (schema.pattern !== undefined || schema.enum !== undefined) return typeof value === 'number' || typeof value === 'string' ? undefined : path;
+      return Array.isArray(value) || isRecord(value) ? path : undefined;
+    default:
+      return undefined;
+  }
+}

@@ -12,6 +12,8 @@ CREATE TABLE tools (
 );
 
 CREATE INDEX tools_shop ON tools (shop_id, id);
+-- A tool's number names one tool of its shop.
+CREATE UNIQUE INDEX tools_shop_code ON tools (shop_id, code);
 
 -- 0 asked for, 1 handed out, 2 returned; each move happens once, in that order.
 CREATE TABLE tool_loans (

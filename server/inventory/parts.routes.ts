@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
-import { amountCents, idField, keywordListBody, optionalId, optionalIdField, requiredName, requiredText, textField, userTokenField } from '../fields.ts';
+import { amountCents, idField, keywordListBody, optionalId, optionalIdField, requiredName, textField, userTokenField } from '../fields.ts';
 import { formatCents } from '../money.ts';
 import { KEEPERS } from '../roles.ts';
 import { statement } from '../statements.ts';
@@ -97,7 +97,7 @@ const parts: FastifyPluginAsync = async (plain) => {
     const body = request.body;
     const id = editedRecord(db, 'parts', shopId, body.id, '配件不存在');
     const goodsName = requiredName(body.goods_name, '配件名称');
-    const partNumber = requiredText(body.part_number, '请填写零部件号');
+    const partNumber = requiredName(body.part_number, '零部件号');
     if (body.sale_price.trim() === '') throw new Refusal(FAILED, '请填写销售价');
     const saleCents = amountCents(body.sale_price, '销售价格须为不小于0、最多两位小数的金额');
     const categoryId = optionalId(body.category_id);

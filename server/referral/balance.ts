@@ -123,14 +123,29 @@ export function withdraw(db: Database.Database, shopId: number, userId: number, 
 /** The platform's review moves a withdrawal on: waiting → in review → paid or refused; a refusal gives the amount back. */
 const NEXT: Record<number, readonly number[]> = { 0: [1, 2, 3], 1: [2, 3] };
 
-export function reviewWithdrawal(db: Database.Database, id: number, status: number, remark: string): void {
+/** The record of the amount a refused withdrawal gives back; it stands among the withdrawals, refused like its own. */
+const RETURN_NAME = '提现驳回退回';
+
+/**
+ * Moves a withdrawal (a record of type 2 that took money out) on. A refusal gives the amount back with a record of
+ * its own, so that every record's balance after is the one before it plus its change.
+ */
+export function reviewWithdrawal(db: Database.Database, id: number, status: number, remark: string, at = Date.now()): void {
   db.transaction(() => {
-    const record = statement(db, 'SELECT user_id, money_cents, status FROM referral_records WHERE id = ? AND type = 2').get(id) as
+    const record = statement(db, 'SELECT user_id, money_cents, status FROM referral_records WHERE id = ? AND type = 2 AND money_cents < 0').get(id) as
       | { user_id: number; money_cents: number; status: number }
       | undefined;
     if (!record) throw new Refusal(FAILED, '提现记录不存在');
     if (!(NEXT[record.status] ?? []).includes(status)) throw new Refusal(FAILED, `该提现${WITHDRAWAL_STATES[record.status]}，不能改为${WITHDRAWAL_STATES[status] ?? status}`);
     statement(db, 'UPDATE referral_records SET status = ?, remark = ? WHERE id = ?').run(status, remark, id);
-    if (status === 3) statement(db, 'UPDATE referral_accounts SET balance_cents = balance_cents - ? WHERE user_id = ?').run(record.money_cents, record.user_id);
+    if (status !== 3) return;
+    const { balance_cents } = statement(db, 'UPDATE referral_accounts SET balance_cents = balance_cents - ? WHERE user_id = ? RETURNING balance_cents').get(
+      record.money_cents,
+      record.user_id,
+    ) as { balance_cents: number };
+    statement(
+      db,
+      `INSERT INTO referral_records (user_id, type, name, money_cents, balance_after_cents, status, remark, created_at) VALUES (?, 2, ?, ?, ?, 3, ?, ?)`,
+    ).run(record.user_id, RETURN_NAME, -record.money_cents, balance_cents, remark, at);
   }).immediate();
 }

@@ -92,18 +92,56 @@ describe('withdrawals', () => {
     expect(await withdrawals()).toEqual([]);
   });
 
-  it('moves through its review states by the development control; a refusal gives the amount back', async () => {
+  it('moves through its review states by the development control; a refusal gives the amount back with its record', async () => {
     const { cash, balance, withdrawals, review } = await setup();
     await cash('40');
     const [{ id }] = await withdrawals();
     expect(await review({ id, status: 1 })).toMatchObject({ status: 0 });
     expect((await withdrawals())[0]).toMatchObject({ status: 1, status_txt: '审核中' });
     expect(await review({ username: 'tech', status: 3, remark: '卡号有误' })).toMatchObject({ status: 0, data: { id } });
-    expect((await withdrawals())[0]).toMatchObject({ status: 3, status_txt: '已驳回', remark: '卡号有误' });
+    const [returned, refused] = await withdrawals();
+    expect(refused).toMatchObject({ id, money: '-40.00', sy_money: '60.50', status: 3, status_txt: '已驳回', remark: '卡号有误' });
+    expect(returned).toMatchObject({ name: '提现驳回退回', money: '40.00', sy_money: '100.50', status: 3, status_txt: '已驳回', remark: '卡号有误' });
     expect(await balance()).toBe('100.50');
     expect(await review({ id, status: 2 })).toMatchObject({ status: 1, message: '该提现已驳回，不能改为已通过' });
+    expect(await review({ id: returned.id, status: 3 })).toMatchObject({ status: 1, message: '提现记录不存在' });
+    expect(await review({ username: 'tech', status: 3 })).toMatchObject({ status: 1, message: '该提现已驳回，不能改为已驳回' });
     expect(await review({ id: 999999, status: 2 })).toMatchObject({ status: 1, message: '提现记录不存在' });
     expect(await balance()).toBe('100.50');
+    expect(await withdrawals()).toHaveLength(2);
+  });
+
+  it('keeps the chain of balances: each record is the one before it plus its change, the last one the balance', async () => {
+    const { db, cash, review, withdrawals } = await setup();
+    const steps: (() => Promise<unknown>)[] = [
+      () => cash('10.00'),
+      async () => review({ id: (await withdrawals())[0].id, status: 3, remark: '姓名不符' }),
+      () => cash('20.00'),
+      async () => review({ id: (await withdrawals())[0].id, status: 2 }),
+      async () => addEarning(db, 1, 2, 1234, '推荐司机测试奖励'),
+      () => cash('30.00'),
+      async () => review({ id: (await withdrawals())[0].id, status: 1 }),
+      async () => review({ id: (await withdrawals())[0].id, status: 3 }),
+    ];
+    for (const step of steps) await step();
+    const records = db.prepare('SELECT id, user_id, money_cents, balance_after_cents, created_at FROM referral_records ORDER BY user_id, id').all() as {
+      id: number;
+      user_id: number;
+      money_cents: number;
+      balance_after_cents: number;
+      created_at: number;
+    }[];
+    const balances = new Map((db.prepare('SELECT user_id, balance_cents FROM referral_accounts').all() as { user_id: number; balance_cents: number }[]).map((a) => [a.user_id, a.balance_cents]));
+    const broken: string[] = [];
+    for (const [i, record] of records.entries()) {
+      const before = i > 0 && records[i - 1].user_id === record.user_id ? records[i - 1] : undefined;
+      if (record.balance_after_cents !== (before?.balance_after_cents ?? 0) + record.money_cents) broken.push(`record ${record.id} after ${before?.id}`);
+      if (before && record.created_at < before.created_at) broken.push(`record ${record.id} is older than ${before.id}`);
+      if (records[i + 1]?.user_id !== record.user_id && record.balance_after_cents !== balances.get(record.user_id)) broken.push(`user ${record.user_id}'s balance`);
+    }
+    expect(new Set(records.map((r) => r.user_id))).toEqual(new Set([1, 2, 3]));
+    expect(broken).toEqual([]);
+    expect(balances.get(2)).toBe(10050 - 2000 + 1234);
   });
 
   it('keeps each member to their own balance and records', async () => {

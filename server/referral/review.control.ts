@@ -38,7 +38,7 @@ const review: FastifyPluginAsync = async (app) => {
       const target =
         id ??
         (
-          statement(db, 'SELECT r.id FROM referral_records r JOIN users u ON u.id = r.user_id WHERE u.username = ? AND u.deleted_at IS NULL AND r.type = 2 ORDER BY r.id DESC').get(
+          statement(db, 'SELECT r.id FROM referral_records r JOIN users u ON u.id = r.user_id WHERE u.username = ? AND u.deleted_at IS NULL AND r.type = 2 AND r.money_cents < 0 ORDER BY r.id DESC').get(
             username ?? '',
           ) as { id: number } | undefined
         )?.id;

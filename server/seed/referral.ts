@@ -20,15 +20,17 @@ export default function seed(db: Database.Database, { uploadDir }: SeedContext):
   const start = Date.now() - 60 * DAY_MS;
   const at = (day: number) => start + day * DAY_MS;
   const manager = userId('manager');
+  // What changes the manager's balance, by day: played in that order, so that each record follows the one before it.
+  const changes: [day: number, change: () => void][] = [];
   const addDriver = db.prepare('INSERT INTO referred_drivers (referrer_id, nickname, avatar_id, created_at) VALUES (?, ?, ?, ?)');
   DRIVERS.forEach((nickname, i) => {
     // Every fourth driver has no avatar, so the list shows the default one too.
     const avatar = i % 4 === 3 ? null : storeSeedPicture(db, uploadDir, samplePhoto({ width: 96, height: 96, colour: COLOURS[i % COLOURS.length], label: String(i + 1) }), SEED_SHOP_ID);
     addDriver.run(manager, nickname, avatar, at(i * 4));
-    addEarning(db, SEED_SHOP_ID, manager, 5000 + ((i * 1750) % 7000) + 50, `推荐司机${nickname}注册奖励`, at(i * 4));
+    changes.push([i * 4, () => addEarning(db, SEED_SHOP_ID, manager, 5000 + ((i * 1750) % 7000) + 50, `推荐司机${nickname}注册奖励`, at(i * 4))]);
   });
 
-  // One withdrawal in each review state; the refused one's amount is back in the balance.
+  // One withdrawal in each review state, reviewed the day after; the refused one's amount is back in the balance.
   const withdrawals: [cents: number, day: number, state: number, remark: string][] = [
     [20000, 20, 2, '已打款，请注意查收'],
     [10000, 30, 3, '开户姓名与银行卡不符，请核对后重新提交'],
@@ -36,10 +38,17 @@ export default function seed(db: Database.Database, { uploadDir }: SeedContext):
     [8000, 50, 0, ''],
   ];
   for (const [cents, day, state, remark] of withdrawals) {
-    withdraw(db, SEED_SHOP_ID, manager, { ...CARD, money: String(cents / 100) }, at(day));
-    const { id } = db.prepare('SELECT max(id) AS id FROM referral_records WHERE user_id = ? AND type = 2').get(manager) as { id: number };
-    if (state > 0) reviewWithdrawal(db, id, state, remark);
+    let id = 0;
+    changes.push([
+      day,
+      () => {
+        withdraw(db, SEED_SHOP_ID, manager, { ...CARD, money: String(cents / 100) }, at(day));
+        id = (db.prepare('SELECT max(id) AS id FROM referral_records WHERE user_id = ? AND type = 2').get(manager) as { id: number }).id;
+      },
+    ]);
+    if (state > 0) changes.push([day + 1, () => reviewWithdrawal(db, id, state, remark, at(day + 1))]);
   }
+  for (const [, change] of changes.sort(([a], [b]) => a - b)) change();
 
   const keeper = userId('keeper');
   addDriver.run(keeper, '郭师傅', null, at(10));

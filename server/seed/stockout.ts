@@ -98,6 +98,7 @@ function seedSales(db: Database.Database): void {
         receiver_name: name,
         receiver_mobile: mobile,
         user_message: i === 0 ? '下午来取' : '',
+        shipping_amount: '0',
         goods_list: goods,
         pay_status: settled ? 0 : 1,
         is_invoice: settled ? 1 : 0,

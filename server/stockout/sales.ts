@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { FAILED, Refusal } from '../envelope.ts';
-import { amountCents, nameCharactersProblem, requiredText, wholeNumber } from '../fields.ts';
+import { amountCents, nameCharactersProblem, requiredName, requiredText, wholeNumber } from '../fields.ts';
 import { statement } from '../statements.ts';
 import { nextNumber } from '../stock/documents.ts';
 import { readSettlement, saveSettlement, type SettlementBody } from '../stock/settlement.ts';
@@ -20,6 +20,7 @@ export interface SaleBody extends SettlementBody {
   receiver_name: string;
   receiver_mobile: string;
   user_message: string;
+  shipping_amount: string;
   goods_list: SentSaleLine[];
   remark: string;
 }
@@ -71,7 +72,9 @@ export function createSale(db: Database.Database, shopId: number, userId: number
   const name = requiredText(body.receiver_name, '请填写客户姓名');
   const problem = nameCharactersProblem(name, '客户姓名');
   if (problem) throw new Refusal(FAILED, problem);
-  const mobile = requiredText(body.receiver_mobile, '请填写客户电话');
+  const mobile = requiredName(body.receiver_mobile, '客户电话');
+  // A counter sale is not delivered, so nothing keeps it; it is an amount all the same.
+  amountCents(body.shipping_amount || '0', '运费须为不小于0、最多两位小数的金额');
   return atOnce(db, () => {
     const lines = saleLines(db, shopId, body.goods_list);
     const total = linesTotal(lines);

@@ -189,6 +189,13 @@ describe('sales orders', () => {
     ['a paid amount below 0', { pay_amount: '-1' }, '实付金额须为'],
     ['a paid amount that is no amount', { pay_amount: 'Infinity' }, '实付金额须为'],
     ['a paid amount above the total', { pay_amount: '10.01' }, '实付金额不能大于合计费用'],
+    ['a shipping amount below 0', { shipping_amount: '-1' }, '运费须为不小于0、最多两位小数的金额'],
+    ['a shipping amount that is no amount', { shipping_amount: 'Infinity' }, '运费须为不小于0、最多两位小数的金额'],
+    ['a shipping amount of text', { shipping_amount: 'abc' }, '运费须为不小于0、最多两位小数的金额'],
+    ['a phone with a direction mark', { receiver_mobile: '139\u202e31180021' }, '客户电话不能包含控制字符或不可见字符'],
+    ['a phone with a zero-width space', { receiver_mobile: '139\u200b31180021' }, '客户电话不能包含控制字符或不可见字符'],
+    ['a phone with a control character', { receiver_mobile: '139\u000731180021' }, '客户电话不能包含控制字符或不可见字符'],
+    ['a phone with a lone surrogate', { receiver_mobile: '139\ud83d31180021' }, '客户电话不能包含控制字符或不可见字符'],
   ])('refuses %s and writes nothing', async (_, change, message) => {
     const s = await setUp();
     const line = { goods_id: s.place.partId, goods_nums: '1', sale_price: '10.00' };

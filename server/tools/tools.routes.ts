@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
-import { containing, idField, idList, keywordListBody, keywordsField, memoField, optionalId, optionalIdField, pageFields, pageWindow, requiredName, requiredText, statusField, textField, userTokenField } from '../fields.ts';
+import { containing, idField, idList, keywordListBody, keywordsField, memoField, optionalId, optionalIdField, pageFields, pageWindow, requiredName, statusField, textField, userTokenField } from '../fields.ts';
 import { holdsRole, KEEPERS } from '../roles.ts';
 import { statement } from '../statements.ts';
 import { chinaTime } from '../time.ts';
 import { ownedPictureIds, pictureUrls, uploadsBase } from '../uploads.ts';
 import { askForLoan, LOAN_STATES, moveLoan } from './loans.ts';
+import { saveTool, switchTool } from './register.ts';
 
 const keepers = { roles: KEEPERS };
 
@@ -89,19 +90,15 @@ const tools: FastifyPluginAsync = async (plain) => {
     if (id !== undefined && !statement(db, 'SELECT 1 FROM tools WHERE id = ? AND shop_id = ?').get(id, shopId)) throw new Refusal(FAILED, '工具不存在');
     if (id !== undefined && body.name === undefined) {
       if (body.status === undefined) throw new Refusal(FAILED, '参数错误');
-      statement(db, 'UPDATE tools SET status = ? WHERE id = ?').run(body.status, id);
+      switchTool(db, id, body.status);
       return ok(null);
     }
     const name = requiredName(body.name ?? '', '工具名称');
-    const code = requiredText(body.code, '请填写工具编号');
+    const code = requiredName(body.code, '工具编号');
     const image = ownedPictureIds(db, shopId, body.image_id);
     if (image.includes(',')) throw new Refusal(FAILED, '参数错误');
     const values = { name, code, use: body.use, status: body.status ?? 1, image: image === '' ? null : Number(image) };
-    if (id === undefined) {
-      statement(db, 'INSERT INTO tools (shop_id, name, code, use, status, image_id) VALUES (@shop, @name, @code, @use, @status, @image)').run({ shop: shopId, ...values });
-    } else {
-      statement(db, 'UPDATE tools SET name = @name, code = @code, use = @use, status = @status, image_id = @image WHERE id = @id').run({ id, ...values });
-    }
+    saveTool(db, shopId, id, values);
     return ok(null);
   });
 

@@ -62,6 +62,10 @@ describe('tool register', () => {
     [{ name: '' }, '请填写工具名称'],
     [{ code: ' ' }, '请填写工具编号'],
     [{ name: 'a\u202eb' }, '工具名称不能包含控制字符或不可见字符'],
+    [{ code: 'GJ\u202e-001' }, '工具编号不能包含控制字符或不可见字符'],
+    [{ code: 'GJ\u200b-001' }, '工具编号不能包含控制字符或不可见字符'],
+    [{ code: 'GJ\u0000-001' }, '工具编号不能包含控制字符或不可见字符'],
+    [{ code: 'GJ\ud800-001' }, '工具编号不能包含控制字符或不可见字符'],
     [{ use: 'x'.repeat(201) }, '参数错误'],
     [{ use: HUGE }, '参数错误'],
     [{ status: 2 }, '参数错误'],
@@ -89,6 +93,47 @@ describe('tool register', () => {
     expect(await call('out_tool_record', { id: loanId, out_album: '1' }, theirs)).toMatchObject({ message: '图片不存在' });
     expect(await call('add_store_tools', { id: '', name: '借图', code: 'X', use: '', image_id: String(theirPicture), status: 1 })).toMatchObject({ message: '图片不存在' });
     expect(await call('out_tool_record', { id: loanId, out_album: String(theirPicture) })).toMatchObject({ message: '图片不存在' });
+  });
+
+  it.each([
+    ['a new tool with a number the shop has', { id: '', code: 'GJ-001' }, '工具编号已存在'],
+    ['a new tool with it padded by blanks', { id: '', code: ' GJ-001 ' }, '工具编号已存在'],
+    ['another tool changed to it', { id: 'GJ-002', code: 'GJ-001' }, '工具编号已存在'],
+    ['a tool keeping its own', { id: 'GJ-001', code: 'GJ-001' }, '操作成功'],
+    ['a number of another letter case', { id: '', code: 'gj-001' }, '操作成功'],
+  ])('takes a tool number once per shop: %s', async (_case, change, message) => {
+    const { call, db } = await setup();
+    const idOf = (code: string) => String((db.prepare('SELECT id FROM tools WHERE shop_id = 1 AND code = ?').get(code) as { id: number }).id);
+    const body = { name: '新工具', use: '', image_id: '', status: 1, ...change, id: change.id === '' ? '' : idOf(change.id) };
+    expect(await call('add_store_tools', body)).toMatchObject({ status: message === '操作成功' ? 0 : 1, message });
+    const codes = db.prepare("SELECT code FROM tools WHERE shop_id = 1 AND code = 'GJ-001'").all();
+    expect(codes).toHaveLength(1);
+  });
+
+  it('gives a number to one of two tools sent at once, and another shop the same number', async () => {
+    const { call, db, otherToken } = await setup();
+    const add = (name: string, token?: string) => call('add_store_tools', { id: '', name, code: 'T-77', use: '', image_id: '', status: 1 }, token);
+    const replies = await Promise.all([add('甲'), add('乙')]);
+    expect(replies.map((r) => r.message).sort()).toEqual(['工具编号已存在', '操作成功']);
+    expect(await add('丙', await otherToken())).toMatchObject({ status: 0 });
+    expect(db.prepare("SELECT shop_id FROM tools WHERE code = 'T-77' ORDER BY shop_id").all()).toEqual([{ shop_id: 1 }, { shop_id: 2 }]);
+  });
+
+  it.each([
+    [0, 'switch', '该工具有未归还的借用，不能禁用'],
+    [1, 'switch', '该工具有未归还的借用，不能禁用'],
+    [2, 'switch', '操作成功'],
+    [0, 'form', '该工具有未归还的借用，不能禁用'],
+    [1, 'form', '该工具有未归还的借用，不能禁用'],
+    [2, 'form', '操作成功'],
+  ] as const)('switches off a tool whose loan is in state %i by the %s: "%s"', async (state, by, message) => {
+    const { call, loanIn } = await setup();
+    const name = `借用中${state}${by}`;
+    const { toolId } = await loanIn(state, name);
+    const off = by === 'switch' ? { id: String(toolId), status: 0 } : { id: String(toolId), name, code: `C-${name}`, use: '', image_id: '', status: 0 };
+    expect(await call('add_store_tools', off)).toMatchObject({ status: message === '操作成功' ? 0 : 1, message });
+    expect((await call('get_store_tools', { keywords: name })).data.list[0].status).toBe(message === '操作成功' ? 0 : 1);
+    expect(await call('add_store_tools', { ...off, status: 1 })).toMatchObject({ status: 0 });
   });
 
   it('is kept by the keepers alone', async () => {
