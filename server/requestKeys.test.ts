@@ -4,7 +4,8 @@ import { addPlace, moveOne } from './inventory/fixture.ts';
 import { addEarning } from './referral/balance.ts';
 import { createOrder } from './repairs/dispatch.ts';
 import { CODE } from './repairs/state.ts';
-import { KEPT_MS, KEY_REUSED, pruneRequestKeys, REQUEST_KEY_HEADER } from './requestKeys.ts';
+import { ok } from './envelope.ts';
+import { KEPT_MS, KEY_REUSED, pruneRequestKeys, REQUEST_KEY_HEADER, writeOnce } from './requestKeys.ts';
 import { SEED_SHOP_ID } from './seed/account.ts';
 import { TECH_ID } from './seed/repairs.ts';
 import { stockOffLedger } from './test/ledger.ts';
@@ -433,5 +434,13 @@ describe('request keys', () => {
     expect(pruneRequestKeys(db, Date.now() + KEPT_MS + 1)).toBe(1);
     expect(await sale('k1')).toMatchObject({ status: 0 });
     expect(sales() - before).toBe(2);
+  });
+
+  it('is marked where the route is registered, and a create without a caller names whose keys it keeps', async () => {
+    const { app, post, signIn } = await testApp();
+    const body = (properties: object) => ({ type: 'object', properties }) as const;
+    expect(() => app.post('/apis/probe/anonymous', { schema: { body: body({}) }, config: { creates: true } }, async () => ok(null))).toThrow(/without a caller/);
+    app.post('/apis/probe/unmarked', { schema: { body: body({ userToken: { type: 'string' } }) } }, async (request) => writeOnce(request, () => ok(null)));
+    expect(await post('/apis/probe/unmarked', { userToken: await signIn('keeper') }, headers('k1'))).toEqual({ status: 1, message: '服务器错误', data: null });
   });
 });
