@@ -90,3 +90,45 @@ test('the referred drivers are counted and the share poster is saved as a downlo
   expect((await download).suggestedFilename()).toMatch(/\.(png|jpg|svg)$/);
   await expect(toast(page, '保存成功！')).toBeVisible();
 });
+
+test('a withdrawal whose reply was lost is made once when it is sent again, and the next form is another', async ({ page }) => {
+  await signIn(page, 'keeper');
+  const withdrawals = async () => ((await call(page, 'apis/index/get_record_list', { type: 2, page: 1, limit: 50 })) as unknown[]).length;
+  const before = await withdrawals();
+  const keys: string[] = [];
+  await page.route('**/apis/index/add_cash', async (route) => {
+    keys.push(route.request().headers()['idempotency-key']);
+    // The first request reaches the back end, which books it; its reply never comes back.
+    if (keys.length > 1) return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+
+  await visiblePage(page).getByText('司机推荐').click();
+  await expect(barTitle(page)).toHaveText('我的分销');
+  const form = visiblePage(page);
+  await form.getByPlaceholder('请输入开户行名称').fill('中国银行');
+  await form.getByPlaceholder('请输入开户姓名').fill('赵库管');
+  await form.getByPlaceholder('请输入银行卡号').fill('6222021234567890123');
+  await form.getByPlaceholder('请输入手机号').fill('13900000003');
+  await form.getByPlaceholder('请输入提现金额').fill('0.50');
+  await submit(page);
+  await confirmDialog(page, '确认提现吗？');
+  await expect(toast(page, '请检查网络设置')).toBeVisible();
+  await expect(barTitle(page)).toHaveText('我的分销');
+  await submit(page);
+  await confirmDialog(page, '确认提现吗？');
+  await expect(barTitle(page)).toHaveText('明细');
+  expect(await withdrawals()).toBe(before + 1);
+
+  await page.goBack();
+  await expect(barTitle(page)).toHaveText('我的分销');
+  await submit(page);
+  await confirmDialog(page, '确认提现吗？');
+  await expect(barTitle(page)).toHaveText('明细');
+  expect(await withdrawals()).toBe(before + 2);
+  expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+  expect(keys[1]).toBe(keys[0]);
+  expect(keys[2]).toMatch(/^[0-9a-f]{32}$/);
+  expect(keys[2]).not.toBe(keys[0]);
+});

@@ -179,15 +179,18 @@ describe('pictures and the built app', () => {
 });
 
 describe('CORS', () => {
-  it('allows only the configured origins', async () => {
+  it('allows only the configured origins, with the headers the app sends', async () => {
     const { app } = await testApp({ corsOrigins: ['http://127.0.0.1:5173'] });
     const preflight = (origin: string) =>
       app.inject({
         method: 'OPTIONS',
         url: '/apis/index/index',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'signature,content-type' },
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'signature,content-type,idempotency-key' },
       });
-    expect((await preflight('http://127.0.0.1:5173')).headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
+    expect((await preflight('http://127.0.0.1:5173')).headers).toMatchObject({
+      'access-control-allow-origin': 'http://127.0.0.1:5173',
+      'access-control-allow-headers': 'signature,content-type,idempotency-key',
+    });
     expect((await preflight('http://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
   });
 });

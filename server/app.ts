@@ -11,6 +11,7 @@ import { absoluteHtml, absoluteUrl, SEED_ASSETS_PREFIX } from './assets.ts';
 import { openDatabase } from './database.ts';
 import { FAILED, Refusal, refused, type Envelope } from './envelope.ts';
 import { hasNonFiniteNumber } from './fields.ts';
+import { installRequestKeys, pruneRequestKeys } from './requestKeys.ts';
 import { pruneSessions, resolveSession } from './session.ts';
 import { checkSignature } from './sign.ts';
 import { DEV_PREFIX, installContract, isApiPath, isApiRequest, requestPath, type ApiRoute } from './contract.ts';
@@ -85,7 +86,7 @@ class BusyError extends Error {
 export const BAD_SIGNATURE = -1;
 
 const SEED_ASSETS_DIR = fileURLToPath(new URL('./seed/assets/', import.meta.url));
-// Dead sessions and forgotten sign-in failures are cleared this often.
+// Dead sessions, old request keys and forgotten sign-in failures are cleared this often.
 const SWEEP_INTERVAL_MS = 10 * 60_000;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -145,11 +146,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sessionOf = (userToken: string) => resolveSession(db, userToken, settings.sessionTtlMs, Date.now());
   app.decorate('sessionOf', sessionOf);
   app.decorate('apiRoutes', installContract(app, sessionOf));
+  installRequestKeys(app);
   app.decorateRequest('caller', null as unknown as FastifyRequest['caller']);
 
   const sweep = setInterval(() => {
     const now = Date.now();
     pruneSessions(db, now, settings.sessionTtlMs);
+    pruneRequestKeys(db, now);
     loginThrottles.account.sweep(now);
     loginThrottles.address.sweep(now);
   }, SWEEP_INTERVAL_MS);

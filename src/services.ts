@@ -4,9 +4,12 @@ import { getSync, setSync, removeSync, getTokens } from '@/static/js/storage';
 import { gTo, backT, backN, reLaunch } from '@/framework/navigator';
 import { showAuthTipModal, getShouquan } from '@/static/js/permission';
 import { _upLoadPic } from '@/static/js/upload';
+import { formRequests } from '@/static/js/requestKey';
 
 export const $ajax = ajaxPost;
 export const $ajaxAccepted = ajaxAccepted;
+/** The sends of a form that creates documents, under its request key. */
+export const $formRequests = formRequests;
 export const $post = _post;
 export const $getSync = getSync;
 export const $setSync = setSync;

@@ -5,6 +5,7 @@ import { userTokenField } from '../fields.ts';
 import { credentialsProblem, passwordMatches } from '../credentials.ts';
 import { hashPassword } from '../password.ts';
 import { openOrdersOf } from '../repairs/staff.ts';
+import { writeOnce } from '../requestKeys.ts';
 import { endUserSessions, startSession, userRoleIds } from '../session.ts';
 import { statement } from '../statements.ts';
 import { usernameKey } from '../username.ts';
@@ -53,12 +54,14 @@ const account: FastifyPluginAsync = async (plain) => {
   });
 
   // A new account belongs to no shop: until a manager binds it (add_staff under its name) it is answered -888.
-  app.post('/apis/index/register', { schema: { body: registerBody } }, async (request) => {
+  // There is no member yet to keep its request keys: they are the account name's, which a resend names again.
+  const creates = { ownerOf: (body: unknown) => `account:${usernameKey((body as { username: string }).username)}` };
+  app.post('/apis/index/register', { schema: { body: registerBody }, config: { creates } }, async (request) => {
     const problem = registrationProblem(request.body);
     if (problem) throw new Refusal(FAILED, problem);
     const { username, password } = request.body;
     const passwordHash = await hashPassword(password);
-    db.transaction(() => {
+    return writeOnce(request, () => {
       if (statement(db, 'SELECT 1 FROM users WHERE username_key = ? AND deleted_at IS NULL').get(usernameKey(username))) {
         throw new Refusal(FAILED, '该账号已被注册');
       }
@@ -68,8 +71,8 @@ const account: FastifyPluginAsync = async (plain) => {
         username,
         Date.now(),
       );
-    })();
-    return ok(null, '注册成功');
+      return ok(null, '注册成功');
+    });
   });
 
   app.post('/apis/index/log_out', { schema: { body: { type: 'object', properties: { userToken: userTokenField } } as const } }, async (request) => {

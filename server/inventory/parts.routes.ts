@@ -4,6 +4,7 @@ import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
 import { amountCents, idField, keywordListBody, optionalId, optionalIdField, requiredName, textField, userTokenField } from '../fields.ts';
 import { formatCents } from '../money.ts';
+import { writeOnce } from '../requestKeys.ts';
 import { KEEPERS } from '../roles.ts';
 import { statement } from '../statements.ts';
 import { goodsCode, partsPage, shopPart, type PartRow } from './catalogue.ts';
@@ -92,7 +93,7 @@ const parts: FastifyPluginAsync = async (plain) => {
     ok(statement(db, 'SELECT id, name FROM part_categories WHERE shop_id = ? ORDER BY id').all(request.caller.shopId)),
   );
 
-  app.post('/apis/inventorys/add_store_goods', { schema: { body: partBody }, config }, async (request) => {
+  app.post('/apis/inventorys/add_store_goods', { schema: { body: partBody }, config: { ...config, creates: true } }, async (request) => {
     const { shopId } = request.caller;
     const body = request.body;
     const id = editedRecord(db, 'parts', shopId, body.id, '配件不存在');
@@ -118,12 +119,12 @@ const parts: FastifyPluginAsync = async (plain) => {
       goods_unit_id: parameter(body.goods_unit_id, 'UNIT', '请选择单位'),
       thumb_id: thumbId(db, shopId, body.goods_thumb_id),
     };
-    db.transaction(() => {
+    return writeOnce(request, () => {
       // The goods code is made from the id, which the insert gives.
       const saved = saveRecord(db, 'parts', shopId, id, id === undefined ? { ...columns, unique_code: '' } : columns);
       if (id === undefined) statement(db, 'UPDATE parts SET unique_code = ? WHERE id = ?').run(goodsCode(saved), saved);
-    })();
-    return ok(null);
+      return ok(null);
+    });
   });
 };
 

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
 import { containing, keywordListBody, keywordsField, memoField, optionalId, optionalIdField, pageFields, pageWindow, statusField, textField, userTokenField } from '../fields.ts';
+import { writeOnce } from '../requestKeys.ts';
 import { KEEPERS } from '../roles.ts';
 import { statement } from '../statements.ts';
 import { enabledBecause, savePlace } from './places.ts';
@@ -49,10 +50,12 @@ const places: FastifyPluginAsync = async (plain) => {
     return ok({ list });
   });
 
-  app.post('/apis/inventorys/add_inventory_house', { schema: { body: houseBody }, config }, async (request) => {
+  app.post('/apis/inventorys/add_inventory_house', { schema: { body: houseBody }, config: { ...config, creates: true } }, async (request) => {
     const body = request.body;
-    db.transaction(() => savePlace(db, 'house', request.caller.shopId, body, () => ({ mobile: body.mobile, printer: body.printer, code: body.code, memo: body.memo })))();
-    return ok(null);
+    return writeOnce(request, () => {
+      savePlace(db, 'house', request.caller.shopId, body, () => ({ mobile: body.mobile, printer: body.printer, code: body.code, memo: body.memo }));
+      return ok(null);
+    });
   });
 
   app.post('/apis/inventorys/get_inventory_library', { schema: { body: areaListBody }, config }, async (request) => {
@@ -69,10 +72,10 @@ const places: FastifyPluginAsync = async (plain) => {
     return ok({ list });
   });
 
-  app.post('/apis/inventorys/add_inventorys_library', { schema: { body: areaBody }, config }, async (request) => {
+  app.post('/apis/inventorys/add_inventorys_library', { schema: { body: areaBody }, config: { ...config, creates: true } }, async (request) => {
     const { shopId } = request.caller;
     const body = request.body;
-    db.transaction(() => {
+    return writeOnce(request, () => {
       const saved = savePlace(db, 'area', shopId, body, (id) => {
         const houseId = optionalId(body.house_id ?? '');
         if (houseId === undefined) throw new Refusal(FAILED, '请选择库房');
@@ -84,8 +87,8 @@ const places: FastifyPluginAsync = async (plain) => {
       });
       // The area's stock moves with it to the other warehouse.
       if (saved !== undefined) statement(db, 'UPDATE stock SET house_id = (SELECT house_id FROM warehouse_areas WHERE id = @area) WHERE area_id = @area').run({ area: saved });
-    })();
-    return ok(null);
+      return ok(null);
+    });
   });
 };
 

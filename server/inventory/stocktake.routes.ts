@@ -14,6 +14,7 @@ import {
   userTokenField,
   wholeNumber,
 } from '../fields.ts';
+import { writeOnce } from '../requestKeys.ts';
 import { holdsRole, KEEPERS } from '../roles.ts';
 import { statement } from '../statements.ts';
 import { move } from '../stock/move.ts';
@@ -95,7 +96,7 @@ const stocktake: FastifyPluginAsync = async (plain) => {
     return ok({ list });
   });
 
-  app.post('/apis/inventorys/add_plan', { schema: { body: addPlanBody }, config: { roles: KEEPERS } }, async (request) => {
+  app.post('/apis/inventorys/add_plan', { schema: { body: addPlanBody }, config: { roles: KEEPERS, creates: true } }, async (request) => {
     const { shopId, userId } = request.caller;
     const body = request.body;
     const planName = requiredText(body.plan_name, '请填写计划名称');
@@ -123,8 +124,10 @@ const stocktake: FastifyPluginAsync = async (plain) => {
       if (days.from < period.days.from || days.to > period.days.to) throw new Refusal(FAILED, '盘点时间须在计划时间之内');
       return { houseId, memberId: counter, pbegin, pend, memo: sub.memo ?? '' };
     });
-    createPlan(db, { shopId, userId, planName, memberId, pbegin: period.pbegin, pend: period.pend, memo: body.memo, subPlans });
-    return ok(null);
+    return writeOnce(request, () => {
+      createPlan(db, { shopId, userId, planName, memberId, pbegin: period.pbegin, pend: period.pend, memo: body.memo, subPlans });
+      return ok(null);
+    });
   });
 
   // Keepers see every sub-plan of the shop; any other member the ones they count.

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
 import { ok } from '../envelope.ts';
 import { containing, keywordListBody, memoField, optionalIdField, pageWindow, requiredName, requiredText, statusField, textField } from '../fields.ts';
+import { writeOnce } from '../requestKeys.ts';
 import { KEEPERS } from '../roles.ts';
 import { statement } from '../statements.ts';
 import { pictureAddress, pictureId } from './pictures.ts';
@@ -42,7 +43,7 @@ const suppliers: FastifyPluginAsync = async (plain) => {
     return ok({ list: rows.map((r) => ({ ...r, image_id: r.image_id ?? '', image_uri: pictureAddress(request, db, r.image_id) })) });
   });
 
-  app.post('/apis/inventorys/add_suppliers', { schema: { body: supplierBody }, config }, async (request) => {
+  app.post('/apis/inventorys/add_suppliers', { schema: { body: supplierBody }, config: { ...config, creates: true } }, async (request) => {
     const { shopId } = request.caller;
     const body = request.body;
     const id = editedRecord(db, 'suppliers', shopId, body.id, '供应商不存在');
@@ -51,19 +52,21 @@ const suppliers: FastifyPluginAsync = async (plain) => {
     const mobile = requiredText(body.mobile, '请填写联系人电话');
     const address = requiredText(body.address, '请填写地址');
     const imageId = pictureId(db, shopId, body.image_id);
-    saveRecord(db, 'suppliers', shopId, id, {
-      name,
-      contacts,
-      card_no: body.card_no,
-      mobile,
-      address,
-      opening_bank: body.opening_bank,
-      bank: body.bank,
-      memo: body.memo,
-      status: body.status,
-      image_id: imageId,
+    return writeOnce(request, () => {
+      saveRecord(db, 'suppliers', shopId, id, {
+        name,
+        contacts,
+        card_no: body.card_no,
+        mobile,
+        address,
+        opening_bank: body.opening_bank,
+        bank: body.bank,
+        memo: body.memo,
+        status: body.status,
+        image_id: imageId,
+      });
+      return ok(null);
     });
-    return ok(null);
   });
 };
 

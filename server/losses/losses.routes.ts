@@ -3,6 +3,7 @@ import { typed } from '../contract.ts';
 import { ok } from '../envelope.ts';
 import { containing, idField, keywordListBody, memoField, pageWindow, userTokenField, wholeNumber } from '../fields.ts';
 import { formatCents } from '../money.ts';
+import { writeOnce } from '../requestKeys.ts';
 import { holdsRole, KEEPERS, MANAGERS } from '../roles.ts';
 import { statement } from '../statements.ts';
 import { PLATFORM_SUPPLIER_NAME } from '../stock/move.ts';
@@ -88,15 +89,17 @@ const losses: FastifyPluginAsync = async (plain) => {
     return ok({ list });
   });
 
-  app.post('/apis/inventorys/add_scrap', { schema: { body: addBody } }, async (request) => {
-    const lines = request.body.goods_list.map((line) => ({
-      stockId: line.inventory_id,
-      nums: wholeNumber(line.goods_nums, '报损数量须为大于0的整数', { min: 1 }),
-      remark: line.remark ?? '',
-    }));
-    createReport(db, request.caller.shopId, request.caller.userId, lines);
-    return ok(null);
-  });
+  app.post('/apis/inventorys/add_scrap', { schema: { body: addBody }, config: { creates: true } }, async (request) =>
+    writeOnce(request, () => {
+      const lines = request.body.goods_list.map((line) => ({
+        stockId: line.inventory_id,
+        nums: wholeNumber(line.goods_nums, '报损数量须为大于0的整数', { min: 1 }),
+        remark: line.remark ?? '',
+      }));
+      createReport(db, request.caller.shopId, request.caller.userId, lines);
+      return ok(null);
+    }),
+  );
 
   app.post('/apis/inventorys/check_scrap_status', { schema: { body: reviewBody }, config: { roles: MANAGERS } }, async (request) => {
     const { id, status, remark } = request.body;

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
 import { idField, keywordsField, memoField, optionalIdField, pageFields, textField, userTokenField } from '../fields.ts';
+import { writeOnce } from '../requestKeys.ts';
 import { KEEPERS } from '../roles.ts';
 import { settlementFields } from '../stock/settlement.ts';
 import { addPurchases, UNKNOWN_ORDER, type PurchaseBody } from './orders.ts';
@@ -86,10 +87,12 @@ const purchases: FastifyPluginAsync = async (plain) => {
     return ok({ info });
   });
 
-  app.post('/apis/inventorys/add_purchases', { schema: { body: addBody }, config }, async (request) => {
-    addPurchases(db, request.caller, request.body as PurchaseBody);
-    return ok(null);
-  });
+  app.post('/apis/inventorys/add_purchases', { schema: { body: addBody }, config: { ...config, creates: true } }, async (request) =>
+    writeOnce(request, () => {
+      addPurchases(db, request.caller, request.body as PurchaseBody);
+      return ok(null);
+    }),
+  );
 };
 
 export default purchases;

@@ -8,9 +8,6 @@ export const WITHDRAWAL_STATES = ['待审核', '审核中', '已通过', '已驳
 
 export const WITHDRAWAL_NAME = '提现到银行卡';
 
-/** A repeat of a withdrawal within this long, still waiting, is the same request sent again (a retry, a double tap). */
-export const REPEAT_WINDOW_MS = 60_000;
-
 export interface Account {
   user_id: number;
   code: string;
@@ -89,19 +86,14 @@ function checkForm(form: WithdrawalForm): Withdrawal {
 }
 
 /**
- * Takes a withdrawal to a bank card: the balance drops by the amount once, and the record waits for review
- * (state 0); the card becomes the one the form offers next time. The same withdrawal again while the first
- * still waits, within REPEAT_WINDOW_MS, is the same request and writes nothing.
+ * Takes a withdrawal to a bank card: the balance drops by the amount, and the record waits for review
+ * (state 0); the card becomes the one the form offers next time. A retry of the same request is told by its
+ * request key, so a second withdrawal of the same amount is a withdrawal.
  */
 export function withdraw(db: Database.Database, shopId: number, userId: number, form: WithdrawalForm, now = Date.now()): void {
   const w = checkForm(form);
   db.transaction(() => {
     const account = accountOf(db, shopId, userId);
-    const repeat = statement(
-      db,
-      `SELECT 1 FROM referral_records WHERE user_id = ? AND type = 2 AND status = 0 AND money_cents = ? AND card_account = ? AND created_at > ? LIMIT 1`,
-    ).get(userId, -w.cents, w.card, now - REPEAT_WINDOW_MS);
-    if (repeat) return;
     if (w.cents > account.balance_cents) throw new Refusal(FAILED, '提现金额不能大于可提现余额');
     const balance = account.balance_cents - w.cents;
     statement(db, 'UPDATE referral_accounts SET balance_cents = ?, bank = ?, card_account_name = ?, card_account = ?, mobile = ? WHERE user_id = ?').run(

@@ -3,6 +3,7 @@ import { typed } from '../contract.ts';
 import { ok } from '../envelope.ts';
 import { pageFields, pageWindow, textField, userTokenField } from '../fields.ts';
 import { formatCents } from '../money.ts';
+import { writeOnce } from '../requestKeys.ts';
 import { statement } from '../statements.ts';
 import { chinaTime } from '../time.ts';
 import { pictureUrls, UPLOADS_PREFIX, uploadsBase } from '../uploads.ts';
@@ -48,10 +49,12 @@ const referral: FastifyPluginAsync = async (plain) => {
     return ok({ info: { balance: formatCents(balance_cents), bank, card_account_name, card_account, mobile } });
   });
 
-  app.post('/apis/index/add_cash', { schema: { body: cashBody } }, async (request) => {
-    withdraw(db, request.caller.shopId, request.caller.userId, request.body);
-    return ok(null, '提现申请已提交');
-  });
+  app.post('/apis/index/add_cash', { schema: { body: cashBody }, config: { creates: true } }, async (request) =>
+    writeOnce(request, () => {
+      withdraw(db, request.caller.shopId, request.caller.userId, request.body);
+      return ok(null, '提现申请已提交');
+    }),
+  );
 
   app.post('/apis/index/get_record_list', { schema: { body: recordsBody } }, async (request) => {
     const { type, page, limit } = request.body;

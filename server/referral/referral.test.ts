@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { testApp } from '../test/helper.ts';
+import { REQUEST_KEY_HEADER } from '../requestKeys.ts';
+import { signature, testApp } from '../test/helper.ts';
 import { addEarning } from './balance.ts';
 import { registrationLink } from './poster.ts';
 
@@ -50,14 +51,15 @@ describe('withdrawals', () => {
     expect(earning).not.toHaveProperty('status');
   });
 
-  it('reduces the balance once for a request sent twice, even at once, and twice for two different ones', async () => {
-    const { cash, balance, withdrawals } = await setup();
-    const replies = await Promise.all([cash('30.00'), cash('30.00')]);
+  it('reduces the balance once for a form sent twice under its key, even at once, and again for the next form', async () => {
+    const { token, post, balance, withdrawals } = await setup();
+    const form = (key: string) => post(API + 'add_cash', { userToken: token, ...CARD, money: '30.00' }, { signature: signature(), [REQUEST_KEY_HEADER]: key });
+    const replies = await Promise.all([form('form-1'), form('form-1')]);
     expect(replies.map((r) => r.status)).toEqual([0, 0]);
-    expect(await cash('30')).toMatchObject({ status: 0 });
+    expect(await form('form-1')).toMatchObject({ status: 0 });
     expect(await balance()).toBe('70.50');
-    expect(await cash('20.00')).toMatchObject({ status: 0 });
-    expect(await balance()).toBe('50.50');
+    expect(await form('form-2')).toMatchObject({ status: 0 });
+    expect(await balance()).toBe('40.50');
     expect(await withdrawals()).toHaveLength(2);
   });
 

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
 import { userTokenField } from '../fields.ts';
+import { writeOnce } from '../requestKeys.ts';
 import { statement } from '../statements.ts';
 import { amountCents } from '../fields.ts';
 import { closePickings, raisePicking } from '../stockout/picking.ts';
@@ -17,9 +18,9 @@ const progress: FastifyPluginAsync = async (plain) => {
   const app = typed(plain);
   const { db } = app;
 
-  app.post('/apis/repairs/picking', { schema: { body: orderBody } }, async (request) => {
+  app.post('/apis/repairs/picking', { schema: { body: orderBody }, config: { creates: true } }, async (request) => {
     const { shopId, userId } = request.caller;
-    return inTransaction(db, () => {
+    return writeOnce(request, () => {
       const order = shopOrder(db, shopId, request.body.repair_id);
       requireTechnician(order, userId);
       requireCode(order.shipping_status, (s) => PICKING_CODES.includes(s));

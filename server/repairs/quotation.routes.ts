@@ -4,6 +4,7 @@ import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
 import { amountCents, idField, keywordsField, pageFields, pageWindow, requiredText, textField, userTokenField } from '../fields.ts';
 import { partsPage } from '../inventory/catalogue.ts';
+import { writeOnce } from '../requestKeys.ts';
 import { pictureAddress } from '../inventory/pictures.ts';
 import { yuan } from '../money.ts';
 import { statement } from '../statements.ts';
@@ -50,12 +51,12 @@ const quotation: FastifyPluginAsync = async (plain) => {
     ['/apis/repairs/orders_quotation', (s: number) => s === CODE.accepted],
     ['/apis/repairs/second_quotation', (s: number) => s === CODE.underRepair || s === CODE.closable],
   ] as const) {
-    app.post(url, { schema: { body: quotationBody } }, async (request) => {
+    app.post(url, { schema: { body: quotationBody }, config: { creates: true } }, async (request) => {
       const { shopId } = request.caller;
       const { body } = request;
       const sent = readQuotation(body.items);
       const removed = { items: readRemoved(body.removed_items), parts: readRemoved(body.removed_parts) };
-      return inTransaction(db, () => {
+      return writeOnce(request, () => {
         const order = shopOrder(db, shopId, body.repair_id);
         requireCode(order.shipping_status, allowed);
         applyQuotation(db, shopId, order.id, order.shipping_status, sent, removed);
@@ -146,6 +147,7 @@ const quotation: FastifyPluginAsync = async (plain) => {
           },
         } as const,
       },
+      config: { creates: true },
     },
     async (request) => {
       const { body } = request;
@@ -154,11 +156,13 @@ const quotation: FastifyPluginAsync = async (plain) => {
       const price = amountCents(body.price, '价格格式不正确', '价格超出范围');
       const category = parameter(db, 'ITEMS', body.category_id, '项目分类不存在');
       const model = parameter(db, 'VEHICLE', body.vehicle_model_id, '车型不存在');
-      statement(db, 
-        `INSERT INTO repair_catalogue (shop_id, category_id, category, vehicle_model_id, vehicle_model, name, working_hours_x100, price_cents)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(request.caller.shopId, category.id, category.name, model.id, model.name, name, hours, price);
-      return ok(null, '添加成功');
+      return writeOnce(request, () => {
+        statement(db, 
+          `INSERT INTO repair_catalogue (shop_id, category_id, category, vehicle_model_id, vehicle_model, name, working_hours_x100, price_cents)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(request.caller.shopId, category.id, category.name, model.id, model.name, name, hours, price);
+        return ok(null, '添加成功');
+      });
     },
   );
 

@@ -2,8 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
 import { idField, userTokenField } from '../fields.ts';
+import { writeOnce } from '../requestKeys.ts';
 import { statement } from '../statements.ts';
-import { inTransaction, shopOrder } from './orders.ts';
+import { shopOrder } from './orders.ts';
 import { ratingField } from './schemas.ts';
 import { CODE, requireCode } from './state.ts';
 
@@ -31,11 +32,12 @@ const visits: FastifyPluginAsync = async (plain) => {
           },
         } as const,
       },
+      config: { creates: true },
     },
     async (request) => {
       const { body } = request;
       const { shopId, userId } = request.caller;
-      return inTransaction(db, () => {
+      return writeOnce(request, () => {
         const order = shopOrder(db, shopId, body.order_id);
         requireCode(order.shipping_status, (s) => s >= CODE.finished);
         const visited = statement(db, 'SELECT 1 FROM repair_visits WHERE repair_id = ?').get(order.id);

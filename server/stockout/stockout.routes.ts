@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
 import { idField, keywordsField, memoField, optionalId, optionalIdField, pageFields, textField, userTokenField } from '../fields.ts';
+import { writeOnce } from '../requestKeys.ts';
 import { KEEPERS } from '../roles.ts';
 import { settlementFields } from '../stock/settlement.ts';
 import { requestedDays } from '../time.ts';
@@ -114,11 +115,13 @@ const stockout: FastifyPluginAsync = async (plain) => {
     return ok(null, '出库成功');
   });
 
-  app.post('/apis/inventorys/add_orders', { schema: { body: saleBody }, config: keepers }, async (request) => {
-    const { shopId, userId } = request.caller;
-    createSale(db, shopId, userId, request.body);
-    return ok(null, '提交成功');
-  });
+  app.post('/apis/inventorys/add_orders', { schema: { body: saleBody }, config: { ...keepers, creates: true } }, async (request) =>
+    writeOnce(request, () => {
+      const { shopId, userId } = request.caller;
+      createSale(db, shopId, userId, request.body);
+      return ok(null, '提交成功');
+    }),
+  );
 
   app.post('/apis/inventorys/picking_put', { schema: { body: returnBody }, config: keepers }, async (request) => {
     const { shopId, userId } = request.caller;

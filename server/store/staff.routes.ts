@@ -13,6 +13,7 @@ import { staffFormProblem, type StaffForm } from './staffForm.ts';
 import { statement } from '../statements.ts';
 import { passwordMatches, type LoginThrottles } from '../credentials.ts';
 import { openOrdersOf } from '../repairs/staff.ts';
+import { writeOnce } from '../requestKeys.ts';
 
 // Every caller asks for the whole staff at once (1000 a page), so the list is served up to that.
 const STAFF_PAGE_MAX = 1000;
@@ -104,7 +105,7 @@ const staff: FastifyPluginAsync = async (plain) => {
     return ok(null, '删除成功');
   });
 
-  app.post('/apis/index/add_staff', { schema: { body: saveBody } }, async (request) => {
+  app.post('/apis/index/add_staff', { schema: { body: saveBody }, config: { creates: true } }, async (request) => {
     const form = request.body as StaffForm;
     const caller = request.caller;
     const existing = form.id === '' ? undefined : staffMember(db, request, caller.shopId, Number(form.id));
@@ -131,13 +132,13 @@ const staff: FastifyPluginAsync = async (plain) => {
     // The avatar is kept as its path too, which the dashboard shows.
     const [avatarPath] = pictureUrls(db, ownedPictureIds(db, caller.shopId, form.image_id), UPLOADS_PREFIX);
     const passwordHash = await hashPassword(form.password);
-    db.transaction(() => {
+    return writeOnce(request, () => {
       // Checked here, after the hashing: two edits at once must not both take the last manager's role away.
       if (existing && !keepsAManager(db, caller.shopId, existing.id, roleIds)) throw new Refusal(FAILED, '门店至少需要一名店长');
       const target: Target = existing ? { kind: 'edit', id: existing.id } : bound !== undefined ? { kind: 'bind', id: bound } : { kind: 'new' };
       saveMember(db, caller, target, form, { passwordHash, avatarPath, roleIds, genius });
-    })();
-    return ok(null, '保存成功');
+      return ok(null, '保存成功');
+    });
   });
 
 };

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
 import { containing, idField, idList, keywordListBody, keywordsField, memoField, optionalId, optionalIdField, pageFields, pageWindow, requiredName, statusField, textField, userTokenField } from '../fields.ts';
+import { writeOnce } from '../requestKeys.ts';
 import { holdsRole, KEEPERS } from '../roles.ts';
 import { statement } from '../statements.ts';
 import { chinaTime } from '../time.ts';
@@ -83,7 +84,7 @@ const tools: FastifyPluginAsync = async (plain) => {
     });
   });
 
-  app.post('/apis/inventorys/add_store_tools', { schema: { body: toolBody }, config: keepers }, async (request) => {
+  app.post('/apis/inventorys/add_store_tools', { schema: { body: toolBody }, config: { ...keepers, creates: true } }, async (request) => {
     const { shopId } = request.caller;
     const body = request.body;
     const id = optionalId(body.id);
@@ -98,8 +99,10 @@ const tools: FastifyPluginAsync = async (plain) => {
     const image = ownedPictureIds(db, shopId, body.image_id);
     if (image.includes(',')) throw new Refusal(FAILED, '参数错误');
     const values = { name, code, use: body.use, status: body.status ?? 1, image: image === '' ? null : Number(image) };
-    saveTool(db, shopId, id, values);
-    return ok(null);
+    return writeOnce(request, () => {
+      saveTool(db, shopId, id, values);
+      return ok(null);
+    });
   });
 
   // Keepers see the shop's loans; any other member the loans they asked for.
@@ -142,11 +145,13 @@ const tools: FastifyPluginAsync = async (plain) => {
     });
   });
 
-  app.post('/apis/inventorys/add_tool_record', { schema: { body: askBody } }, async (request) => {
+  app.post('/apis/inventorys/add_tool_record', { schema: { body: askBody }, config: { creates: true } }, async (request) => {
     const toolIds = idList(request.body.tool_ids);
     if (toolIds === undefined) throw new Refusal(FAILED, '工具不存在');
-    askForLoan(db, request.caller.shopId, request.caller.userId, toolIds);
-    return ok(null);
+    return writeOnce(request, () => {
+      askForLoan(db, request.caller.shopId, request.caller.userId, toolIds);
+      return ok(null);
+    });
   });
 
   app.post('/apis/inventorys/out_tool_record', { schema: { body: outBody }, config: keepers }, async (request) => {

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { once } from '@/framework/once';
 import type { Id } from '@/records/read';
-import { $ajaxAccepted, $ask, $getTokens, $toast } from '@/services';
+import { $ajaxAccepted, $ask, $formRequests, $getTokens, $toast } from '@/services';
 import { firstFailure, type Check } from '@/static/js/checks';
 
 /** Master data is added when its `id` is empty and updated otherwise; `status` 1 is its switch on. */
@@ -31,10 +31,14 @@ const switched = (status: number | undefined) => (status === 1 ? 0 : 1);
 export function useMasterEditor<T extends MasterRecord>(options: MasterEditorOptions<T>) {
   const editing = ref(options.blank()) as Ref<T>;
   const open = ref(false);
+  // A new record goes under the editor's request key, so that a resend after a lost reply adds it once.
+  const additions = $formRequests();
 
   /** Opens the editor on a copy of the record, so that a refused or abandoned edit leaves the row as listed. */
   function edit(record?: T): void {
     editing.value = record ? { ...record } : options.blank();
+    // A blank editor is another record to add.
+    if (!record) additions.renew();
     open.value = true;
   }
 
@@ -54,7 +58,8 @@ export function useMasterEditor<T extends MasterRecord>(options: MasterEditorOpt
     const failure = firstFailure(record, options.checks);
     if (failure) return $toast(failure);
     if (!(await $ask(options.question?.(record) ?? (record.id ? '确认编辑' : '确认添加')))) return;
-    if (!(await $ajaxAccepted(options.url, { userToken: $getTokens(), ...options.fields(record) }))) return;
+    const body = { userToken: $getTokens(), ...options.fields(record) };
+    if (!(await (record.id ? $ajaxAccepted(options.url, body) : additions.accepted(options.url, body)))) return;
     open.value = false;
     options.saved();
   });

@@ -60,6 +60,35 @@ describe('warehouse list', () => {
     expect(sentTo('apis/inventorys/get_inventory_house').map((b) => b.page)).toEqual([1, 1]);
   });
 
+  it('sends an addition under one request key until a reply of success, the next under another, an edit under none', async () => {
+    await openList();
+    const keys = () => fake().sent.filter((r) => r.url.endsWith('apis/inventorys/add_inventory_house')).map((r) => r.headers['Idempotency-Key']);
+    const save = async () => {
+      await submitSheet();
+      await answerDialog();
+    };
+    await tapText('添加');
+    await typeInto('请输入库房名称', '三号库房');
+    fake().reply('apis/inventorys/add_inventory_house', { fail: 'timeout' });
+    await save();
+    expect(overlayText()).toContain('请检查网络设置');
+    fake().reply('apis/inventorys/add_inventory_house', accepted());
+    await save();
+    await tapText('添加');
+    await typeInto('请输入库房名称', '四号库房');
+    await save();
+    placeRows()[0].click();
+    await settle();
+    await save();
+    const [lost, resent, next, edited] = keys();
+    expect(lost).toMatch(/^[0-9a-f]{32}$/);
+    expect(resent).toBe(lost);
+    expect(next).toMatch(/^[0-9a-f]{32}$/);
+    expect(next).not.toBe(lost);
+    expect(edited).toBeUndefined();
+    expect(sentTo('apis/inventorys/add_inventory_house').map((b) => b.name)).toEqual(['三号库房', '三号库房', '四号库房', '主库房']);
+  });
+
   it('keeps the editor open with the typed values when a save is refused, the row as listed', async () => {
     await openList();
     placeRows()[0].click();

@@ -30,11 +30,11 @@ const never = <T>() => new Promise<T>(() => {});
  * Sends for the page whose work it is: nothing is sent for a page that has closed, and an answer that comes
  * after it closed completes nothing (the indicator still goes).
  */
-async function send(url: string, data: Record<string, unknown>, method: string, page: PageContext | undefined): Promise<Envelope> {
+async function send(url: string, data: Record<string, unknown>, method: string, page: PageContext | undefined, requestKey?: string): Promise<Envelope> {
   if (pageGone(page)) return never();
   let envelope: Envelope;
   try {
-    const reply = await transmitted(url, data, method);
+    const reply = await transmitted(url, data, method, requestKey);
     envelope = parse(reply.text);
     markOnline();
   } catch (failure) {
@@ -57,6 +57,8 @@ async function send(url: string, data: Record<string, unknown>, method: string, 
 export interface RequestOptions {
   /** `false` sends the request without the loading indicator. */
   indicator?: boolean;
+  /** The create's request key, sent as `Idempotency-Key`: the same for every send of one document. */
+  requestKey?: string;
 }
 
 /** A request with the loading indicator and the handling of expired or displaced logins. */
@@ -64,11 +66,11 @@ export function ajaxPost<T = unknown>(url: string, data: Record<string, unknown>
   return request<T>(url, data, method, true);
 }
 
-async function request<T>(url: string, data: Record<string, unknown>, method: string, indicator: boolean): Promise<Envelope<T>> {
+async function request<T>(url: string, data: Record<string, unknown>, method: string, indicator: boolean, requestKey?: string): Promise<Envelope<T>> {
   const page = workingPage();
   if (pageGone(page)) return never();
   if (indicator) showLoading('');
-  const envelope = (await send(url, data, method, page)) as Envelope<T>;
+  const envelope = (await send(url, data, method, page, requestKey)) as Envelope<T>;
   closeLoading();
   switch (envelope?.status) {
     case -999:
@@ -110,9 +112,9 @@ export async function _post<T = unknown>(
 export async function ajaxAccepted<T = unknown>(
   url: string,
   data: Record<string, unknown> = {},
-  { indicator = true }: RequestOptions = {},
+  { indicator = true, requestKey }: RequestOptions = {},
 ): Promise<Envelope<T> | undefined> {
-  const reply = await request<T>(url, data, 'POST', indicator).catch(() => undefined);
+  const reply = await request<T>(url, data, 'POST', indicator, requestKey).catch(() => undefined);
   if (reply === undefined) return undefined;
   if (reply?.status === 0) return reply;
   _toast(reply?.message);
