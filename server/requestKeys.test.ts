@@ -175,7 +175,8 @@ const CREATES: [name: string, prepare: Prepare, made: Record<string, number>, tw
       documents: { tools: 'SELECT COUNT(*) AS n FROM tools' },
     }),
     { tools: 1 },
-    true,
+    // A tool number names one tool of the shop, so the second send without a key is refused.
+    false,
   ],
   [
     'a tool loan',
