@@ -110,7 +110,12 @@ test('the keeper draws up an order from the choosers, edits it, receives it in t
   const row = visiblePage(page).locator('.purchase-row', { hasText: supplier });
   await search(page, supplier);
   await expect(row).toHaveCount(1);
-  await expect(row.getByRole('button')).toHaveText(['编辑', '详情']);
+  // Nothing received yet: the order may be edited or received.
+  await expect(row.getByRole('button')).toHaveText(['编辑', '入库', '详情']);
+  await row.getByRole('button', { name: '入库' }).click();
+  await expect(barTitle(page)).toHaveText('采购详情');
+  await expect(field(visiblePage(page).locator('.purchase-line').nth(0), '待入库数量')).toContainText('5');
+  await back(page, '采购入库');
 
   // The edit buys one less of the first part and puts one of it into stock, which makes the order due.
   await row.getByRole('button', { name: '编辑' }).click();
@@ -138,7 +143,14 @@ test('the keeper draws up an order from the choosers, edits it, receives it in t
   await expect(barTitle(page)).toHaveText('采购详情');
   await expect(received(page)).toHaveCount(2);
   await expect(received(page).nth(0)).toHaveValue('1');
+  // Each line tells what is due, what is in and what is to come; the quantity typed is the quantity so far.
+  const receiptLine = visiblePage(page).locator('.purchase-line').nth(0);
+  for (const [label, value] of [['应入库数量', '4'], ['已入库数量', '1'], ['待入库数量', '3']]) await expect(field(receiptLine, label)).toContainText(value);
+  await receive(page, ['1', '0']);
+  await expect(toast(page, '入库数量未变更，本次未入库')).toBeVisible();
+  await expect(barTitle(page)).toHaveText('采购详情');
   await receive(page, ['3', '0']);
+  await expect(toast(page, '入库成功，本次入库2件')).toBeVisible();
   await expect(barTitle(page)).toHaveText('采购入库');
   await search(page, supplier);
   await row.getByRole('button', { name: '入库' }).click();
@@ -150,7 +162,12 @@ test('the keeper draws up an order from the choosers, edits it, receives it in t
   await expect(barTitle(page)).toHaveText('采购详情');
   await expect(received(page).nth(0)).toHaveValue('9');
   await expect(received(page).nth(1)).toHaveValue('3');
-  await receive(page, ['4', '3']);
+  // "全部入库" fills in the rest of every line.
+  await visiblePage(page).getByRole('button', { name: '全部入库' }).click();
+  await expect(received(page).nth(0)).toHaveValue('4');
+  await expect(received(page).nth(1)).toHaveValue('3');
+  await receive(page, []);
+  await expect(toast(page, '入库成功，本次入库4件')).toBeVisible();
   await expect(barTitle(page)).toHaveText('采购入库');
   await search(page, supplier);
   await expect(row).toHaveCount(1);

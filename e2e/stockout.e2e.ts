@@ -97,25 +97,32 @@ test('a repair order’s parts are picked, issued by the keeper and partly retur
   await expect(row.getByRole('button')).toHaveText(['出库']);
   await row.getByRole('button', { name: '出库' }).click();
   await confirmDialog(keeper, '确认出库');
+  await expect(toast(keeper, '出库成功')).toBeVisible();
+  // The card's state and its buttons agree at once.
+  await expect(row).toContainText('订单状态：待归还');
   await expect(row.getByRole('button')).toHaveText(['归还', '出库记录']);
   expect(await held(keeper, part.part_number)).toBe(before - 2);
   expect(await pickedOut(tech, order.id)).toEqual([1]);
 
   await row.getByRole('button', { name: '出库记录' }).click();
   await expect(barTitle(keeper)).toHaveText('销售记录');
-  await expect(visiblePage(keeper).locator('.move')).toHaveCount(1);
-  await expect(visiblePage(keeper).locator('.move')).toContainText('类型出库');
+  // The two pieces come from one stock record, or two when the oldest held only one.
+  const moves = visiblePage(keeper).locator('.move');
+  await expect(moves.first()).toContainText('类型出库');
+  const issues = await moves.count();
+  for (let i = 0; i < issues; i++) await expect(moves.nth(i)).toContainText('类型出库');
   await visiblePage(keeper).page().goBack();
   await expect(barTitle(keeper)).toHaveText('领料出库');
 
   await row.getByRole('button', { name: '归还' }).click();
   await expect(barTitle(keeper)).toHaveText('领料归还');
   const table = visiblePage(keeper).locator('.return-table tbody tr');
-  await expect(table).toHaveCount(1);
-  await expect(table.locator('td').nth(3)).toHaveText('2');
+  await expect(table).toHaveCount(issues);
+  const picked = await table.evaluateAll((rows) => rows.reduce((sum, r) => sum + Number(r.children[3].textContent), 0));
+  expect(picked).toBe(2);
   await visiblePage(keeper).getByRole('button', { name: '确认归还' }).click();
   await expect(toast(keeper, '请填写归还数量')).toBeVisible();
-  await table.getByPlaceholder('请输入').fill('1');
+  await table.first().getByPlaceholder('请输入').fill('1');
   await visiblePage(keeper).getByRole('button', { name: '确认归还' }).click();
   await confirmDialog(keeper, '确认归还');
   await expect(barTitle(keeper)).toHaveText('领料出库');
@@ -164,12 +171,90 @@ test('a counter sale goes from the form to its issue record', async ({ browser }
   await expect(row).toContainText(`下单金额：¥${amount}`);
   await row.getByRole('button', { name: '出库' }).click();
   await confirmDialog(keeper, '确认出库');
+  await expect(toast(keeper, '出库成功')).toBeVisible();
+  await expect(row).toContainText('销售单状态：已出库');
   await expect(row.getByRole('button')).toHaveText(['出库记录']);
   expect(await held(keeper, part.part_number)).toBe(before - 2);
   await row.getByRole('button', { name: '出库记录' }).click();
   await expect(barTitle(keeper)).toHaveText('销售记录');
   await expect(visiblePage(keeper)).toContainText(customer);
-  await expect(visiblePage(keeper).locator('.move')).toContainText(PART);
+  // The record shows how many pieces left stock, from one record or two.
+  const moves = visiblePage(keeper).locator('.move');
+  await expect(moves.first()).toContainText(PART);
+  const left = await moves.evaluateAll((blocks) => blocks.reduce((sum, b) => sum + Number(/出库数量(\d+)$/.exec(b.textContent ?? '')?.[1] ?? 0), 0));
+  expect(left).toBe(2);
+  await visiblePage(keeper).page().goBack();
+  await expect(barTitle(keeper)).toHaveText('销售单');
+
+  // A sale issued on its detail shows its new state and offers nothing more.
+  const buyer = `${customer}乙`;
+  const sold = { goods_id: part.id, goods_nums: '1', sale_price: part.sale_price };
+  await call(keeper, 'apis/inventorys/add_orders', { receiver_name: buyer, receiver_mobile: '1380000', user_message: '', shipping_amount: 0, pay_status: 0, is_invoice: 1, goods_list: [sold], pay_amount: part.sale_price, remark: '' });
+  await search(keeper, buyer);
+  await expect(row).toHaveCount(1);
+  await row.click();
+  await expect(barTitle(keeper)).toHaveText('出库详情');
+  const detail = visiblePage(keeper);
+  await expect(detail).toContainText('出库状态待出库');
+  await detail.getByRole('button', { name: '出库' }).click();
+  await confirmDialog(keeper, '确认出库');
+  await expect(toast(keeper, '出库成功')).toBeVisible();
+  await expect(detail).toContainText('出库状态已出库');
+  await expect(detail.locator('.bottom')).toHaveCount(0);
+});
+
+test('three partial returns from the return screen give every piece back, close the order and take the parts off the bill', async ({ browser }) => {
+  const manager = await signedIn(browser, 'manager');
+  const order = await quotedOrder(manager, 3);
+  const part = await partOf(manager);
+  const tech = await signedIn(browser, 'tech');
+  await call(tech, 'apis/repairs/picking', { repair_id: order.id });
+  const billed = async () => Number((await call(tech, 'apis/repairs/get_repairs_detail', { repair_id: order.id })).info.parts_amount);
+  const quoted = await billed();
+
+  const keeper = await signedIn(browser, 'keeper');
+  await restock(keeper, part.part_number);
+  const before = await held(keeper, part.part_number);
+  await openInventoryEntry(keeper, '领料出库');
+  await search(keeper, order.order_no);
+  const row = visiblePage(keeper).locator('.issue-order');
+  await expect(row).toHaveCount(1);
+  await row.getByRole('button', { name: '出库' }).click();
+  await confirmDialog(keeper, '确认出库');
+  await expect(row).toContainText('订单状态：待归还');
+
+  const issueRows = visiblePage(keeper).locator('.return-table tbody tr');
+  const returnRows = visiblePage(keeper).locator('.returned-table tbody tr');
+  for (const step of [1, 2, 3]) {
+    await search(keeper, order.order_no);
+    await row.getByRole('button', { name: '归还' }).click();
+    await expect(barTitle(keeper)).toHaveText('领料归还');
+    await expect(issueRows.first()).toBeVisible();
+    // The returns booked so far show apart, never as lines picked.
+    await expect(returnRows).toHaveCount(step - 1);
+    // One more piece back, on the first line that has some out: the quantity typed is what is back so far.
+    for (let i = 0; i < (await issueRows.count()); i++) {
+      const out = Number(await issueRows.nth(i).locator('td').nth(3).textContent());
+      const input = issueRows.nth(i).getByPlaceholder('请输入');
+      const back = Number((await input.inputValue()) || 0);
+      if (back === out) continue;
+      await input.fill(String(back + 1));
+      break;
+    }
+    await visiblePage(keeper).getByRole('button', { name: '确认归还' }).click();
+    await confirmDialog(keeper, '确认归还');
+    await expect(barTitle(keeper)).toHaveText('领料出库');
+    expect(await held(keeper, part.part_number)).toBe(before - 3 + step);
+    expect(await billed()).toBeCloseTo(quoted - (step * quoted) / 3, 2);
+  }
+
+  await search(keeper, order.order_no);
+  await expect(row).toContainText('订单状态：已完成');
+  await expect(row.getByRole('button')).toHaveText(['出库记录']);
+  await row.click();
+  await expect(barTitle(keeper)).toHaveText('出库详情');
+  await expect(visiblePage(keeper)).toContainText('出库数量3');
+  await expect(visiblePage(keeper)).toContainText('归还数量3');
 });
 
 test('the picking records are searched by text and dates', async ({ browser }) => {

@@ -8,7 +8,7 @@ import { ok } from './envelope.ts';
 import { KEPT_MS, KEY_REUSED, pruneRequestKeys, REQUEST_KEY_HEADER, writeOnce } from './requestKeys.ts';
 import { SEED_SHOP_ID } from './seed/account.ts';
 import { TECH_ID } from './seed/repairs.ts';
-import { stockOffLedger } from './test/ledger.ts';
+import { ledgerMismatches } from './test/ledger.ts';
 import { signature, testApp, type TestApp } from './test/helper.ts';
 
 const KEEPER_ID = 3;
@@ -326,21 +326,21 @@ describe('a create sent twice', () => {
     expect(plain.made(), 'the first without a key').toEqual(made);
     await plain.send();
     expect(plain.made(), 'the second without a key').toEqual(twiceWithoutKey ? doubled(made) : made);
-    expect(stockOffLedger(db)).toEqual([]);
+    expect(ledgerMismatches(db)).toEqual([]);
 
     const keyed = await ready(t, prepare, 1);
     const first = await keyed.send('form-1');
     expect(first).toMatchObject({ status: 0 });
     expect(await keyed.send('form-1'), 'the second answers the first reply').toEqual(first);
     expect(keyed.made(), 'one after the other under one key').toEqual(made);
-    expect(stockOffLedger(db)).toEqual([]);
+    expect(ledgerMismatches(db)).toEqual([]);
 
     const atOnce = await ready(t, prepare, 2);
     const replies = await Promise.all([atOnce.send('form-2'), atOnce.send('form-2')]);
     expect(replies[0]).toMatchObject({ status: 0 });
     expect(replies[1]).toEqual(replies[0]);
     expect(atOnce.made(), 'at once under one key').toEqual(made);
-    expect(stockOffLedger(db)).toEqual([]);
+    expect(ledgerMismatches(db)).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { FAILED, Refusal } from '../envelope.ts';
 import { requiredName } from '../fields.ts';
 import { statement } from '../statements.ts';
-import { countPending, holdsStock, type Place } from '../stock/places.ts';
+import { countPending, holdsStock, returnPending, type Place } from '../stock/places.ts';
 import { editedRecord, saveRecord, type Value } from './records.ts';
 
 /** A warehouse or an area. */
@@ -20,9 +20,14 @@ export interface PlaceBody {
   status?: number;
 }
 
-/** What keeps a place enabled: stock it holds, or stock of it that a stock-taking has yet to count. */
+/**
+ * What keeps a place enabled: stock it holds, stock of it that a stock-taking has yet to count, or pieces issued
+ * from it that may still be given back.
+ */
 export function enabledBecause(db: Database.Database, place: Place): string | undefined {
-  return holdsStock(db, place) ? '尚有库存' : countPending(db, place) ? '有未完成的盘点' : undefined;
+  if (holdsStock(db, place)) return '尚有库存';
+  if (countPending(db, place)) return '有未完成的盘点';
+  return returnPending(db, place) ? '有未归还的领料' : undefined;
 }
 
 /** Refuses switching a place off while it must stay enabled, whether it is switched alone or saved with its other fields. */

@@ -26,6 +26,8 @@ export interface LineBody {
 }
 
 export interface PurchaseBody {
+  /** The order an edit or a receipt is of, as the screens send it; empty when an order is drawn up. */
+  id: string;
   supplier_id: number;
   shipping_amount: string;
   pay_status: number;
@@ -42,15 +44,17 @@ export interface Caller {
 }
 
 /**
- * What an add_purchases request does, told by its lines: no line tied to an order creates one; lines tied to
- * one order edit it when the paid amount is sent, and book a receipt of it when it is not.
+ * What an add_purchases request does, told by the order's id and its lines: neither naming an order creates
+ * one; the order they name is edited when the paid amount is sent, and receives when it is not. The id alone
+ * names the order of an edit whose lines were all made anew (another supplier was chosen), so that it is
+ * never taken for a new order.
  */
 export type PurchaseAction = { kind: 'create' } | { kind: 'edit' | 'receipt'; orderId: number };
 
 export const UNKNOWN_ORDER = '入库单不存在';
 
-export function purchaseAction(lines: readonly Pick<LineBody, 'id' | 'purchase_id'>[], paidSent: boolean): PurchaseAction {
-  const orders = new Set<number>();
+export function purchaseAction(lines: readonly Pick<LineBody, 'id' | 'purchase_id'>[], paidSent: boolean, sentId?: number): PurchaseAction {
+  const orders = new Set<number>(sentId === undefined ? [] : [sentId]);
   for (const line of lines) {
     const orderId = optionalId(line.purchase_id);
     // A line of an order always names the order, so a line id alone ties it to nothing.
@@ -167,7 +171,8 @@ function editorLine(db: Database.Database, shopId: number, supplierId: number, l
   const nums = typedQuantity(part, line.nums, '请填写入库数量', '入库数量须为不小于0的整数');
   const { houseId, areaId } = place(db, shopId, part, line);
   const platform = supplierId === PLATFORM_SUPPLIER_ID;
-  let costCents = part.purchase_cents;
+  // A saved platform line keeps the price it was bought at; only a new line (or a line given another part) takes today's.
+  let costCents = stored?.part_id === part.id ? stored.cost_cents : part.purchase_cents;
   if (!platform) {
     if (line.cost_price.trim() === '') refuseFor(part, '请填写采购价格');
     try {
@@ -278,9 +283,9 @@ interface Received {
  * Books what the order's lines received beyond what they held, as one receipt record whose movement lines
  * the stock model writes; nothing received writes no record and takes no number.
  */
-function bookReceipt(db: Database.Database, caller: Caller, order: { id: number; supplierId: number; supplier: string }, received: readonly Received[], now: number): void {
+function bookReceipt(db: Database.Database, caller: Caller, order: { id: number; supplierId: number; supplier: string }, received: readonly Received[], now: number): number {
   const lines = received.filter((line) => line.delta > 0);
-  if (lines.length === 0) return;
+  if (lines.length === 0) return 0;
   const receiptId = Number(
     statement(db, 'INSERT INTO purchase_receipts (shop_id, order_id, code, supplier, member_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       caller.shopId,
@@ -304,6 +309,7 @@ function bookReceipt(db: Database.Database, caller: Caller, order: { id: number;
       prices: { costCents: line.costCents, saleCents: line.part.sale_cents },
     })),
   });
+  return lines.reduce((sum, line) => sum + line.delta, 0);
 }
 
 /** Due for receipt once anything is received; closed once every line holds its bought and free quantity. */
@@ -321,7 +327,13 @@ function receivedOf(lines: readonly SavedLine[]): Received[] {
   return lines.map((line) => ({ part: line.part, areaId: line.areaId, delta: line.nums - (line.stored?.nums ?? 0), costCents: unitCents(line.costCents, line.ratio) }));
 }
 
-function createOrder(db: Database.Database, caller: Caller, body: PurchaseBody, now: number): number {
+/** What a request did: the order it wrote, and how many pieces it put into stock. */
+export interface PurchaseResult {
+  orderId: number;
+  booked: number;
+}
+
+function createOrder(db: Database.Database, caller: Caller, body: PurchaseBody, now: number): PurchaseResult {
   const supplier = supplierName(db, caller.shopId, body.supplier_id);
   if (body.goods_list.length === 0) throw new Refusal(FAILED, '请添加商品');
   const lines = body.goods_list.map((line) => editorLine(db, caller.shopId, body.supplier_id, line, undefined));
@@ -337,11 +349,10 @@ function createOrder(db: Database.Database, caller: Caller, body: PurchaseBody, 
   );
   writeLines(db, orderId, lines);
   saveSettlement(db, { kind: 'purchase', id: orderId }, settlement);
-  bookReceipt(db, caller, { id: orderId, supplierId: body.supplier_id, supplier }, receivedOf(lines), now);
-  return orderId;
+  return { orderId, booked: bookReceipt(db, caller, { id: orderId, supplierId: body.supplier_id, supplier }, receivedOf(lines), now) };
 }
 
-function editOrder(db: Database.Database, caller: Caller, orderId: number, body: PurchaseBody, now: number): void {
+function editOrder(db: Database.Database, caller: Caller, orderId: number, body: PurchaseBody, now: number): number {
   const order = orderOf(db, caller.shopId, orderId);
   if (order.order_status !== 0) throw new Refusal(FAILED, '该入库单已完成入库，不能编辑');
   if (order.status !== 0) throw new Refusal(FAILED, '该入库单已开始入库，不能编辑');
@@ -366,14 +377,14 @@ function editOrder(db: Database.Database, caller: Caller, orderId: number, body:
   );
   writeLines(db, orderId, lines);
   saveSettlement(db, { kind: 'purchase', id: orderId }, settlement);
-  bookReceipt(db, caller, { id: orderId, supplierId: body.supplier_id, supplier }, receivedOf(lines), now);
+  return bookReceipt(db, caller, { id: orderId, supplierId: body.supplier_id, supplier }, receivedOf(lines), now);
 }
 
 /**
  * A receipt changes the received quantities alone; every other field of its lines is the order's as saved. A
  * closed order takes only the quantities it holds, so that a receipt sent again is answered as the first was.
  */
-function receiveOrder(db: Database.Database, caller: Caller, orderId: number, body: PurchaseBody, now: number): void {
+function receiveOrder(db: Database.Database, caller: Caller, orderId: number, body: PurchaseBody, now: number): number {
   const order = orderOf(db, caller.shopId, orderId);
   const stored = storedLines(db, orderId);
   const seen = new Set<number>();
@@ -388,28 +399,27 @@ function receiveOrder(db: Database.Database, caller: Caller, orderId: number, bo
     setNums.run(nums, saved.id);
     return { part, areaId: saved.area_id, delta: nums - saved.nums, costCents: unitCents(saved.cost_cents, saved.cost_ratio) };
   });
-  bookReceipt(db, caller, { id: orderId, supplierId: order.supplier_id, supplier: order.supplier }, received, now);
+  return bookReceipt(db, caller, { id: orderId, supplierId: order.supplier_id, supplier: order.supplier }, received, now);
 }
 
 /**
  * add_purchases: creates, edits or receives an order as `purchaseAction` tells, all in one immediate
  * transaction with the stock it books, so that a refused line writes nothing and the rules see what the write
  * changes. An order is edited only while nothing is received; a receipt books the difference of each line's
- * quantity "so far" from what it holds, so sending it again moves nothing. Answers the order's id.
+ * quantity "so far" from what it holds, so sending it again moves nothing. Answers the order and the pieces booked.
  */
-export function addPurchases(db: Database.Database, caller: Caller, body: PurchaseBody, now = Date.now()): number {
-  const action = purchaseAction(body.goods_list, body.pay_amount !== undefined);
+export function addPurchases(db: Database.Database, caller: Caller, body: PurchaseBody, now = Date.now()): PurchaseResult {
+  const action = purchaseAction(body.goods_list, body.pay_amount !== undefined, optionalId(body.id ?? ''));
   return db
     .transaction(() => {
-      let orderId: number;
-      if (action.kind === 'create') orderId = createOrder(db, caller, body, now);
+      let result: PurchaseResult;
+      if (action.kind === 'create') result = createOrder(db, caller, body, now);
       else {
-        orderId = action.orderId;
-        if (action.kind === 'edit') editOrder(db, caller, orderId, body, now);
-        else receiveOrder(db, caller, orderId, body, now);
+        const work = action.kind === 'edit' ? editOrder : receiveOrder;
+        result = { orderId: action.orderId, booked: work(db, caller, action.orderId, body, now) };
       }
-      updateState(db, orderId);
-      return orderId;
+      updateState(db, result.orderId);
+      return result;
     })
     .immediate();
 }

@@ -47,6 +47,8 @@ const addBody = {
   required: ['goods_list'],
   properties: {
     userToken: userTokenField,
+    // the order an edit or a receipt is of; empty when one is drawn up
+    id: optionalIdField,
     supplier_id: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER, default: 0 },
     supplier: textField(50),
     shipping_amount: { ...typedField, default: '0' },
@@ -89,8 +91,9 @@ const purchases: FastifyPluginAsync = async (plain) => {
 
   app.post('/apis/inventorys/add_purchases', { schema: { body: addBody }, config: { ...config, creates: true } }, async (request) =>
     writeOnce(request, () => {
-      addPurchases(db, request.caller, request.body as PurchaseBody);
-      return ok(null);
+      const { orderId, booked } = addPurchases(db, request.caller, request.body as PurchaseBody);
+      // What was put into stock, so that the receipt can say how much, or that nothing changed.
+      return ok({ id: orderId, booked_nums: booked });
     }),
   );
 };

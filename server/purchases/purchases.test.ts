@@ -3,6 +3,7 @@ import { addOtherShop, addPlace, OTHER_MANAGER, type PlaceFixture } from '../inv
 import { DEMO_PASSWORD, SEED_SHOP_ID } from '../seed/account.ts';
 import { PLATFORM_SUPPLIER_ID } from '../stock/move.ts';
 import { testApp } from '../test/helper.ts';
+import { ledgerMismatches } from '../test/ledger.ts';
 import { lineCents as screenLineCents, plainCents } from '../../src/static/js/money.ts';
 import { purchaseAction, UNKNOWN_ORDER } from './orders.ts';
 
@@ -91,15 +92,55 @@ describe('what add_purchases does', () => {
     ['lines of one order, no paid amount', [tied('7', '3'), tied('7', '4')], false, { kind: 'receipt', orderId: 7 }],
     ['lines of two orders', [tied('7', '3'), tied('8', '5')], true, UNKNOWN_ORDER],
     ['a line id without its order', [tied('', '3')], false, UNKNOWN_ORDER],
-  ])('%s', (_case, lines, paidSent, expected) => {
-    if (typeof expected === 'string') expect(() => purchaseAction(lines, paidSent)).toThrow(expected);
-    else expect(purchaseAction(lines, paidSent)).toEqual(expected);
+    ['the order’s id, every line made anew', [tied(''), tied('')], true, { kind: 'edit', orderId: 7 }, 7],
+    ['the order’s id and its lines, no paid amount', [tied('7', '3')], false, { kind: 'receipt', orderId: 7 }, 7],
+    ['the order’s id and a line of another order', [tied('8', '5'), tied('')], true, UNKNOWN_ORDER, 7],
+  ])('%s', (_case, lines, paidSent, expected, orderId?: number) => {
+    if (typeof expected === 'string') expect(() => purchaseAction(lines, paidSent, orderId)).toThrow(expected);
+    else expect(purchaseAction(lines, paidSent, orderId)).toEqual(expected);
+  });
+});
+
+describe('an edit sent with the order’s id', () => {
+  it('reaches its order when another supplier replaced every line, and is refused for an order not the caller’s or no longer editable', async () => {
+    const t = await purchasing();
+    const { db, a, b, create, detail, post, written, receive } = t;
+    await create([line(a)], { pay_amount: '10' });
+    const order = await detail();
+    /** The editor's request after another supplier was chosen: one new line, the order named by its id alone. */
+    const replaced = (id: unknown, fields: Record<string, unknown> = {}) =>
+      post(ADD, { id, supplier_id: b.supplierId, supplier: '', shipping_amount: 0, pay_status: 0, is_invoice: 0, goods_list: [line(b, { goods_nums: '2', cost_price: '3' })], pay_amount: '0', memo: '', ...fields });
+    const day = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
+    const purchases = async () => (await post('/apis/index/get_store_data', { pbegin: day, pend: day })).data.purchases;
+    const counted = await purchases();
+    const before = written() as { orders: number; lines: number };
+
+    expect(await replaced(order.id)).toMatchObject({ status: 0 });
+    expect(written()).toMatchObject({ orders: before.orders, lines: before.lines });
+    expect(await detail(order.id)).toMatchObject({ code: order.code, supplier: '乙库房供应商', order_amount: '6.00', pay_amount: '0.00', goods_list: [{ goods_id: b.partId, goods_nums: 2 }] });
+    expect((await purchases()).nums).toBe(counted.nums);
+    expect(ledgerMismatches(db)).toEqual([]);
+
+    const other = addOtherShop(db, DEMO_PASSWORD);
+    const outsider = await t.signIn(OTHER_MANAGER);
+    const drawnUp = { supplier_id: PLATFORM_SUPPLIER_ID, supplier: '平台', shipping_amount: 0, pay_status: 0, is_invoice: 0, goods_list: [line(other)], pay_amount: '0', memo: '' };
+    expect(await t.post(ADD, { userToken: outsider, ...drawnUp })).toMatchObject({ status: 0 });
+    const theirs = t.newest();
+    const unchanged = written();
+    expect(await replaced(theirs)).toEqual(refusal(UNKNOWN_ORDER));
+    expect(await replaced(999999)).toEqual(refusal(UNKNOWN_ORDER));
+    expect(await replaced(order.id, { goods_list: [{ ...line(b), id: 1, purchase_id: theirs }] })).toEqual(refusal(UNKNOWN_ORDER));
+    expect(written()).toEqual(unchanged);
+
+    expect(await receive(['1'], order.id)).toMatchObject({ status: 0, data: { booked_nums: 1 } });
+    expect(await replaced(order.id)).toEqual(refusal('该入库单已开始入库，不能编辑'));
+    expect(ledgerMismatches(db)).toEqual([]);
   });
 });
 
 describe('an order from drawing up to closed', () => {
   it('moves from editable to due to closed, receiving the difference of each quantity so far through the stock model', async () => {
-    const { a, b, create, edit, receive, detail, stock, state, written, post } = await purchasing();
+    const { db, a, b, create, edit, receive, detail, stock, state, written, post } = await purchasing();
     expect(await create([line(a), line(b, { goods_nums: '2', cost_price: '3' })], { pay_amount: '20', memo: '月底结' })).toMatchObject({ status: 0 });
     const drawnUp = await detail();
     expect(drawnUp).toMatchObject({ code: expect.stringMatching(/^CG\d{12}$/), order_amount: '68.50', pay_amount: '20.00', memo: '月底结', status: 0, order_status: 0 });
@@ -120,11 +161,11 @@ describe('an order from drawing up to closed', () => {
 
     // Receipts: part, the same again (nothing moves), below what is in stock, above what was bought, the rest.
     const steps: [(number | string)[], object, [number, number], number][] = [
-      [[4, 0], { status: 0 }, [4, 0], 2],
-      [[4, 0], { status: 0 }, [4, 0], 2],
+      [[4, 0], { status: 0, data: { booked_nums: 2 } }, [4, 0], 2],
+      [[4, 0], { status: 0, data: { booked_nums: 0 } }, [4, 0], 2],
       [[3, 1], refusal(/：入库数量不能少于已入库数量4$/), [4, 0], 2],
       [[6, 1], refusal(/：入库数量不能大于采购数量与搭赠数量之和5$/), [4, 0], 2],
-      [[5, 1], { status: 0 }, [5, 1], 3],
+      [[5, 1], { status: 0, data: { booked_nums: 2 } }, [5, 1], 3],
     ];
     const receiptsBefore = (written() as { receipts: number }).receipts - 1;
     for (const [nums, reply, stocked, receipts] of steps) {
@@ -133,6 +174,7 @@ describe('an order from drawing up to closed', () => {
       expect([stock(a), stock(b)]).toEqual(stocked);
       expect((written() as { receipts: number }).receipts - receiptsBefore).toBe(receipts);
       if ('message' in reply) expect(written()).toEqual(before);
+      expect(ledgerMismatches(db)).toEqual([]);
     }
     expect(await state()).toEqual([1, 1]);
     const closed = written();
@@ -203,6 +245,7 @@ describe('order totals', () => {
     ['110.50', '4', 9],
     ['999999.99', '100', 10],
     ['0', '8', 10],
+    ['0.35', '3', 7],
   ];
 
   it('agree between the screen and the back end on a table of lines', async () => {
@@ -216,6 +259,24 @@ describe('order totals', () => {
     // 0.1 × 3 is 0.3 on screen, not 0.30000000000000004, and 0.05 at 9 tenths is 0.045, half up to 0.05
     expect([plainCents(screen[1]), plainCents(screen[4]), plainCents(screen[0])]).toEqual(['0.3', '0.05', '25']);
     expect(db.prepare('SELECT order_cents FROM purchase_orders WHERE id = ?').get(info.id)).toEqual({ order_cents: screen.reduce((sum, c) => sum + c, 0) });
+    // One rounding for both: the actual unit price is rounded to the cent, and the line is that price times the quantity.
+    const cents = (yuan: string) => Math.round(Number(yuan) * 100);
+    expect(info.goods_list.map((l: any) => cents(l.reality_price) * l.goods_nums)).toEqual(info.goods_list.map((l: any) => cents(l.goods_amount)));
+    expect(info.goods_list.at(-1)).toMatchObject({ reality_price: '0.25', goods_amount: '0.75' });
+  });
+
+  it('keep a saved platform line at its price through an edit; a line added takes today’s catalogue price', async () => {
+    const { db, a, create, edit, detail } = await purchasing();
+    db.prepare('UPDATE parts SET purchase_cents = 4210 WHERE id = ?').run(a.partId);
+    await create([line(a, { goods_nums: '2' })], { supplier_id: PLATFORM_SUPPLIER_ID, supplier: '平台', pay_amount: '0' });
+    db.prepare('UPDATE parts SET purchase_cents = 5000 WHERE id = ?').run(a.partId);
+    expect(await edit((lines) => [lines[0], { ...line(a, { goods_nums: '1' }), is_add: true }])).toMatchObject({ status: 0 });
+    const info = await detail();
+    expect(info.goods_list.map((l: any) => [l.cost_price, l.goods_amount])).toEqual([
+      ['42.10', '84.20'],
+      ['50.00', '50.00'],
+    ]);
+    expect(info.order_amount).toBe('134.20');
   });
 });
 

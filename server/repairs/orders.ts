@@ -78,6 +78,8 @@ export interface PartRow {
   is_out: number;
   is_three_packs: number;
   is_insure: number;
+  /** Pieces given back into stock from the part's picking line. */
+  refund_nums: number;
 }
 
 export interface RecordRow {
@@ -101,7 +103,10 @@ export function orderItems(db: Database.Database, repairId: number): ItemRow[] {
 }
 
 export function orderParts(db: Database.Database, repairId: number): PartRow[] {
-  return statement(db, 'SELECT * FROM repair_parts WHERE repair_id = ? ORDER BY id').all(repairId) as PartRow[];
+  return statement(
+    db,
+    'SELECT rp.*, COALESCE(l.refund_nums, 0) AS refund_nums FROM repair_parts rp LEFT JOIN issue_lines l ON l.repair_part_id = rp.id WHERE rp.repair_id = ? ORDER BY rp.id',
+  ).all(repairId) as PartRow[];
 }
 
 /** Latest first. */
@@ -119,12 +124,16 @@ export function moveTo(db: Database.Database, repairId: number, code: number, te
   addRecord(db, repairId, code, text, memo);
 }
 
-/** Labour and parts totals are kept from the entries that were not refused. */
+/**
+ * Labour and parts totals are kept from the entries that were not refused; a part is billed for the pieces
+ * quoted less those given back into stock from its picking line. Call it after every change of either.
+ */
 export function updateTotals(db: Database.Database, repairId: number): void {
   statement(db, 
     `UPDATE repair_orders SET
        item_cents = (SELECT COALESCE(SUM(price_cents), 0) FROM repair_items WHERE repair_id = :id AND status <> 2),
-       parts_cents = (SELECT COALESCE(SUM(nums * sale_price_cents), 0) FROM repair_parts WHERE repair_id = :id AND status <> 2)
+       parts_cents = (SELECT COALESCE(SUM((rp.nums - COALESCE(l.refund_nums, 0)) * rp.sale_price_cents), 0)
+                        FROM repair_parts rp LEFT JOIN issue_lines l ON l.repair_part_id = rp.id WHERE rp.repair_id = :id AND rp.status <> 2)
      WHERE id = :id`,
   ).run({ id: repairId });
 }
@@ -172,7 +181,9 @@ export function partRecord(part: PartRow) {
     repair_item_id: part.repair_item_id,
     nums: part.nums,
     sale_price: yuan(part.sale_price_cents),
-    amount: yuan(part.nums * part.sale_price_cents),
+    // Billed: what went back into stock is not the customer's to pay.
+    amount: yuan((part.nums - part.refund_nums) * part.sale_price_cents),
+    refund_nums: part.refund_nums,
     status: part.status,
     status_txt: REVIEW_TEXT[part.status],
     is_out: part.is_out,

@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { NO_PERMISSION } from '../contract.ts';
 import { createOrder } from './dispatch.ts';
 import { listStatement } from './list.ts';
+import { updateTotals } from './orders.ts';
 import { SEED_SHOP_ID } from '../seed/account.ts';
 import { TECH_ID } from '../seed/repairs.ts';
 import { issueWaitingPicking, unpick } from '../stockout/fixture.ts';
 import { PICKING_WAITS } from '../stockout/picking.ts';
 import { testApp, type TestApp } from '../test/helper.ts';
+import { ledgerMismatches } from '../test/ledger.ts';
 
 type Db = TestApp['app']['db'];
 
@@ -526,6 +528,48 @@ describe('progress', () => {
     expect(await t.post('/apis/repairs/operate', { userToken: t.tech, repair_id: id, process, other_amount: 0, discount_amount: 0 })).toMatchObject({ message: '还有配件未领料' });
     issueWaitingPicking(t.db, SEED_SHOP_ID, id);
     expect(await t.post('/apis/repairs/operate', { userToken: t.tech, repair_id: id, process, other_amount: 0, discount_amount: 0 })).toMatchObject({ status: 0 });
+  });
+
+  it('bills the parts issued less those given back, on the detail and in the final bill', async () => {
+    const t = await setUp();
+    const id = seeded(t.db, 0, 15);
+    unpick(t.db, id);
+    // Three pieces of one part, so that they can come back one and then all.
+    t.db.prepare('UPDATE repair_parts SET nums = 3 WHERE id = (SELECT MIN(id) FROM repair_parts WHERE repair_id = ? AND status = 1)').run(id);
+    updateTotals(t.db, id);
+    const [one] = pictures(t.db, 1);
+    for (const item of (await latest(t, t.tech, id)).car_repair_item) {
+      const parts = Array(item.is_part).fill(one).join(',');
+      await t.post('/apis/repairs/update_items', { userToken: t.tech, repair_id: id, id: item.id, before_repair: one, under_repair: one, after_repair: one, old_parts: parts, damaged_old_parts: parts, new_parts: parts, old_parts_and_cars: parts });
+    }
+    expect(await t.post('/apis/repairs/picking', { userToken: t.tech, repair_id: id })).toMatchObject({ status: 0 });
+    issueWaitingPicking(t.db, SEED_SHOP_ID, id);
+    const bill = () => t.db.prepare('SELECT item_cents + parts_cents + rescue_cents + second_rescue_cents AS n FROM repair_orders WHERE id = ?').get(id) as { n: number };
+    const issued = bill().n;
+    const [first] = t.db
+      .prepare(
+        `SELECT i.move_id, i.order_id, i.out_nums, l.repair_part_id, l.sale_cents FROM issue_moves i JOIN issue_lines l ON l.id = i.line_id
+          JOIN issue_orders o ON o.id = i.order_id WHERE o.repair_id = ? ORDER BY i.out_nums DESC, i.move_id LIMIT 1`,
+      )
+      .all(id) as { move_id: number; order_id: number; out_nums: number; repair_part_id: number; sale_cents: number }[];
+    const keeper = await t.signIn('keeper');
+    const giveBack = (refund: number) =>
+      t.post('/apis/inventorys/picking_put', { userToken: keeper, id: first.order_id, goods_list: [{ id: first.move_id, refund_nums: String(refund) }] });
+    const partOf = async () => (await latest(t, t.tech, id)).car_repair_parts.find((p: { id: number }) => p.id === first.repair_part_id);
+    const quoted = await partOf();
+    const partsBilled = (await latest(t, t.tech, id)).parts_amount;
+
+    expect(await giveBack(1)).toMatchObject({ status: 0 });
+    expect(bill().n).toBe(issued - first.sale_cents);
+    expect(await partOf()).toMatchObject({ nums: quoted.nums, refund_nums: 1, amount: ((quoted.nums - 1) * first.sale_cents) / 100 });
+    expect(Math.round((await latest(t, t.tech, id)).parts_amount * 100)).toBe(Math.round(partsBilled * 100) - first.sale_cents);
+    expect(await giveBack(first.out_nums)).toMatchObject({ status: 0 });
+    expect(bill().n).toBe(issued - first.out_nums * first.sale_cents);
+    expect(ledgerMismatches(t.db)).toEqual([]);
+
+    const { process } = (await latest(t, t.tech, id)).car_repair_record[0];
+    expect(await t.post('/apis/repairs/operate', { userToken: t.tech, repair_id: id, process, other_amount: 0, discount_amount: 0 })).toMatchObject({ status: 0 });
+    expect(Math.round((await latest(t, t.tech, id)).order_amount * 100)).toBe(issued - first.out_nums * first.sale_cents);
   });
 
   it('submits a quotation only at 4', async () => {

@@ -103,8 +103,8 @@ export default function seed(db: Database.Database): void {
     });
     const [pay_status, is_invoice, pay_amount] = order.settlement;
     const drawnUp = now - order.daysAgo * DAY_MS;
-    const body: PurchaseBody = { supplier_id: supplierId, shipping_amount: '0', pay_status, is_invoice, goods_list: lines, pay_amount, memo: order.memo ?? '' };
-    const orderId = addPurchases(db, KEEPER, body, drawnUp);
+    const body: PurchaseBody = { id: '', supplier_id: supplierId, shipping_amount: '0', pay_status, is_invoice, goods_list: lines, pay_amount, memo: order.memo ?? '' };
+    const { orderId } = addPurchases(db, KEEPER, body, drawnUp);
     const lineIds = (db.prepare('SELECT id FROM purchase_lines WHERE order_id = ? ORDER BY id').all(orderId) as { id: number }[]).map((row) => String(row.id));
     (order.receipts ?? []).forEach((received, i) => {
       const goods_list = lines.map((line, n) => ({ ...line, id: lineIds[n], purchase_id: String(orderId), nums: String(received[n]) }));

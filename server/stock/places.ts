@@ -19,3 +19,18 @@ export function countPending(db: Database.Database, place: Place): boolean {
   const [column, id] = placeColumn(place);
   return statement(db, `SELECT 1 FROM stock s JOIN take_lines l ON l.stock_id = s.id WHERE s.${column} = ? AND l.counted_nums IS NULL LIMIT 1`).get(id) !== undefined;
 }
+
+/**
+ * Whether pieces issued from a place on a picking order may still come back: a return goes into the record
+ * they left, which needs its place enabled.
+ */
+export function returnPending(db: Database.Database, place: Place): boolean {
+  const [column, id] = placeColumn(place);
+  return (
+    statement(
+      db,
+      `SELECT 1 FROM stock s JOIN stock_moves m ON m.stock_id = s.id JOIN issue_moves i ON i.move_id = m.id JOIN issue_orders o ON o.id = i.order_id
+        WHERE s.${column} = ? AND o.status = 1 AND o.type = 1 AND i.refund_nums < i.out_nums LIMIT 1`,
+    ).get(id) !== undefined
+  );
+}

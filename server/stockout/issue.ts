@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { FAILED, Refusal } from '../envelope.ts';
 import { statement } from '../statements.ts';
 import { move, STOCK_SHORT, type MoveLine } from '../stock/move.ts';
-import { atOnce, documentOf, ISSUED, orderLines, partLabel, PICKING, SALE, shopIssueOrder, WAITING, type IssueLineRow } from './orders.ts';
+import { atOnce, documentOf, ISSUED, orderLines, partLabel, PICKING, SALE, shopIssueOrder, statusText, WAITING, type IssueLineRow } from './orders.ts';
 
 export const ALREADY_ISSUED = '该订单已出库';
 
@@ -58,13 +58,21 @@ export interface IssueRequest {
   at?: number;
 }
 
+/** An order's state after its issue, as the lists and the detail show it. */
+export interface IssuedState {
+  status: number;
+  status_txt: string;
+  order_status: number;
+}
+
 /**
  * Issues a waiting order from stock in one transaction: every line from the areas that hold its part, or none
  * when a part is short; the state is checked in the same transaction, so a second tap or a retried request
  * issues nothing. A picking order's parts then count as picked on their repair order; a sale is closed to returns.
+ * Answers the order's new state.
  */
-export function issueOrder(db: Database.Database, { shopId, userId, orderId, at = Date.now() }: IssueRequest): void {
-  atOnce(db, () => {
+export function issueOrder(db: Database.Database, { shopId, userId, orderId, at = Date.now() }: IssueRequest): IssuedState {
+  return atOnce(db, () => {
     const order = shopIssueOrder(db, shopId, orderId);
     if (order.status !== WAITING) throw new Refusal(FAILED, ALREADY_ISSUED);
     const lines = orderLines(db, order.id);
@@ -73,15 +81,11 @@ export function issueOrder(db: Database.Database, { shopId, userId, orderId, at 
     const recordMove = statement(db, 'INSERT INTO issue_moves (move_id, order_id, line_id, out_nums) VALUES (?, ?, ?, ?)');
     results.forEach((result, i) => recordMove.run(result.moveId, order.id, planned[i].line.id, -result.delta));
     statement(db, 'UPDATE issue_lines SET out_nums = goods_nums WHERE order_id = ?').run(order.id);
-    statement(db, 'UPDATE issue_orders SET status = ?, order_status = ?, issued_by = ?, issued_at = ? WHERE id = ?').run(
-      ISSUED,
-      order.type === SALE ? 1 : 0,
-      userId,
-      at,
-      order.id,
-    );
+    const orderStatus = order.type === SALE ? 1 : 0;
+    statement(db, 'UPDATE issue_orders SET status = ?, order_status = ?, issued_by = ?, issued_at = ? WHERE id = ?').run(ISSUED, orderStatus, userId, at, order.id);
     if (order.type === PICKING) {
       statement(db, 'UPDATE repair_parts SET is_out = 1 WHERE id IN (SELECT repair_part_id FROM issue_lines WHERE order_id = ?)').run(order.id);
     }
+    return { status: ISSUED, status_txt: statusText({ type: order.type, status: ISSUED }), order_status: orderStatus };
   });
 }

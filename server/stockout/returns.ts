@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { FAILED, Refusal } from '../envelope.ts';
 import { wholeNumber } from '../fields.ts';
+import { updateTotals } from '../repairs/orders.ts';
 import { statement } from '../statements.ts';
 import { move, type MoveLine } from '../stock/move.ts';
 import { atOnce, CLOSED, documentOf, ISSUED, partLabel, PICKING, shopIssueOrder, WAITING } from './orders.ts';
@@ -42,8 +43,8 @@ function returnable(state: { type: number; status: number }): string | undefined
  * Books what comes back of an issued picking order. Each sent line names an issue movement and the quantity
  * returned of it so far, so only the difference from what was booked before moves back into the record it came
  * from: a request sent twice moves nothing the second time. A total above what was issued, or below what is
- * back already, refuses the whole request. Once every piece issued is back the order closes. Answers how many
- * pieces moved.
+ * back already, refuses the whole request. What comes back leaves the repair order's bill; once every piece
+ * issued is back the order closes. Answers how many pieces moved.
  */
 export function bookReturn(db: Database.Database, { shopId, userId, orderId, lines, at = Date.now() }: ReturnRequest): number {
   return atOnce(db, () => {
@@ -83,6 +84,8 @@ export function bookReturn(db: Database.Database, { shopId, userId, orderId, lin
       'UPDATE issue_lines SET refund_nums = (SELECT COALESCE(SUM(refund_nums), 0) FROM issue_moves WHERE line_id = issue_lines.id) WHERE order_id = ?',
     ).run(order.id);
     const allBack = statement(db, 'SELECT 1 FROM issue_moves WHERE order_id = ? AND refund_nums < out_nums LIMIT 1').get(order.id) === undefined;
+    // What came back is no longer billed on the repair order.
+    updateTotals(db, order.repair_id!);
     statement(db, 'UPDATE issue_orders SET returned_by = ?, returned_at = ? WHERE id = ?').run(userId, at, order.id);
     if (allBack) statement(db, 'UPDATE issue_orders SET status = ?, order_status = 1, closed_at = ? WHERE id = ?').run(CLOSED, at, order.id);
     return booked.reduce((sum, b) => sum + b.delta, 0);

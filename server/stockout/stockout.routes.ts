@@ -111,8 +111,8 @@ const stockout: FastifyPluginAsync = async (plain) => {
 
   app.post('/apis/inventorys/out', { schema: { body: orderBody }, config: keepers }, async (request) => {
     const { shopId, userId } = request.caller;
-    issueOrder(db, { shopId, userId, orderId: request.body.id });
-    return ok(null, '出库成功');
+    // The new state goes with the reply, so that the screen's row or detail shows it at once.
+    return ok(issueOrder(db, { shopId, userId, orderId: request.body.id }), '出库成功');
   });
 
   app.post('/apis/inventorys/add_orders', { schema: { body: saleBody }, config: { ...keepers, creates: true } }, async (request) =>

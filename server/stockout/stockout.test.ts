@@ -5,7 +5,8 @@ import { DEMO_PASSWORD, SEED_SHOP_ID } from '../seed/account.ts';
 import { TECH_ID } from '../seed/repairs.ts';
 import { testApp } from '../test/helper.ts';
 import { chinaDate } from '../time.ts';
-import { raisePicking } from './picking.ts';
+import { ledgerMismatches } from '../test/ledger.ts';
+import { closePickings, raisePicking } from './picking.ts';
 
 const KEEPER_ID = 3;
 
@@ -61,7 +62,8 @@ describe('issuing, selling and returning through the stock model', () => {
       [s.place.partId, 4],
       [s.other.partId, 1],
     ]);
-    expect(await s.post('out', { id })).toMatchObject({ status: 0 });
+    // The reply carries the order's new state, so that a screen shows it without loading the order again.
+    expect(await s.post('out', { id })).toMatchObject({ status: 0, message: '出库成功', data: { status: 1, status_txt: '待归还', order_status: 0 } });
     expect(s.held()).toEqual([
       { area: s.place.areaId, nums: 0 },
       { area: s.secondArea, nums: 1 },
@@ -94,6 +96,7 @@ describe('issuing, selling and returning through the stock model', () => {
     expect(await s.post('picking_put', { id, goods_list: allBack })).toMatchObject({ status: 0 });
     expect(s.held().map((r: unknown) => (r as { nums: number }).nums)).toEqual([2, 3]);
     expect(s.db.prepare('SELECT status, order_status FROM issue_orders WHERE id = ?').get(id)).toEqual({ status: 2, order_status: 1 });
+    expect(ledgerMismatches(s.db)).toEqual([]);
     const record = (await s.post('get_out_detail', { id })).data.info;
     expect(record.goods_list.map((m: { change_type: number; change_nums: number; refund_nums: number }) => [m.change_type, m.change_nums, m.refund_nums])).toEqual([
       [2, -2, 2],
@@ -104,6 +107,40 @@ describe('issuing, selling and returning through the stock model', () => {
       [1, 1, 1],
       [1, 1, 1],
     ]);
+  });
+
+  it('answers a sale’s issue with its state closed to returns, and its record with the pieces that left', async () => {
+    const s = await setUp();
+    s.stockIn(s.place.areaId, 3);
+    expect(await s.sale([[s.place.partId, 3]], { pay_amount: '30.00' })).toMatchObject({ status: 0 });
+    expect(await s.post('out', { id: s.lastOrder() })).toMatchObject({ status: 0, data: { status: 1, status_txt: '已出库', order_status: 1 } });
+    const record = (await s.post('get_out_detail', { id: s.lastOrder() })).data.info;
+    expect(record.goods_list.map((m: { change_type: number; change_nums: number }) => [m.change_type, m.change_nums])).toEqual([[2, -3]]);
+    expect(ledgerMismatches(s.db)).toEqual([]);
+  });
+
+  it('keeps an area and its warehouse switched on while pieces issued from them may still come back', async () => {
+    const s = await setUp();
+    s.stockIn(s.place.areaId, 2);
+    const id = s.picking([[s.place.partId, 2]]);
+    expect(await s.post('out', { id })).toMatchObject({ status: 0 });
+    expect(s.held()).toEqual([{ area: s.place.areaId, nums: 0 }]);
+    const switchArea = (status: number) => s.post('add_inventorys_library', { id: String(s.place.areaId), status });
+    const switchHouse = (status: number) => s.post('add_inventory_house', { id: String(s.place.houseId), status });
+    expect(await switchArea(0)).toMatchObject({ status: 1, message: '该货位有未归还的领料，不能禁用' });
+    expect(await switchHouse(0)).toMatchObject({ status: 1, message: '该库房有未归还的领料，不能禁用' });
+    const [issued] = s.issueMoves(id);
+    expect(await s.post('picking_put', { id, goods_list: [{ id: issued.id, refund_nums: '1' }] })).toMatchObject({ status: 0 });
+    expect(s.held()).toEqual([{ area: s.place.areaId, nums: 1 }]);
+    // Once the repair order is finished nothing more comes back, and the area may go once it is empty.
+    const repairId = (s.db.prepare('SELECT repair_id FROM issue_orders WHERE id = ?').get(id) as { repair_id: number }).repair_id;
+    closePickings(s.db, repairId);
+    const other = s.picking([[s.place.partId, 1]]);
+    expect(await s.post('out', { id: other })).toMatchObject({ status: 0 });
+    closePickings(s.db, (s.db.prepare('SELECT repair_id FROM issue_orders WHERE id = ?').get(other) as { repair_id: number }).repair_id);
+    expect(await switchArea(0)).toMatchObject({ status: 0 });
+    expect(await switchHouse(0)).toMatchObject({ status: 0 });
+    expect(ledgerMismatches(s.db)).toEqual([]);
   });
 
   it('refuses the whole order when one part is short, naming it, and leaves it waiting', async () => {

@@ -56,6 +56,8 @@ export interface RepairPart {
   is_out: number;
   is_three_packs: number;
   is_insure: number;
+  /** Pieces given back into stock after the picking; `amount` bills the rest. */
+  refund_nums: number;
 }
 
 export interface ProgressRecord {
@@ -170,6 +172,7 @@ const partShape = {
   is_out: code,
   is_three_packs: code,
   is_insure: code,
+  refund_nums: code,
 };
 
 const recordShape = { process: code, process_txt: asText, memo: asText, create_time: asText };

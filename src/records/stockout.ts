@@ -76,6 +76,22 @@ const recordShape = { status_txt: asText, order_no: asText, create_time: asText,
 /** The issue record: the order's head and its stock movements. */
 export type IssueRecord = { id: Id; goods_list: MoveLine[] } & { [K in keyof typeof recordShape]: ReturnType<(typeof recordShape)[K]> };
 
+/** An order's state as the lists and the detail show it. */
+export interface IssuedState {
+  status: number;
+  status_txt: string;
+  order_status: number;
+}
+
+/** The state an issue's reply tells: the fields it carries, each only when it reads as one. */
+export function readIssuedState(data: unknown): Partial<IssuedState> {
+  const reply = asObject(data);
+  const status = asNumber(reply?.status);
+  const orderStatus = asNumber(reply?.order_status);
+  const text = asText(reply?.status_txt);
+  return { ...(status === undefined ? {} : { status }), ...(text === '' ? {} : { status_txt: text }), ...(orderStatus === undefined ? {} : { order_status: orderStatus }) };
+}
+
 const issueRow = (row: Record<string, unknown>, id: Id): IssueRow => ({ id, ...readShape(row, rowShape) });
 // A line needs no id of its own and keeps every field as loaded: a return sends its lines back as they came.
 const issueLine = (row: Record<string, unknown>): IssueLine => readKeeping(row, lineShape);

@@ -1,6 +1,7 @@
 /** The rules of the purchase order editor, in both its modes: new lines, the running total, the checks, the request. */
 import type { GoodsEntry } from '@/records/inventory';
 import type { PurchaseLine, PurchaseOrder, Typed } from '@/records/purchases';
+import type { Id } from '@/records/read';
 import { linesFailure, type Check } from '@/static/js/checks';
 import { lineCents, plainCents } from '@/static/js/money';
 import { settlementChoice } from './settlement';
@@ -11,6 +12,8 @@ export const PLATFORM_ID = 0;
 export const PLATFORM_NAME = '平台';
 
 export interface PurchaseForm {
+  /** The order being edited; none while one is drawn up. */
+  id?: Id;
   supplier_id: number;
   supplier: string;
   goods_list: PurchaseLine[];
@@ -67,6 +70,7 @@ export function newLine(mode: EditorMode, supplierId: number): PurchaseLine {
 export function loadedForm(order: PurchaseOrder): PurchaseForm {
   const choice = settlementChoice(order.pay_status, order.is_invoice);
   return {
+    id: order.id,
     supplier_id: order.supplier_id,
     supplier: order.supplier,
     goods_list: order.goods_list.map((line) => ({ ...line, is_add: false })),
@@ -133,10 +137,14 @@ export function editorFailure(form: PurchaseForm, mode: EditorMode): string | un
   return undefined;
 }
 
-/** The fields of add_purchases for a created or edited order: every line with all its fields, locks included. */
+/**
+ * The fields of add_purchases for a created or edited order: every line with all its fields, locks included. An
+ * edit names its order by id, since after another supplier was chosen no line of it is left to tie it.
+ */
 export function editorBody(userToken: string | false, form: PurchaseForm) {
   return {
     userToken,
+    ...(form.id === undefined ? {} : { id: form.id }),
     supplier_id: form.supplier_id,
     supplier: form.supplier,
     shipping_amount: 0,

@@ -1,6 +1,6 @@
 import { once } from '@/framework/once';
-import { $ajaxAccepted, $ask, $getTokens } from '@/services';
-import { ISSUED, WAITING, type Id } from '@/records/stockout';
+import { $ajaxAccepted, $ask, $getTokens, $toast } from '@/services';
+import { ISSUED, readIssuedState, WAITING, type Id, type IssuedState } from '@/records/stockout';
 
 /** Row buttons of the picking list by state: "归还" while issued, "出库" while waiting, "出库记录" once issued. */
 export function pickingButtons(status: number): string[] {
@@ -15,12 +15,15 @@ export function saleButtons(status: number): string[] {
 
 /**
  * "出库" of a picking or sales order, on a list row or a detail: asked, sent once, and on success the shown
- * state becomes issued, so the buttons change without a reload.
+ * state becomes the one the reply tells (issued, its text, closed to returns or not), so that the buttons and the
+ * state text change together without a reload, and "出库成功" says it is done.
  */
 export function useIssueAction() {
-  return once(async (order: { id: Id; status: number }) => {
+  return once(async (order: { id: Id } & IssuedState) => {
     if (!(await $ask('确认出库'))) return;
     const reply = await $ajaxAccepted('apis/inventorys/out', { userToken: $getTokens(), id: order.id });
-    if (reply) order.status = ISSUED;
+    if (!reply) return;
+    Object.assign(order, { status: ISSUED }, readIssuedState(reply.data));
+    $toast('出库成功');
   });
 }

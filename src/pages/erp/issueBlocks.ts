@@ -50,7 +50,10 @@ export function footRows(order?: IssueOrder): Rows {
 /** 1 is into stock; any other type is out of it. */
 const moveKind = (line: MoveLine) => (line.change_type === 1 ? '入库' : '出库');
 
-/** A movement line of the issue record: the quantity row only when something came back of it. */
+/**
+ * A movement line of the issue record, with the quantity it moved. That is `change_nums`, not `refund_nums`: an
+ * issue line's `refund_nums` is what has come back of it so far (0 on every sale), which the return screen types.
+ */
 export function moveRows(line: MoveLine): Rows {
   const rows: Rows = [
     ['商品名', line.goods_name],
@@ -61,6 +64,6 @@ export function moveRows(line: MoveLine): Rows {
     ['所在货位', line.library],
     ['类型', moveKind(line)],
   ];
-  if (Number(line.refund_nums) > 0) rows.push([`${moveKind(line)}数量`, line.refund_nums]);
+  if (line.change_nums !== 0) rows.push([`${moveKind(line)}数量`, Math.abs(line.change_nums)]);
   return rows;
 }

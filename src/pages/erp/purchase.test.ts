@@ -249,7 +249,7 @@ describe('purchase order editor, edit mode', () => {
     fake().reply('apis/inventorys/add_purchases', accepted());
     await answerDialog();
     const [sent] = sentTo('apis/inventorys/add_purchases') as Record<string, any>[];
-    expect(sent).toMatchObject({ supplier_id: 5, supplier: '重汽配件', pay_status: 1, is_invoice: 1, pay_amount: '', memo: '补货', shipping_amount: 0 });
+    expect(sent).toMatchObject({ id: 8, supplier_id: 5, supplier: '重汽配件', pay_status: 1, is_invoice: 1, pay_amount: '', memo: '补货', shipping_amount: 0 });
     expect(sent.goods_list[0]).toEqual({ ...loaded(), nums: '0', reality_price: '12.50', goods_amount: '45', is_add: false });
     expect(sent.goods_list[1]).toMatchObject({ id: '', purchase_id: '', goods_id: 2, cost_price: '3.5', goods_amount: '7', is_add: true, dis_input_price: false });
     expect(topPage.value.entry.path).toBe('pages/erp/index');
@@ -264,6 +264,13 @@ describe('purchase order editor, edit mode', () => {
     expect([input(lines()[0], '请输入零部件号') !== null, input(lines()[0], '请输入采购价格')!.readOnly, input(lines()[0], '请输入采购数量')!.value]).toEqual([true, true, '']);
     await choose(fieldOf(visiblePage(), '所属供应商')!, 'supplier_choose', { id: 6, name: '另一家' });
     expect(input(lines()[0], '请输入采购价格')!.readOnly).toBe(false);
+    // Nothing but the order's id ties the new line to the order: it goes with the edit, which never makes a second order.
+    await fillLine(lines()[0], goods(2, '3'), { goods: '1', nums: '0', price: '3' });
+    await tapText('提交');
+    fake().reply('apis/inventorys/add_purchases', accepted());
+    await answerDialog();
+    const [sent] = sentTo('apis/inventorys/add_purchases') as Record<string, any>[];
+    expect([sent.id, sent.supplier_id, sent.goods_list.map((l: any) => [l.id, l.purchase_id, l.goods_id])]).toEqual([8, 6, [['', '', 2]]]);
   });
 
   it('sends nothing when the order failed to load', async () => {
@@ -279,17 +286,22 @@ describe('purchase order editor, edit mode', () => {
 describe('purchase order list', () => {
   const row = (id: number, order_status: number, status: number) => ({ id, code: `CG${id}`, supplier: '平台', member: '赵库管', create_time_date: '2026-12-20 10:00:00', order_status, status });
 
-  it('offers 编辑 or 入库 by state and none on a closed order, and reloads from page 1 on every show', async () => {
+  it('offers 编辑 and 入库 on an order with nothing received, 入库 once due, none on a closed order, and reloads from page 1 on every show', async () => {
     setSync('userToken', 'tok');
     fake().reply('apis/inventorys/get_purchase_list', rows([row(1, 0, 0), row(2, 0, 1), row(3, 1, 0), row(4, 2, 1)]));
     fake().reply('apis/inventorys/get_purchase_detail', accepted({ info: { supplier: '平台', goods_list: [] } }));
     await openApp('/pages/erp/purchase');
     const cards = () => [...visiblePage().querySelectorAll<HTMLElement>('.purchase-row')];
-    expect(cards().map((c) => [...c.querySelectorAll('button')].map((b) => b.textContent).join(','))).toEqual(['编辑,详情', '入库,详情', '', '']);
+    expect(cards().map((c) => [...c.querySelectorAll('button')].map((b) => b.textContent).join(','))).toEqual(['编辑,入库,详情', '入库,详情', '', '']);
     expect(cards()[0].textContent).toContain('入库单号：CG1供货商名称：平台入库人：赵库管入库时间：2026-12-20 10:00:00');
     await tapText('编辑', cards()[0]);
     await pageRendered();
     expect([topPage.value.entry.path, topPage.value.query]).toEqual(['pages/erp/purchase_edit', { id: '1' }]);
+    backT();
+    await settle();
+    await tapText('入库', cards()[0]);
+    await pageRendered();
+    expect([topPage.value.entry.path, topPage.value.query]).toEqual(['pages/erp/purchase_detail', { id: '1', from: 'edit' }]);
     backT();
     await settle();
     await tapText('入库', cards()[1]);
@@ -303,6 +315,7 @@ describe('purchase order list', () => {
     backT();
     await settle();
     expect(sentTo('apis/inventorys/get_purchase_list').map((body) => [body.page, body.type])).toEqual([
+      [1, 0],
       [1, 0],
       [1, 0],
       [1, 0],
@@ -371,13 +384,40 @@ describe('purchase order detail', () => {
     expect(topPage.value.entry.path).toBe('pages/erp/purchase_detail');
     expect([...visiblePage().querySelectorAll<HTMLInputElement>('[placeholder="请输入入库数量"]')].map((el) => el.value)).toEqual(['9', '']);
     const [sent] = sentTo('apis/inventorys/add_purchases') as Record<string, any>[];
-    expect(Object.keys(sent)).toEqual(['userToken', 'supplier_id', 'supplier', 'shipping_amount', 'pay_status', 'is_invoice', 'goods_list']);
-    expect(sent).toMatchObject({ supplier_id: 5, supplier: '重汽配件', shipping_amount: '0.00', pay_status: 2, is_invoice: 2 });
+    expect(Object.keys(sent)).toEqual(['userToken', 'id', 'supplier_id', 'supplier', 'shipping_amount', 'pay_status', 'is_invoice', 'goods_list']);
+    expect(sent).toMatchObject({ id: 8, supplier_id: 5, supplier: '重汽配件', shipping_amount: '0.00', pay_status: 2, is_invoice: 2 });
     expect(sent.goods_list).toEqual([{ ...line, nums: '9' }, { ...line, id: 32, nums: '' }]);
-    fake().reply('apis/inventorys/add_purchases', accepted());
+    fake().reply('apis/inventorys/add_purchases', accepted({ id: 8, booked_nums: 3 }));
     await typeIn(lines()[0], '请输入入库数量', '4');
     await tapText('确认入库');
     await answerDialog();
+    expect(topPage.value.entry.path).toBe('pages/erp/purchase');
+    expect(lastToast()).toBe('入库成功，本次入库3件');
+  });
+
+  it('tells per line what is due, in and to come, fills the rest with "全部入库", and says when a receipt booked nothing', async () => {
+    await openDetail('edit');
+    const facts = (l: HTMLElement) => ['应入库数量', '已入库数量', '待入库数量'].map((label) => fieldOf(l, label)?.querySelector('.van-cell__value')?.textContent);
+    expect(lines().map(facts)).toEqual([
+      ['4', '1', '3'],
+      ['4', '0', '4'],
+    ]);
+    expect(lines()[0].textContent).toContain('入库数量为累计数量');
+    // The quantity so far typed as it was loaded books nothing: the screen says so and stays.
+    fake().reply('apis/inventorys/add_purchases', accepted({ id: 8, booked_nums: 0 }));
+    await tapText('确认入库');
+    await answerDialog();
+    expect(lastToast()).toBe('入库数量未变更，本次未入库');
+    expect(topPage.value.entry.path).toBe('pages/erp/purchase_detail');
+    await tapText('全部入库');
+    expect([...visiblePage().querySelectorAll<HTMLInputElement>('[placeholder="请输入入库数量"]')].map((el) => el.value)).toEqual(['4', '4']);
+    // What came in so far stays as loaded until the order is loaded again.
+    expect(lines().map(facts)[0]).toEqual(['4', '1', '3']);
+    fake().reply('apis/inventorys/add_purchases', accepted({ id: 8, booked_nums: 7 }));
+    await tapText('确认入库');
+    await answerDialog();
+    expect((sentTo('apis/inventorys/add_purchases').at(-1) as Record<string, any>).goods_list.map((l: any) => l.nums)).toEqual(['4', '4']);
+    expect(lastToast()).toBe('入库成功，本次入库7件');
     expect(topPage.value.entry.path).toBe('pages/erp/purchase');
   });
 });

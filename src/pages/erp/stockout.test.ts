@@ -43,11 +43,11 @@ describe('picking and sales lists', () => {
   });
 
   it.each([
-    ['/pages/erp/outbound', [['出库'], ['归还', '出库记录'], ['出库记录']], ['归还', '出库记录']],
-    ['/pages/erp/sale', [['出库'], ['出库记录'], ['出库记录']], ['出库记录']],
-  ] as const)('%s offers buttons by state, and after "出库" the issued row’s at once', async (path, byState, afterIssue) => {
+    ['/pages/erp/outbound', [['出库'], ['归还', '出库记录'], ['出库记录']], ['归还', '出库记录'], { status: 1, status_txt: '待归还', order_status: 0 }, '订单状态：待归还'],
+    ['/pages/erp/sale', [['出库'], ['出库记录'], ['出库记录']], ['出库记录'], { status: 1, status_txt: '已出库', order_status: 1 }, '销售单状态：已出库'],
+  ] as const)('%s offers buttons by state, and after "出库" the issued row’s at once, with its new state and a word', async (path, byState, afterIssue, state, stateLine) => {
     fake().reply('apis/inventorys/get_orders_list', rows([row(1, 0), row(2, 1), row(3, 2)]));
-    fake().reply('apis/inventorys/out', accepted());
+    fake().reply('apis/inventorys/out', { status: 0, message: '出库成功', data: state });
     await openAs(path);
     expect(cards().map(buttonsOf)).toEqual(byState);
     await tapText('出库', cards()[0]);
@@ -55,6 +55,8 @@ describe('picking and sales lists', () => {
     await answerDialog();
     expect(sentTo('apis/inventorys/out')).toEqual([{ userToken: 'tok', id: 1 }]);
     expect(buttonsOf(cards()[0])).toEqual(afterIssue);
+    expect(cards()[0].textContent).toContain(stateLine);
+    expect(lastToast()).toBe('出库成功');
     expect(sentTo('apis/inventorys/get_orders_list')).toHaveLength(1);
   });
 
@@ -88,7 +90,7 @@ const order = (status: number, order_status: number) =>
 describe('issue order detail', () => {
   it('offers "出库" while waiting, then "归还"; none on an order closed to returns', async () => {
     fake().reply('apis/inventorys/get_orders_detail', order(0, 0));
-    fake().reply('apis/inventorys/out', accepted());
+    fake().reply('apis/inventorys/out', { status: 0, message: '出库成功', data: { status: 1, status_txt: '待归还', order_status: 0 } });
     await openAs(buildAddress('/pages/erp/outbound_detail', { id: 5 }));
     expect(visiblePage().textContent).not.toContain('出库数量');
     expect(visiblePage().textContent).toContain('结算方式：挂帐');
@@ -96,6 +98,17 @@ describe('issue order detail', () => {
     await answerDialog();
     expect(sentTo('apis/inventorys/out')).toEqual([{ userToken: 'tok', id: '5' }]);
     expect(visiblePage().querySelector('.bottom')?.textContent).toBe('归还');
+    expect(visiblePage().textContent).toContain('出库状态待归还');
+    expect(lastToast()).toBe('出库成功');
+
+    // A sale issued on its detail is closed to returns at once.
+    fake().reply('apis/inventorys/get_orders_detail', order(0, 0));
+    fake().reply('apis/inventorys/out', { status: 0, message: '出库成功', data: { status: 1, status_txt: '已出库', order_status: 1 } });
+    await openAs(buildAddress('/pages/erp/outbound_detail', { id: 5 }));
+    await tapText('出库');
+    await answerDialog();
+    expect(visiblePage().querySelector('.bottom')).toBeNull();
+    expect(visiblePage().textContent).toContain('出库状态已出库');
 
     fake().reply('apis/inventorys/get_orders_detail', order(1, 1));
     await openAs(buildAddress('/pages/erp/outbound_detail', { id: 5 }));
@@ -140,14 +153,33 @@ describe('sales order sheet', () => {
 });
 
 describe('issue record and returns', () => {
-  it('shows the quantity row of a movement only when something came back', async () => {
-    fake().reply('apis/inventorys/get_out_detail', moves([move(1, 2, -3, 0), move(2, 1, 2, 2)]));
+  it('shows the quantity each movement moved, whatever came back of it', async () => {
+    fake().reply('apis/inventorys/get_out_detail', moves([move(1, 2, -3, 0), move(2, 2, -2, 1), move(3, 1, 1, 1), move(4, 2, 0, 0)]));
     await openAs(buildAddress('/pages/erp/sale_out_detail', { id: 5 }));
     const blocks = [...visiblePage().querySelectorAll('.move')].map((b) => b.textContent);
-    expect(blocks[0]).toContain('类型出库');
-    expect(blocks[0]).not.toContain('数量');
-    expect(blocks[1]).toContain('类型入库');
-    expect(blocks[1]).toContain('入库数量2');
+    expect(blocks[0]).toContain('类型出库出库数量3');
+    expect(blocks[1]).toContain('类型出库出库数量2');
+    expect(blocks[2]).toContain('类型入库入库数量1');
+    expect(blocks[3]).not.toContain('数量');
+  });
+
+  it('offers the issue lines for return and lists the returns apart, sending issue lines only', async () => {
+    fake().reply('apis/inventorys/get_orders_list', rows([]));
+    // A second return: the first one's movement comes with the record and is no line to give back.
+    fake().reply('apis/inventorys/get_out_detail', moves([move(1, 2, -3, 1), move(2, 1, 1, 1)]));
+    fake().reply('apis/inventorys/picking_put', accepted());
+    await openAs('/pages/erp/outbound');
+    gTo(buildAddress('/pages/erp/pick_add', { id: 5 }));
+    await pageRendered();
+    const issueRows = [...visiblePage().querySelectorAll('.return-table tbody tr')];
+    expect(issueRows.map((r) => [r.children[3].textContent, r.querySelector<HTMLInputElement>('.refund')?.value])).toEqual([['3', '1']]);
+    expect([...visiblePage().querySelectorAll('.returned-table tbody tr')].map((r) => [...r.children].map((c) => c.textContent))).toEqual([['机油滤清器(LX-1012)', '主库房', 'A-01', '1']]);
+    const refund = visiblePage().querySelector<HTMLInputElement>('.refund')!;
+    refund.value = '2';
+    refund.dispatchEvent(new Event('input'));
+    await tapText('确认归还');
+    await answerDialog();
+    expect(sentTo('apis/inventorys/picking_put')[0].goods_list).toEqual([{ ...move(1, 2, -3, 1), refund_nums: '2' }]);
   });
 
   it('asks for a quantity, then sends the lines above 0 with an earlier return unchanged, and goes back', async () => {
@@ -158,8 +190,8 @@ describe('issue record and returns', () => {
     gTo(buildAddress('/pages/erp/pick_add', { id: 5 }));
     await pageRendered();
     const inputs = () => [...visiblePage().querySelectorAll<HTMLInputElement>('.refund')];
-    expect([...visiblePage().querySelectorAll('tbody tr')].map((r) => r.children[3].textContent)).toEqual(['3', '2', '1']);
-    expect([...visiblePage().querySelectorAll('tbody tr')][0].children[0].textContent).toBe('机油滤清器(LX-1012)');
+    expect([...visiblePage().querySelectorAll('.return-table tbody tr')].map((r) => r.children[3].textContent)).toEqual(['3', '2', '1']);
+    expect([...visiblePage().querySelectorAll('.return-table tbody tr')][0].children[0].textContent).toBe('机油滤清器(LX-1012)');
     for (const value of ['0', '']) {
       inputs()[1].value = value;
       inputs()[1].dispatchEvent(new Event('input'));

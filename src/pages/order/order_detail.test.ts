@@ -308,6 +308,13 @@ describe('repair record pictures', () => {
 });
 
 describe('quotation', () => {
+  it('shows the pieces of a part given back, billed without them', async () => {
+    const part = { id: 9, part: '刹车片', part_id: 4, repair_item_id: 1, nums: 2, sale_price: 50, amount: 50, status: 1, status_txt: '审核通过', is_out: 1, is_three_packs: 0, is_insure: 0, refund_nums: 1 };
+    await openDetail(order(11, { car_repair_parts: [part, { ...part, id: 10, refund_nums: 0, amount: 100 }] }));
+    expect([...page().querySelectorAll('.parts .row:not(.head)')].map((r) => r.children[1].textContent)).toEqual(['2已归还1', '2']);
+    expect(text()).toContain('合计配件费用：¥150.00');
+  });
+
   it('adds labour in cents and offers its buttons at code 4', async () => {
     await openDetail(order(4));
     expect(text()).toContain('合计工时费用：¥120.50');

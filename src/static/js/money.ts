@@ -64,11 +64,12 @@ function numberOf(value: unknown): number {
 }
 
 /**
- * A document line's amount in cents: price × quantity × ratio ÷ 10 (the ratio in tenths, 10 the full price),
- * half up to the cent, so that a total of lines is a sum of whole cents; an empty or malformed value counts as 0.
+ * A document line's amount in cents: the unit price after the ratio (price × ratio ÷ 10, the ratio in tenths, 10
+ * the full price, half up to the cent) times the quantity, so that a line is what its unit price makes and a total
+ * of lines is a sum of whole cents; an empty or malformed value counts as 0.
  */
 export function lineCents(price: unknown, quantity: unknown, ratio: unknown): number {
-  return Math.floor((toCents(price) * numberOf(quantity) * numberOf(ratio)) / 10 + 0.5);
+  return Math.floor((toCents(price) * numberOf(ratio) + 5) / 10) * numberOf(quantity);
 }
 
 /** Cents as the figure they make, without trailing zeros: 2500 is "25", 2550 "25.5", 30 "0.3". */
