@@ -1,6 +1,6 @@
 import { $emitToTop, topSubscribes } from '@/framework/bus';
 import type { ScanFormat, ScanSourceKind } from '@/records/scan';
-import { _toast } from '../dialogs';
+import { _toast } from '@/static/js/dialogs';
 import { cleanScanCode } from './scanCode';
 import { keyboardWedge } from './keyboardWedge';
 
