@@ -134,6 +134,29 @@ export interface MapPlace {
   address: string;
 }
 
+/** Why the camera could not be opened: refused by the user, none on the phone, held by another app, or a page not served safely. */
+export type CameraRefusal = 'denied' | 'missing' | 'busy' | 'insecure' | 'failed';
+
+/** The rear camera's picture, and whether its light can be switched. */
+export interface CameraFeed {
+  stream: MediaStream;
+  torch: boolean;
+  /** Switches the light; answers whether it is on now. */
+  setTorch(on: boolean): Promise<boolean>;
+  stop(): void;
+}
+
+/** One code found in a picture, with the symbology's name as the browser's barcode detection gives it. */
+export interface FoundCode {
+  rawValue: string;
+  format: string;
+}
+
+/** Reads codes from what the camera shows. */
+export interface BarcodeReader {
+  detect(source: HTMLVideoElement): Promise<FoundCode[]>;
+}
+
 export interface Platform {
   http: { request(request: HttpRequest): Promise<HttpReply> };
   upload(request: UploadRequest): Promise<HttpReply>;
@@ -155,4 +178,10 @@ export interface Platform {
   mapApp: { open(place: MapPlace): void };
   push: PushService;
   backKey: BackKey;
+  /** Asks for the rear camera only when called (the scanner opening). */
+  camera: { open(): Promise<CameraFeed | { refused: CameraRefusal }> };
+  /** The decoder of the given symbologies, loaded on the first call; rejects when its code cannot come. */
+  barcodeReader(formats: readonly string[]): Promise<BarcodeReader>;
+  /** A short beep and a vibration when a scan found its code; `prepare` is called on the tap that opens the scanner, as sound needs. */
+  scanFeedback: { prepare(): void; hit(): void };
 }

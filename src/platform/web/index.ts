@@ -5,6 +5,7 @@ import { webStore } from './store';
 import { webBackKey } from './backKey';
 import { pickPictures } from './pictures';
 import { watermarkPhoto } from './watermark';
+import { scanFeedback } from './scanFeedback';
 
 export function webPlatform(): Platform {
   return {
@@ -51,5 +52,9 @@ export function webPlatform(): Platform {
       setAlias: () => {},
     },
     backKey: webBackKey(),
+    // The camera's and the decoder's code come with the scanner's first opening, never with the app.
+    camera: { open: () => import('./camera').then(({ openCamera }) => openCamera()) },
+    barcodeReader: (formats) => import('./barcodeReader').then(({ barcodeReader }) => barcodeReader(formats)),
+    scanFeedback,
   };
 }
