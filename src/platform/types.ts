@@ -157,6 +157,16 @@ export interface BarcodeReader {
   detect(source: HTMLVideoElement): Promise<FoundCode[]>;
 }
 
+/** A file the app made (a PDF) to save or to hand to another app. */
+export interface MadeFile {
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+/** How handing a file over ended: shared through the phone's share sheet, saved as a download instead, or cancelled. */
+export type ShareAnswer = 'shared' | 'saved' | 'cancelled';
+
 export interface Platform {
   http: { request(request: HttpRequest): Promise<HttpReply> };
   upload(request: UploadRequest): Promise<HttpReply>;
@@ -184,4 +194,6 @@ export interface Platform {
   barcodeReader(formats: readonly string[]): Promise<BarcodeReader>;
   /** A short beep and a vibration when a scan found its code; `prepare` is called on the tap that opens the scanner, as sound needs. */
   scanFeedback: { prepare(): void; hit(): void };
+  /** The print dialog for what the app laid out to print, and files saved or handed to the share sheet. */
+  documents: { print(): void; save(file: MadeFile): void; share(file: MadeFile): Promise<ShareAnswer> };
 }

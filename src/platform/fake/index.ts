@@ -1,4 +1,4 @@
-import type { AlbumAnswer, CameraFeed, CameraRefusal, FailureRecord, FoundCode, HttpReply, HttpRequest, MapPlace, PermissionAnswer, PickRequest, Platform, WatermarkAnswer, WatermarkOptions } from '@/platform/types';
+import type { AlbumAnswer, CameraFeed, MadeFile, ShareAnswer, CameraRefusal, FailureRecord, FoundCode, HttpReply, HttpRequest, MapPlace, PermissionAnswer, PickRequest, Platform, WatermarkAnswer, WatermarkOptions } from '@/platform/types';
 
 /** A scripted reply: an envelope (sent as JSON), raw text, a network failure, or a function of the body. */
 export type FakeReply =
@@ -62,6 +62,11 @@ export interface FakePlatform extends Platform {
   scanHits: number;
   scanPrepared: boolean;
   torchOn: boolean;
+  /** Print dialogs opened, files saved and shared, and what the share sheet answers. */
+  prints: number;
+  savedFiles: MadeFile[];
+  sharedFiles: MadeFile[];
+  shareAnswer: ShareAnswer;
 }
 
 function isFailure(r: FakeReply): r is { fail: string } {
@@ -132,6 +137,19 @@ export function fakePlatform(): FakePlatform {
     scanFeedback: {
       prepare: () => void (fake.scanPrepared = true),
       hit: () => void fake.scanHits++,
+    },
+    prints: 0,
+    savedFiles: [],
+    sharedFiles: [],
+    shareAnswer: 'shared',
+    documents: {
+      print: () => void fake.prints++,
+      save: (file) => void fake.savedFiles.push(file),
+      async share(file) {
+        if (fake.shareAnswer === 'shared') fake.sharedFiles.push(file);
+        if (fake.shareAnswer === 'saved') fake.savedFiles.push(file);
+        return fake.shareAnswer;
+      },
     },
     storeData: new Map(),
     dialed: [],

@@ -6,6 +6,7 @@ import { webBackKey } from './backKey';
 import { pickPictures } from './pictures';
 import { watermarkPhoto } from './watermark';
 import { scanFeedback } from './scanFeedback';
+import { documents } from './documents';
 
 export function webPlatform(): Platform {
   return {
@@ -56,5 +57,6 @@ export function webPlatform(): Platform {
     camera: { open: () => import('./camera').then(({ openCamera }) => openCamera()) },
     barcodeReader: (formats) => import('./barcodeReader').then(({ barcodeReader }) => barcodeReader(formats)),
     scanFeedback,
+    documents,
   };
 }
