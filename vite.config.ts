@@ -25,8 +25,6 @@ export default defineConfig({
           groups: [
             { name: 'boot', test: (id) => id.endsWith('/src/boot.ts'), priority: 2 },
             { name: 'app', test: (id) => id.endsWith('/src/main.ts'), priority: 1 },
-            // The camera scanner comes as one file at its first opening (the decoder beside it where the browser has none).
-            { name: 'scanner', test: (id) => /\/src\/(platform\/web\/(camera|barcodeReader)\.ts|components\/scan\/ScannerHost\.vue|static\/js\/scan\/(scannerTexts|repeatGate)\.ts)/.test(id), priority: 1 },
           ],
         },
       },

@@ -23,7 +23,9 @@ function frame(shot: Shot | undefined): Buffer {
   const y = Buffer.alloc(WIDTH * HEIGHT, 235);
   if (shot) {
     const outline = barcodeOutline(shot.symbology, shot.text);
-    const scale = Math.floor(Math.min((WIDTH * 0.8) / outline.width, (HEIGHT * 0.8) / outline.height) * 10) / 10;
+    // Inside the middle of the picture, where the scanner reads (and the user aims with its frame).
+    const side = Math.min(WIDTH, HEIGHT) * 0.7;
+    const scale = Math.floor(Math.min(side / outline.width, side / outline.height) * 10) / 10;
     const picture = rasterize(outline, scale);
     const [left, top] = [Math.floor((WIDTH - picture.width) / 2), Math.floor((HEIGHT - picture.height) / 2)];
     for (let row = 0; row < picture.height; row++) {

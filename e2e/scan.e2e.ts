@@ -9,8 +9,15 @@ import { fakeCameraLaunch, fakeCameraVideo } from './scan-harness';
 // A seeded part ("机油滤清器"), by its part number, which no other part of the seed shares.
 const PART_NUMBER = 'LX-1012';
 
+// The scanner's, the labels' and the PDF's code come when first used, never with sign-in or home.
+const scanningCode = /zxing|ScannerHost|scanning-|labelHtml|pdf-|documentHtml|canvasText/;
+
 async function openCatalogue(page: Page): Promise<void> {
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(request.url()));
   await signIn(page, 'keeper');
+  await page.waitForLoadState('networkidle');
+  expect(fetched.filter((url) => scanningCode.test(url))).toEqual([]);
   await visiblePage(page).getByText('配件库存', { exact: true }).click();
   await expect(barTitle(page)).toHaveText('配件库存');
   await openEntry(page, '配件管理');

@@ -154,7 +154,7 @@ export interface FoundCode {
 
 /** Reads codes from what the camera shows. */
 export interface BarcodeReader {
-  detect(source: HTMLVideoElement): Promise<FoundCode[]>;
+  detect(source: HTMLVideoElement | HTMLCanvasElement): Promise<FoundCode[]>;
 }
 
 /** A file the app made (a PDF) to save or to hand to another app. */

@@ -1,7 +1,7 @@
 import type { BarcodeReader } from '@/platform/types';
 
 interface NativeDetector {
-  detect(source: HTMLVideoElement): Promise<{ rawValue: string; format: string }[]>;
+  detect(source: HTMLVideoElement | HTMLCanvasElement): Promise<{ rawValue: string; format: string }[]>;
 }
 
 interface NativeDetectorClass {

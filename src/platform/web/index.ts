@@ -54,8 +54,8 @@ export function webPlatform(): Platform {
     },
     backKey: webBackKey(),
     // The camera's and the decoder's code come with the scanner's first opening, never with the app.
-    camera: { open: () => import('./camera').then(({ openCamera }) => openCamera()) },
-    barcodeReader: (formats) => import('./barcodeReader').then(({ barcodeReader }) => barcodeReader(formats)),
+    camera: { open: () => import('./scanning').then(({ openCamera }) => openCamera()) },
+    barcodeReader: (formats) => import('./scanning').then(({ barcodeReader }) => barcodeReader(formats)),
     scanFeedback,
     documents,
   };

@@ -1,4 +1,5 @@
 import { code128, datamatrix, ean13, ean8, qrcode, type DrawingContext, type RenderOptions } from 'bwip-js/generic';
+export { fitsCode128 } from './code128Text';
 
 export type Symbology = 'code128' | 'ean13' | 'ean8' | 'qrcode' | 'datamatrix';
 
@@ -51,11 +52,6 @@ function outlineDrawing(quiet: number): DrawingContext<BarcodeOutline> {
 export function barcodeOutline(symbology: Symbology, text: string): BarcodeOutline {
   const options: RenderOptions = { bcid: symbology, text, scale: 1, ...(matrix.has(symbology) ? {} : { height: 8 }) };
   return encoders[symbology](options, outlineDrawing(QUIET[symbology])) as unknown as BarcodeOutline;
-}
-
-/** Whether a Code 128 can hold the text: printable ASCII only (Chinese part numbers go in the QR code alone). */
-export function fitsCode128(text: string): boolean {
-  return /^[\x20-\x7e]+$/.test(text);
 }
 
 /** The outline as an SVG picture on white, stretched to its box (a linear code's bars may be drawn taller). */

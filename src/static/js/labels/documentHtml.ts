@@ -1,4 +1,5 @@
-import { barcodeOutline, barcodeSvg, fitsCode128 } from './barcodeOutline';
+import { barcodeOutline, barcodeSvg } from './barcodeOutline';
+import { fitsCode128 } from './code128Text';
 import { escapeHtml, printStyle } from './labelHtml';
 
 /** A document to print (a sales order, a purchase order, a picking list): the shop, its number as a barcode, its fields and lines. */

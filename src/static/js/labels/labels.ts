@@ -1,4 +1,4 @@
-import { fitsCode128 } from './barcodeOutline';
+import { fitsCode128 } from './code128Text';
 
 /** One label: a heading, a few lines, and the code it scans back to, as a QR code and, where it fits, a Code 128. */
 export interface Label {
