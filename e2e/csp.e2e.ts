@@ -16,7 +16,7 @@ test('the app arrives compressed under its policy, its icon font as a file of it
     'referrer-policy': 'same-origin',
     'x-frame-options': 'DENY',
   });
-  expect(response.headers()['content-security-policy']).toContain("script-src 'self';");
+  expect(response.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval';");
   await expect(visiblePage(page).getByText('使用帐号密码登录')).toBeVisible();
   // Sign-in draws no icon; the registration screen's back arrow is one.
   await visiblePage(page).getByRole('button', { name: '注册' }).click();

@@ -36,6 +36,8 @@ function installable(): PluginOption {
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,svg,png,woff2,webmanifest}'],
+      // The scanner, its decoder, the labels and the PDF writer come when first used, not with the first visit.
+      globIgnores: ['**/assets/{ScannerHost,scanning,zxingReader,labelHtml,documentHtml,canvasText,pdf}-*'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [backEndPaths],
       cleanupOutdatedCaches: true,

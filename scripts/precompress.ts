@@ -7,8 +7,8 @@ import type { Plugin } from 'vite';
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-// Pictures and fonts of these kinds are compressed already; text is what shrinks.
-const compressible = /\.(js|mjs|css|html|svg|json|txt|map|ico|ttf|otf|webmanifest)$/i;
+// Pictures and fonts of these kinds are compressed already; text and WebAssembly are what shrink.
+const compressible = /\.(js|mjs|css|html|svg|json|txt|map|ico|ttf|otf|webmanifest|wasm)$/i;
 // Below this a compressed copy saves less than the headers it costs.
 const smallest = 1024;
 

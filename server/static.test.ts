@@ -81,7 +81,7 @@ describe('security headers', () => {
 
   it('the policy allows the app itself, and the API and extra sources only where set', () => {
     expect(contentSecurityPolicy()).toBe(
-      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
         "connect-src 'self' blob:; font-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'",
     );
     const policy = contentSecurityPolicy({ apiBase: 'https://api.example.cn/v1/', extraSources: ['https://*.tiles.example.cn'] });

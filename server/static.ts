@@ -29,7 +29,9 @@ export function contentSecurityPolicy({ apiBase, extraSources = [] }: PolicyOpti
   const outside = [...apiOrigin(apiBase), ...checkSources(extraSources)];
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    // The scanner's decoder is WebAssembly, which compiling needs leave for; 'wasm-unsafe-eval' allows that and
+    // nothing else: no eval() of JavaScript, and the module itself comes from 'self' like every script.
+    ['script-src', "'self'", "'wasm-unsafe-eval'"],
     // Vue and Vant set style attributes at run time (popups' z-index, transitions, swipe offsets); without
     // 'unsafe-inline' no dialog would show. Scripts stay 'self' only, so inline styles cannot run code.
     ['style-src', "'self'", "'unsafe-inline'"],

@@ -13,6 +13,7 @@ import { sendAhead } from './static/js/early';
 import { getTokens } from './static/js/storage';
 import { watchConnection } from './framework/connection';
 import { registerAppShell } from './platform/web/appShell';
+import { listenForKeyboardScans } from './static/js/scan/scanSource';
 
 installPlatform(webPlatform());
 const app = createApp(App);
@@ -47,3 +48,4 @@ app.mount('#app');
 document.getElementById('launch')?.remove();
 watchConnection();
 registerAppShell();
+listenForKeyboardScans();

@@ -33,6 +33,7 @@ function partRecord(request: FastifyRequest, db: Database.Database, row: PartRow
     id: row.id,
     goods_name: row.goods_name,
     part_number: row.part_number,
+    unique_code: row.unique_code,
     sale_price: formatCents(row.sale_cents),
     category_id: row.category_id,
     category: row.category,

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose } from 'vue';
 import type { PageEventName, PageEvents, PayloadArgs } from './events';
-import { currentPage, runFor, type PageContext } from './lifecycle';
+import { currentPage, runFor, topContext, type PageContext } from './lifecycle';
 
 type Handler = (payload: never) => void;
 
@@ -35,4 +35,20 @@ export function $on<K extends PageEventName>(name: K, handler: (payload: PageEve
  */
 export function $emit<K extends PageEventName>(name: K, ...[payload]: PayloadArgs<K>): void {
   for (const { handler, page } of subscribers.get(name) ?? []) runFor(page, handler as (payload: PageEvents[K] | undefined) => void, payload);
+}
+
+/** Whether the page on top has subscribed to the event. */
+export function topSubscribes(name: PageEventName): boolean {
+  const top = topContext();
+  return top !== undefined && (subscribers.get(name) ?? []).some((s) => s.page === top);
+}
+
+/**
+ * Delivers to the subscribers of the page on top only, as `$emit` does, for what the user aims at the
+ * screen in front (a scan): a page below, or one that has closed, gets nothing.
+ */
+export function $emitToTop<K extends PageEventName>(name: K, ...[payload]: PayloadArgs<K>): void {
+  const top = topContext();
+  if (!top) return;
+  for (const { handler, page } of subscribers.get(name) ?? []) if (page === top) runFor(page, handler as (payload: PageEvents[K] | undefined) => void, payload);
 }

@@ -1,5 +1,6 @@
 import type { PickedPlace } from '@/records/store';
 import type { GoodsEntry, Supplier, Warehouse, WarehouseArea } from '@/records/inventory';
+import type { ScanEvent } from '@/records/scan';
 
 /**
  * The page events and their payloads. A chooser emits its choice and goes back; the page below takes it.
@@ -17,6 +18,8 @@ export interface PageEvents {
   /** A quotation was sent: the order detail loads the order again; the payload is empty. */
   order_detail: string;
   commitCheck: PickedPlace;
+  /** A code the camera or a hardware scanner read; only the page on top receives it (`$emitToTop`). */
+  scan: ScanEvent;
 }
 
 export type PageEventName = keyof PageEvents;

@@ -134,6 +134,39 @@ export interface MapPlace {
   address: string;
 }
 
+/** Why the camera could not be opened: refused by the user, none on the phone, held by another app, or a page not served safely. */
+export type CameraRefusal = 'denied' | 'missing' | 'busy' | 'insecure' | 'failed';
+
+/** The rear camera's picture, and whether its light can be switched. */
+export interface CameraFeed {
+  stream: MediaStream;
+  torch: boolean;
+  /** Switches the light; answers whether it is on now. */
+  setTorch(on: boolean): Promise<boolean>;
+  stop(): void;
+}
+
+/** One code found in a picture, with the symbology's name as the browser's barcode detection gives it. */
+export interface FoundCode {
+  rawValue: string;
+  format: string;
+}
+
+/** Reads codes from what the camera shows. */
+export interface BarcodeReader {
+  detect(source: HTMLVideoElement | HTMLCanvasElement): Promise<FoundCode[]>;
+}
+
+/** A file the app made (a PDF) to save or to hand to another app. */
+export interface MadeFile {
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+/** How handing a file over ended: shared through the phone's share sheet, saved as a download instead, or cancelled. */
+export type ShareAnswer = 'shared' | 'saved' | 'cancelled';
+
 export interface Platform {
   http: { request(request: HttpRequest): Promise<HttpReply> };
   upload(request: UploadRequest): Promise<HttpReply>;
@@ -155,4 +188,12 @@ export interface Platform {
   mapApp: { open(place: MapPlace): void };
   push: PushService;
   backKey: BackKey;
+  /** Asks for the rear camera only when called (the scanner opening). */
+  camera: { open(): Promise<CameraFeed | { refused: CameraRefusal }> };
+  /** The decoder of the given symbologies, loaded on the first call; rejects when its code cannot come. */
+  barcodeReader(formats: readonly string[]): Promise<BarcodeReader>;
+  /** A short beep and a vibration when a scan found its code; `prepare` is called on the tap that opens the scanner, as sound needs. */
+  scanFeedback: { prepare(): void; hit(): void };
+  /** The print dialog for what the app laid out to print, and files saved or handed to the share sheet. */
+  documents: { print(): void; save(file: MadeFile): void; share(file: MadeFile): Promise<ShareAnswer> };
 }

@@ -118,6 +118,7 @@ export interface Supplier {
 const partShape = {
   goods_name: asText,
   part_number: asText,
+  unique_code: asText,
   sale_price: asNumericText,
   category_id: asIdOrEmpty,
   category: asText,
@@ -135,6 +136,8 @@ export interface Part {
   id: Id;
   goods_name: string;
   part_number: string;
+  /** The goods code the back end gave the part (a part being added has none yet); its label scans back to it. */
+  unique_code?: string;
   sale_price: string;
   category_id: Id;
   category: string;

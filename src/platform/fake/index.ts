@@ -1,4 +1,4 @@
-import type { AlbumAnswer, FailureRecord, HttpReply, HttpRequest, MapPlace, PermissionAnswer, PickRequest, Platform, WatermarkAnswer, WatermarkOptions } from '@/platform/types';
+import type { AlbumAnswer, CameraFeed, MadeFile, ShareAnswer, CameraRefusal, FailureRecord, FoundCode, HttpReply, HttpRequest, MapPlace, PermissionAnswer, PickRequest, Platform, WatermarkAnswer, WatermarkOptions } from '@/platform/types';
 
 /** A scripted reply: an envelope (sent as JSON), raw text, a network failure, or a function of the body. */
 export type FakeReply =
@@ -52,6 +52,21 @@ export interface FakePlatform extends Platform {
   /** The album's answers to the next saves, in order ("saved" once they run out), and every file saved. */
   albumAnswers: AlbumAnswer[];
   albumSaves: string[];
+  /** What the camera answers when opened (a feed with a stand-in stream, by default), and how often it was opened. */
+  cameraAnswer: CameraFeed | { refused: CameraRefusal };
+  cameraOpens: number;
+  /** The codes each next look of the decoder finds (none once they run out); `readerFails` makes its loading fail. */
+  decodes: FoundCode[][];
+  readerFails: boolean;
+  /** The scanner's beeps, and whether sound was prepared. */
+  scanHits: number;
+  scanPrepared: boolean;
+  torchOn: boolean;
+  /** Print dialogs opened, files saved and shared, and what the share sheet answers. */
+  prints: number;
+  savedFiles: MadeFile[];
+  sharedFiles: MadeFile[];
+  shareAnswer: ShareAnswer;
 }
 
 function isFailure(r: FakeReply): r is { fail: string } {
@@ -97,6 +112,45 @@ export function fakePlatform(): FakePlatform {
     downloadStatus: 200,
     albumAnswers: [],
     albumSaves: [],
+    cameraAnswer: {
+      stream: {} as MediaStream,
+      torch: true,
+      setTorch: async (on) => (fake.torchOn = on),
+      stop: () => {},
+    },
+    cameraOpens: 0,
+    decodes: [],
+    readerFails: false,
+    scanHits: 0,
+    scanPrepared: false,
+    torchOn: false,
+    camera: {
+      async open() {
+        fake.cameraOpens++;
+        return fake.cameraAnswer;
+      },
+    },
+    async barcodeReader() {
+      if (fake.readerFails) throw new Error('the decoder could not be loaded');
+      return { detect: async () => fake.decodes.shift() ?? [] };
+    },
+    scanFeedback: {
+      prepare: () => void (fake.scanPrepared = true),
+      hit: () => void fake.scanHits++,
+    },
+    prints: 0,
+    savedFiles: [],
+    sharedFiles: [],
+    shareAnswer: 'shared',
+    documents: {
+      print: () => void fake.prints++,
+      save: (file) => void fake.savedFiles.push(file),
+      async share(file) {
+        if (fake.shareAnswer === 'shared') fake.sharedFiles.push(file);
+        if (fake.shareAnswer === 'saved') fake.savedFiles.push(file);
+        return fake.shareAnswer;
+      },
+    },
     storeData: new Map(),
     dialed: [],
     copied: [],

@@ -5,6 +5,8 @@ import { webStore } from './store';
 import { webBackKey } from './backKey';
 import { pickPictures } from './pictures';
 import { watermarkPhoto } from './watermark';
+import { scanFeedback } from './scanFeedback';
+import { documents } from './documents';
 
 export function webPlatform(): Platform {
   return {
@@ -51,5 +53,10 @@ export function webPlatform(): Platform {
       setAlias: () => {},
     },
     backKey: webBackKey(),
+    // The camera's and the decoder's code come with the scanner's first opening, never with the app.
+    camera: { open: () => import('./scanning').then(({ openCamera }) => openCamera()) },
+    barcodeReader: (formats) => import('./scanning').then(({ barcodeReader }) => barcodeReader(formats)),
+    scanFeedback,
+    documents,
   };
 }
