@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue';
 import { once } from '@/framework/once';
-import type { Id } from '@/records/read';
+import type { Id } from '@/static/js/read';
 import { $ajaxAccepted, $ask, $formRequests, $getTokens, $toast } from '@/services';
 import { firstFailure, type Check } from '@/static/js/checks';
 

@@ -1,4 +1,4 @@
-import { asId, asNumeric, asObject, asText, asTexts, readRows, type Id } from './read';
+import { asId, asNumeric, asObject, asText, asTexts, readRows, type Id } from '@/static/js/read';
 
 /** A role the staff editor offers; the list travels between pages as its JSON text. */
 export interface RoleEntry {

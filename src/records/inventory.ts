@@ -1,5 +1,5 @@
 /** Records of the parts inventory as the back end sends them, and their readers; chooser events carry them whole. */
-import { asId, asIdOrEmpty, asList, asNumber, asNumeric, asNumericText, asObject, asText, readInfo, readRows, readShape, type Id } from './read';
+import { asId, asIdOrEmpty, asList, asNumber, asNumeric, asNumericText, asObject, asText, readInfo, readRows, readShape, type Id } from '@/static/js/read';
 
 export type { Id };
 

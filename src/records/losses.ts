@@ -1,5 +1,5 @@
 /** Loss reports and their lines, as the back end sends them and the form sends them back. */
-import { asIdOrEmpty, asNumber, asNumericText, asObject, asRecords, asText, readRows, readShape, type Id } from './read';
+import { asIdOrEmpty, asNumber, asNumericText, asObject, asRecords, asText, readRows, readShape, type Id } from '@/static/js/read';
 
 /** A line of a loss report: the stock record's fields, the pieces lost, their value and the reason. */
 export interface LossLine {

@@ -1,4 +1,4 @@
-import { asObject, asText, readRows, type Id } from './read';
+import { asObject, asText, readRows, type Id } from '@/static/js/read';
 
 /** A row of apis/index/get_notice_list. */
 export interface NoticeRow {

@@ -1,7 +1,7 @@
 /** Repair and rescue orders as the back end delivers them (amounts in yuan, numbers or numeric texts), and the quotation lists their screens hand each other. */
 import { jsonParam } from '@/framework/address';
 import type { FirstRequest } from '@/static/js/early';
-import { asIdOrEmpty, asList, asNumber, asNumeric, asObject, asRecords, asText, readInfo, readRows, readShape, type Id } from './read';
+import { asIdOrEmpty, asList, asNumber, asNumeric, asObject, asRecords, asText, readInfo, readRows, readShape, type Id } from '@/static/js/read';
 
 /** 0 new, 1 accepted (locked), 2 not accepted (goes back to review when sent again). */
 export type ReviewState = 0 | 1 | 2;

@@ -1,5 +1,5 @@
 /** Purchase orders, their lines and the receipt records, as the back end sends them, and their readers. */
-import { asIdOrEmpty, asNumber, asNumeric, asObject, asRecords, asText, readInfo, readKeeping, readRows, readShape, type Id } from './read';
+import { asIdOrEmpty, asNumber, asNumeric, asObject, asRecords, asText, readInfo, readKeeping, readRows, readShape, type Id } from '@/static/js/read';
 
 /** A row of the purchase order list (`type` 0). */
 export interface PurchaseRow {

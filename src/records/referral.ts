@@ -1,5 +1,5 @@
 /** The referral balance, its records, the referred drivers and the share poster, as the back end sends them. */
-import { asList, asNumber, asNumericText, asObject, asText, readRows, readShape, type Id } from './read';
+import { asList, asNumber, asNumericText, asObject, asText, readRows, readShape, type Id } from '@/static/js/read';
 
 const balanceShape = { balance: asNumericText, bank: asText, card_account_name: asText, card_account: asText, mobile: asText };
 

@@ -1,5 +1,5 @@
 /** Issue orders (picking and sales) as the back end sends them, and their readers. */
-import { asNumber, asNumericText, asObject, asRecords, asText, readInfo, readKeeping, readRows, readShape, type Id } from './read';
+import { asNumber, asNumericText, asObject, asRecords, asText, readInfo, readKeeping, readRows, readShape, type Id } from '@/static/js/read';
 
 export type { Id };
 

@@ -1,5 +1,5 @@
 /** Records of the shop's profile, position, staff and figures, as the back end sends them and the map picker gives them. */
-import { asIdOrEmpty, asNumeric, asNumericText, asObject, asText, asTexts, readInfo, readRows, readShape, type Id } from './read';
+import { asIdOrEmpty, asNumeric, asNumericText, asObject, asText, asTexts, readInfo, readRows, readShape, type Id } from '@/static/js/read';
 
 const staffShape = {
   nickname: asText,

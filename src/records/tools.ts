@@ -1,5 +1,5 @@
 /** Tools of the shop and the loans of them, as the back end sends them. */
-import { asIdOrEmpty, asNumber, asObject, asText, asTexts, readRows, readShape, type Id } from './read';
+import { asIdOrEmpty, asNumber, asObject, asText, asTexts, readRows, readShape, type Id } from '@/static/js/read';
 
 const toolShape = { name: asText, code: asText, use: asText, status: (value: unknown) => asNumber(value) ?? 0, image_id: asIdOrEmpty, image_uri: asText };
 

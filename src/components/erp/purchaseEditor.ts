@@ -1,7 +1,7 @@
 /** The rules of the purchase order editor, in both its modes: new lines, the running total, the checks, the request. */
 import type { GoodsEntry } from '@/records/inventory';
 import type { PurchaseLine, PurchaseOrder, Typed } from '@/records/purchases';
-import type { Id } from '@/records/read';
+import type { Id } from '@/static/js/read';
 import { linesFailure, type Check } from '@/static/js/checks';
 import { lineCents, plainCents } from '@/static/js/money';
 import { settlementChoice } from './settlement';

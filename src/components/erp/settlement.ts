@@ -1,4 +1,4 @@
-import { asNumber } from '@/records/read';
+import { asNumber } from '@/static/js/read';
 
 /**
  * The settlement of a purchase or sales order as a form holds it: `pay_status` 0 "现金结算", 1 "挂帐";

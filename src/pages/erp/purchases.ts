@@ -1,5 +1,5 @@
 /** What the purchase and receipt screens show and send, beside the editor's own rules. */
-import { asNumber, asObject } from '@/records/read';
+import { asNumber, asObject } from '@/static/js/read';
 import type { PurchaseLine, PurchaseOrder, PurchaseRow, ReceiptRow, Typed } from '@/records/purchases';
 
 /** The lines of a purchase order's or receipt record's card. */

@@ -1,6 +1,6 @@
 import { buildAddress, type PageAddress, type PageAddressPath } from '@/framework/address';
 import type { RoleEntry } from '@/records/home';
-import type { Id } from '@/records/read';
+import type { Id } from '@/static/js/read';
 import { isManager } from '@/static/js/storage';
 import tileUnfinished from '@/static/icon/tile_unfinished.svg';
 import tileRescue from '@/static/icon/tile_rescue.svg';

@@ -1,4 +1,4 @@
-import { asObject, asText, readRows, type Id } from '@/records/read';
+import { asObject, asText, readRows, type Id } from '@/static/js/read';
 import { ajaxAccepted } from './client';
 
 /** The platform's fixed choice lists: vehicle brands, repair item categories, vehicle models, units. */
