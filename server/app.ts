@@ -22,7 +22,9 @@ import type { LoginThrottles } from './credentials.ts';
 
 export interface AppOptions {
   /** SQLite file, or ':memory:' for a database that lives as long as the app. */
-  dbPath: string;
+  dbPath?: string;
+  /** In place of dbPath, a database opened already (a test's copy of the demo data); it closes with the app. */
+  db?: Database.Database;
   signPassphrase: string;
   /** How far a signature's time stamp may lie from now. */
   signWindowMs?: number;
@@ -54,7 +56,7 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream;
 }
 
-export type AppSettings = Required<Omit<AppOptions, 'staticDir' | 'logStream' | 'apiBase'>> & Pick<AppOptions, 'staticDir' | 'apiBase'>;
+export type AppSettings = Required<Omit<AppOptions, 'staticDir' | 'logStream' | 'apiBase' | 'dbPath' | 'db'>> & Pick<AppOptions, 'staticDir' | 'apiBase'>;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -90,7 +92,7 @@ const SEED_ASSETS_DIR = fileURLToPath(new URL('./seed/assets/', import.meta.url)
 const SWEEP_INTERVAL_MS = 10 * 60_000;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { logStream, ...given } = options;
+  const { logStream, dbPath, db: opened, ...given } = options;
   const settings: AppSettings = {
     signWindowMs: 300_000,
     sessionTtlMs: 7 * 24 * 3600_000,
@@ -110,7 +112,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const temporaryUploads = !settings.uploadDir;
   if (temporaryUploads) settings.uploadDir = mkdtempSync(join(tmpdir(), 'kelvaro-uploads-'));
   mkdirSync(settings.uploadDir, { recursive: true });
-  const db = await openDatabase(settings.dbPath, { uploadDir: settings.uploadDir });
+  if (!opened && dbPath === undefined) throw new Error('buildApp needs dbPath or db');
+  const db = opened ?? (await openDatabase(dbPath!, { uploadDir: settings.uploadDir }));
   // Requests that are answered with the envelope: the API's, and the control routes' where they exist.
   const answersEnvelope = (request: FastifyRequest) => {
     const path = requestPath(request);
