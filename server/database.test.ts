@@ -133,7 +133,7 @@ describe('the migrations', () => {
     for (const m of migrations.filter((m) => held.includes(m.name))) m.run(old);
     old.close();
     const db = await opened(file, dir);
-    expect(db.prepare('SELECT number FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 5]);
+    expect(db.prepare('SELECT number FROM schema_migrations').pluck().all()).toEqual(migrations.map((m) => m.number));
     expect(schemaOf(db)).toEqual(schemaOf(demoDatabase()));
     expect(db.prepare('SELECT COUNT(*) FROM tools').pluck().get()).toBe(11);
   });

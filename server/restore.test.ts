@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { connect } from './db/connection.ts';
+import { loadMigrations } from './db/migrate.ts';
 import { restoreDatabase } from './restore.ts';
 import { demoDatabaseFile } from './test/helper.ts';
 
@@ -51,7 +52,7 @@ describe('npm run restore', () => {
   it('takes a backup of an older version forward as it puts it in place', async () => {
     const { dbFile } = dataWithBackup();
     await restoreDatabase(V021, dbFile);
-    expect(inDatabase(dbFile, (db) => db.prepare('SELECT MAX(number) FROM schema_migrations').pluck().get())).toBe(5);
+    expect(inDatabase(dbFile, (db) => db.prepare('SELECT MAX(number) FROM schema_migrations').pluck().get())).toBe((await loadMigrations()).length);
   });
 
   it('refuses while the back end has the database open', async () => {

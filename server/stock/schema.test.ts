@@ -18,13 +18,13 @@ describe('the stock model’s schema', () => {
     const rows = () => db.prepare(`SELECT * FROM ${table} ORDER BY 1, 2`).all();
     const [before, held] = [objects(), rows()];
     expect(held.length).toBeGreaterThan(0);
-    applyMigration(db, { number: 99, name: '099-transfers', digest: 'of the test', run: (d) => admitValues(d, table, column, ['transfer']) });
-    expect(checkedValues(db, table, column)).toEqual([...checkedValues(demoDatabase(), table, column), 'transfer']);
+    applyMigration(db, { number: 99, name: '099-kinds-of-the-test', digest: 'of the test', run: (d) => admitValues(d, table, column, ['kind_of_the_test']) });
+    expect(checkedValues(db, table, column)).toEqual([...checkedValues(demoDatabase(), table, column), 'kind_of_the_test']);
     expect(objects()).toEqual(before);
     expect(rows()).toEqual(held);
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
     const first = `(document_kind, document_id) = (SELECT document_kind, document_id FROM ${table} LIMIT 1)`;
-    expect(() => db.prepare(`UPDATE ${table} SET ${column} = 'transfer' WHERE ${first}`).run()).not.toThrow();
-    expect(() => db.prepare(`UPDATE ${table} SET ${column} = 'lent'`).run()).toThrow(/CHECK constraint failed/);
+    expect(() => db.prepare(`UPDATE ${table} SET ${column} = 'kind_of_the_test' WHERE ${first}`).run()).not.toThrow();
+    expect(() => db.prepare(`UPDATE ${table} SET ${column} = 'no_such_kind'`).run()).toThrow(/CHECK constraint failed/);
   });
 });
