@@ -47,6 +47,8 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
+          // The demo data is seeded once for the run; each test copies it (server/test/helper.ts).
+          globalSetup: ['server/test/demoData.ts'],
         },
       },
     ],

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect } from '../server/db/connection.ts';
 import { barTitle, expect, signIn, test, visiblePage, expectAccessible } from './helpers';
 
 // The journeys' server keeps its database here (see playwright.config.ts); finished orders are added to it.
@@ -25,7 +26,8 @@ let added = 0;
 
 /** Adds finished orders of the seeded shop by the technician (id 2), each with one item of the given hours. */
 function addFinished(orders: { type: number; cents: number; settled: number; at: number; hoursX100: number }[]): void {
-  const db = new Database(dbFile);
+  // The orders' triggers call the functions that the app's connections register.
+  const db = connect(dbFile);
   try {
     const order = db.prepare(
       `INSERT INTO repair_orders (shop_id, order_no, type, shipping_status, store_staff_id, order_cents, settled, created_at, finished_at)

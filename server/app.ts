@@ -8,6 +8,7 @@ import underPressure from '@fastify/under-pressure';
 import type Database from 'better-sqlite3';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { absoluteHtml, absoluteUrl, SEED_ASSETS_PREFIX } from './assets.ts';
+import { startBackups, type BackupSchedule } from './backups.ts';
 import { openDatabase } from './database.ts';
 import { FAILED, Refusal, refused, type Envelope } from './envelope.ts';
 import { hasNonFiniteNumber } from './fields.ts';
@@ -22,7 +23,9 @@ import type { LoginThrottles } from './credentials.ts';
 
 export interface AppOptions {
   /** SQLite file, or ':memory:' for a database that lives as long as the app. */
-  dbPath: string;
+  dbPath?: string;
+  /** In place of dbPath, a database opened already (a test's copy of the demo data); it closes with the app. */
+  db?: Database.Database;
   signPassphrase: string;
   /** How far a signature's time stamp may lie from now. */
   signWindowMs?: number;
@@ -52,9 +55,11 @@ export interface AppOptions {
   busyEventLoopDelayMs?: number;
   /** Where the log goes; without it nothing is logged. */
   logStream?: NodeJS.WritableStream;
+  /** The app's own backups of its database while it serves; none without. */
+  backups?: BackupSchedule;
 }
 
-export type AppSettings = Required<Omit<AppOptions, 'staticDir' | 'logStream' | 'apiBase'>> & Pick<AppOptions, 'staticDir' | 'apiBase'>;
+export type AppSettings = Required<Omit<AppOptions, 'staticDir' | 'logStream' | 'apiBase' | 'dbPath' | 'db' | 'backups'>> & Pick<AppOptions, 'staticDir' | 'apiBase'>;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -90,7 +95,7 @@ const SEED_ASSETS_DIR = fileURLToPath(new URL('./seed/assets/', import.meta.url)
 const SWEEP_INTERVAL_MS = 10 * 60_000;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { logStream, ...given } = options;
+  const { logStream, dbPath, db: opened, backups: schedule, ...given } = options;
   const settings: AppSettings = {
     signWindowMs: 300_000,
     sessionTtlMs: 7 * 24 * 3600_000,
@@ -110,7 +115,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const temporaryUploads = !settings.uploadDir;
   if (temporaryUploads) settings.uploadDir = mkdtempSync(join(tmpdir(), 'kelvaro-uploads-'));
   mkdirSync(settings.uploadDir, { recursive: true });
-  const db = await openDatabase(settings.dbPath, { uploadDir: settings.uploadDir });
+  if (!opened && dbPath === undefined) throw new Error('buildApp needs dbPath or db');
+  const db = opened ?? (await openDatabase(dbPath!, { uploadDir: settings.uploadDir }));
   // Requests that are answered with the envelope: the API's, and the control routes' where they exist.
   const answersEnvelope = (request: FastifyRequest) => {
     const path = requestPath(request);
@@ -128,7 +134,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply.code(400).send({ message: 'Bad Request' });
     },
   });
+  const backups = schedule && startBackups(db, schedule, (err) => app.log.error({ err }, 'backup failed'));
   app.addHook('onClose', async () => {
+    await backups?.stop();
     db.close();
     if (temporaryUploads) rmSync(settings.uploadDir, { recursive: true, force: true });
   });

@@ -3,13 +3,13 @@ import { buildApp } from './app.ts';
 import { NO_PERMISSION, type ApiRoute } from './contract.ts';
 import type { FieldSchema } from './fields.ts';
 import { DEMO_PASSWORD, DEMO_USERS } from './seed/account.ts';
-import { PASSPHRASE, signature, testApp } from './test/helper.ts';
+import { demoDatabase, PASSPHRASE, signature, testApp } from './test/helper.ts';
 
 const STAFF_ROLE = 43;
 
 describe('every API route keeps the contract', async () => {
   // One app for the whole table; its routes must be known when the cases are collected.
-  const app = await buildApp({ dbPath: ':memory:', signPassphrase: PASSPHRASE });
+  const app = await buildApp({ db: demoDatabase(), signPassphrase: PASSPHRASE });
   await app.ready();
   afterAll(() => app.close());
   const routes = app.apiRoutes;
@@ -79,7 +79,7 @@ function withValue(body: unknown, path: (string | number)[], value: unknown): un
 
 describe('no route takes true, false, null, a blank or a list for an id, a flag or an amount', async () => {
   // On the old validator each of these was read as a number (true as 1, null and " " as 0) and went on to the handler.
-  const app = await buildApp({ dbPath: ':memory:', signPassphrase: PASSPHRASE, busyEventLoopDelayMs: 0 });
+  const app = await buildApp({ db: demoDatabase(), signPassphrase: PASSPHRASE, busyEventLoopDelayMs: 0 });
   await app.ready();
   afterAll(() => app.close());
   const post = async (url: string, body: unknown) => (await app.inject({ method: 'POST', url, payload: body as object, headers: { signature: signature() } })).json();

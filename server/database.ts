@@ -1,53 +1,59 @@
-import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { connect } from './db/connection.ts';
+import { applyMigration, hasTable, loadMigrations, pendingMigrations, type Migration } from './db/migrate.ts';
+import { adoptSubsystemScheme, isOfTheSubsystemScheme } from './db/subsystemScheme.ts';
 import { loadSubsystems, type SeedContext } from './subsystems.ts';
-import { usernameKey } from './username.ts';
 
 /**
- * Opens the database and brings in the schema and seed of every subsystem it doesn't have yet, so that a
- * development database picks up a newly added subsystem on the next start; a changed one stops the start,
- * asking for db:reset.
+ * Opens the database and brings its schema up to date through the migrations. An empty file is made whole and
+ * seeded with the demo data in one transaction, so that a first start cut short leaves it empty; a database of
+ * an older version is taken forward migration by migration, every row kept. A start refuses a database it
+ * cannot run, naming why.
  */
 export async function openDatabase(file: string, context: SeedContext): Promise<Database.Database> {
-  let db: Database.Database;
+  const db = connect(file);
   try {
-    db = new Database(file);
-  } catch (err) {
-    throw new Error(`cannot open the database ${resolve(file)}: ${(err as Error).message}`);
-  }
-  try {
-    // Before any schema: the users table keeps the key of each name in a column computed by it.
-    db.function('username_key', { deterministic: true }, (name: unknown) => (typeof name === 'string' ? usernameKey(name) : null));
-    db.pragma('foreign_keys = ON');
-    if (file !== ':memory:') db.pragma('journal_mode = WAL');
-    db.exec('CREATE TABLE IF NOT EXISTS installed_subsystems (name TEXT PRIMARY KEY, installed_at INTEGER NOT NULL)');
-    db.exec('CREATE TABLE IF NOT EXISTS installed_schemas (name TEXT PRIMARY KEY, digest TEXT NOT NULL)');
-    const installed = new Set((db.prepare('SELECT name FROM installed_subsystems').all() as { name: string }[]).map((r) => r.name));
-    const digests = new Map((db.prepare('SELECT name, digest FROM installed_schemas').all() as { name: string; digest: string }[]).map((r) => [r.name, r.digest]));
-    const subsystems = await loadSubsystems();
-    // A schema is applied once; one changed since would leave tables and triggers the code no longer matches.
-    const changed = subsystems.filter((s) => installed.has(s.name) && s.schema && digests.get(s.name) !== digestOf(s.schema));
-    if (changed.length > 0) {
-      throw new Error(`it was made before the schema of ${changed.map((s) => s.name).join(', ')} changed: run npm run db:reset (which deletes the development data)`);
-    }
-    const missing = subsystems.filter((s) => !installed.has(s.name));
-    db.transaction(() => {
-      for (const s of missing) if (s.schema) db.exec(s.schema);
-      for (const s of missing) s.seed?.(db, context);
-      const mark = db.prepare('INSERT INTO installed_subsystems (name, installed_at) VALUES (?, ?)');
-      const keep = db.prepare('INSERT INTO installed_schemas (name, digest) VALUES (?, ?)');
-      for (const s of missing) {
-        mark.run(s.name, Date.now());
-        if (s.schema) keep.run(s.name, digestOf(s.schema));
-      }
-    })();
+    await setUp(db, context);
     mergeSearchIndexes(db);
   } catch (err) {
     db.close();
     throw file === ':memory:' ? err : new Error(`cannot set up the database ${resolve(file)}: ${(err as Error).message}`);
   }
   return db;
+}
+
+function isEmpty(db: Database.Database): boolean {
+  return db.prepare('SELECT 1 FROM sqlite_schema LIMIT 1').get() === undefined;
+}
+
+async function setUp(db: Database.Database, context: SeedContext): Promise<void> {
+  const migrations = await loadMigrations();
+  if (isEmpty(db)) {
+    const subsystems = await loadSubsystems();
+    // Foreign keys are off while migrations run (applyMigration), so they are checked once the seed is in.
+    db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        for (const migration of migrations) applyMigration(db, migration);
+        for (const s of subsystems) s.seed?.(db, context);
+        if ((db.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error('the demo data refers to rows it does not hold');
+      })();
+    } finally {
+      db.pragma('foreign_keys = ON');
+    }
+    return;
+  }
+  migrateForward(db, migrations);
+}
+
+/** Applies the migrations a database of this app lacks, each in its own transaction; refuses one it cannot take forward. */
+export function migrateForward(db: Database.Database, migrations: readonly Migration[]): void {
+  if (isOfTheSubsystemScheme(db)) adoptSubsystemScheme(db, migrations);
+  else if (!hasTable(db, 'schema_migrations')) {
+    throw new Error('it holds tables but no record of their migrations: it is not a database of this app');
+  }
+  for (const migration of pendingMigrations(db, migrations)) applyMigration(db, migration);
 }
 
 /**
@@ -57,9 +63,4 @@ export async function openDatabase(file: string, context: SeedContext): Promise<
 function mergeSearchIndexes(db: Database.Database): void {
   const indexes = db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND sql LIKE 'CREATE VIRTUAL TABLE % USING fts5%'").pluck().all() as string[];
   for (const name of indexes) db.prepare(`INSERT INTO "${name}" ("${name}") VALUES ('optimize')`).run();
-}
-
-/** The schema's digest, line ends aside, so that a checkout that turns them into CRLF reads the same. */
-function digestOf(schema: string): string {
-  return createHash('sha256').update(schema.replaceAll('\r\n', '\n')).digest('hex');
 }

@@ -14,8 +14,9 @@ async function main(): Promise<void> {
   const serveApp = existsSync(staticDir);
   if (!serveApp) console.warn(`${staticDir} not found: serving the API only (npm run build makes it)`);
 
-  const { port, host, dbFile, ...rest } = settings;
-  const app = await buildApp({ ...rest, dbPath: dbFile, staticDir: serveApp ? staticDir : undefined, logStream: process.stdout });
+  const { port, host, dbFile, backupDir, backupKeep, backupEveryHours, ...rest } = settings;
+  const backups = backupEveryHours > 0 ? { dir: backupDir, keep: backupKeep, everyMs: backupEveryHours * 3600_000 } : undefined;
+  const app = await buildApp({ ...rest, dbPath: dbFile, backups, staticDir: serveApp ? staticDir : undefined, logStream: process.stdout });
   // Closing checkpoints the write-ahead log into the database file.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)));

@@ -23,6 +23,9 @@ describe('readSettings', () => {
       loginFreeFailuresPerAddress: undefined,
       loginBackoffMs: undefined,
       loginBackoffMaxMs: undefined,
+      backupDir: join(resolve('data'), 'backups'),
+      backupKeep: 7,
+      backupEveryHours: 24,
     });
   });
 
@@ -32,7 +35,7 @@ describe('readSettings', () => {
 
   it('makes relative folders absolute, since the static server and the uploads take only absolute roots', () => {
     const settings = readSettings({ DATA_DIR: 'var/db', STATIC_DIR: './build' });
-    for (const folder of [settings.dataDir, settings.dbFile, settings.uploadDir, settings.staticDir]) expect(isAbsolute(folder)).toBe(true);
+    for (const folder of [settings.dataDir, settings.dbFile, settings.uploadDir, settings.staticDir, settings.backupDir]) expect(isAbsolute(folder)).toBe(true);
     expect(settings.uploadDir).toBe(join(process.cwd(), 'var/db/uploads'));
     expect(settings.staticDir).toBe(join(process.cwd(), 'build'));
   });
@@ -49,6 +52,9 @@ describe('readSettings', () => {
       UPLOAD_MAX_BYTES: '2048',
       LOGIN_FREE_FAILURES: '3',
       LOGIN_BACKOFF_MS: '250',
+      BACKUP_DIR: 'copies',
+      BACKUP_KEEP: '30',
+      BACKUP_EVERY_HOURS: '6',
     });
     expect(settings).toMatchObject({
       port: 8199,
@@ -63,6 +69,9 @@ describe('readSettings', () => {
       publicBaseUrl: 'http://127.0.0.1:8199',
       loginFreeFailures: 3,
       loginBackoffMs: 250,
+      backupDir: join(process.cwd(), 'copies'),
+      backupKeep: 30,
+      backupEveryHours: 6,
     });
   });
 
@@ -72,6 +81,8 @@ describe('readSettings', () => {
     ['SESSION_TTL_MS', '1e6'],
     ['LOGIN_BACKOFF_MAX_MS', '10s'],
     ['DEV_CONTROL', 'yes'],
+    ['BACKUP_KEEP', '0'],
+    ['BACKUP_EVERY_HOURS', '577'],
     ['PUBLIC_BASE_URL', 'shop.example.com'],
     ['PUBLIC_BASE_URL', 'javascript:alert(1)'],
     ['PUBLIC_BASE_URL', 'https://user:pw@shop.example.com'],

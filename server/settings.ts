@@ -29,6 +29,12 @@ export interface ServerSettings {
   loginBackoffMs?: number;
   loginBackoffMaxMs?: number;
   busyEventLoopDelayMs?: number;
+  /** Where the running back end puts its own backups, and `npm run backup` its copy unless told a file. */
+  backupDir: string;
+  /** How many of its backups the folder keeps, the newest. */
+  backupKeep: number;
+  /** How often the running back end backs up; 0 never. */
+  backupEveryHours: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -64,6 +70,21 @@ function baseUrl(text: string): string {
     throw new Error(`PUBLIC_BASE_URL must be an http or https address without query or credentials, not "${text}"`);
   }
   return url.href.replace(/\/+$/, '');
+}
+
+// A timer waits at most 2^31 - 1 ms, 24.8 days.
+const LONGEST_BACKUP_INTERVAL_HOURS = 24 * 24;
+
+function backupEveryHours(env: Env): number {
+  const hours = wholeNumber(env, 'BACKUP_EVERY_HOURS') ?? 24;
+  if (hours > LONGEST_BACKUP_INTERVAL_HOURS) throw new Error(`BACKUP_EVERY_HOURS must be at most ${LONGEST_BACKUP_INTERVAL_HOURS}, not ${hours}`);
+  return hours;
+}
+
+function backupKeep(env: Env): number {
+  const keep = wholeNumber(env, 'BACKUP_KEEP') ?? 7;
+  if (keep < 1) throw new Error('BACKUP_KEEP must be at least 1: the newest backup is kept');
+  return keep;
 }
 
 function devControl(env: Env, host: string): boolean {
@@ -104,5 +125,8 @@ export function readSettings(env: Env): ServerSettings {
     loginBackoffMs: wholeNumber(env, 'LOGIN_BACKOFF_MS'),
     loginBackoffMaxMs: wholeNumber(env, 'LOGIN_BACKOFF_MAX_MS'),
     busyEventLoopDelayMs: wholeNumber(env, 'BUSY_EVENT_LOOP_DELAY_MS'),
+    backupDir: resolve(env.BACKUP_DIR || join(dataDir, 'backups')),
+    backupKeep: backupKeep(env),
+    backupEveryHours: backupEveryHours(env),
   };
 }

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type Database from 'better-sqlite3';
@@ -10,14 +10,13 @@ export interface SeedContext {
 }
 
 /**
- * A subsystem is whatever of db/<name>.sql, seed/<name>.ts and the folder <name>/ exists. In the folder, each
- * <topic>.routes.ts is a plugin of API routes and each <topic>.control.ts a plugin of development-only routes;
- * the other files are the subsystem's rules and statements. A new subsystem is added by adding files, and two
- * subsystems never edit the same one.
+ * A subsystem is whatever of seed/<name>.ts and the folder <name>/ exists. In the folder, each <topic>.routes.ts
+ * is a plugin of API routes and each <topic>.control.ts a plugin of development-only routes; the other files are
+ * the subsystem's rules and statements. Its tables come with the migrations (db/migrations/), which every
+ * subsystem shares, in the order they were written.
  */
 export interface Subsystem {
   name: string;
-  schema?: string;
   seed?: (db: Database.Database, context: SeedContext) => void;
   routes: FastifyPluginAsync[];
   controls: FastifyPluginAsync[];
@@ -71,7 +70,6 @@ async function discover(): Promise<Subsystem[]> {
     return found.get(name)!;
   };
 
-  for (const file of filesOf('db', '.sql')) entry(basename(file, '.sql')).schema = readFileSync(join(ROOT, 'db', file), 'utf8');
   for (const file of filesOf('seed', '.ts')) {
     const mod = await importModule<SeedModule>(join('seed', file));
     const name = basename(file, '.ts');

@@ -22,7 +22,8 @@ export async function startBackEnd(root: string, dataDir: string, env: Record<st
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEV_CONTROL: '0', ...env },
+    // No backup of its own, which would run beside what is timed.
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEV_CONTROL: '0', BACKUP_EVERY_HOURS: '0', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   // The back end goes with the bench, however the bench ends.

@@ -3,8 +3,7 @@
  * with its jobs), parts and stock records. Written in one transaction through the tables' own triggers, so
  * whatever the schema keeps beside its rows is kept as the app would keep it.
  */
-import Database from 'better-sqlite3';
-import { usernameKey } from '../../server/username.ts';
+import { connect } from '../../server/db/connection.ts';
 
 export interface Scale {
   orders: number;
@@ -41,9 +40,8 @@ export const BENCH_ACCOUNTS = Array.from({ length: 8 }, (_, i) => `bench${i + 1}
 
 /** The bench's members in the shop, with the demo accounts' password. */
 export function addBenchAccounts(file: string): void {
-  const db = new Database(file);
+  const db = connect(file);
   try {
-    db.function('username_key', { deterministic: true }, (name: unknown) => (typeof name === 'string' ? usernameKey(name) : null));
     const { password_hash } = db.prepare("SELECT password_hash FROM users WHERE username = 'staff'").get() as { password_hash: string };
     const user = db.prepare('INSERT INTO users (shop_id, username, password_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?)');
     const role = db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (?, 43)');
@@ -56,13 +54,12 @@ export function addBenchAccounts(file: string): void {
 }
 
 export function growDatabase(file: string, scale: Scale): void {
-  const db = new Database(file);
+  const db = connect(file);
   const random = generator(20261225);
   const pick = <T>(list: readonly T[] | string): T => list[Math.floor(random() * list.length)] as T;
   const digits = (n: number) => Array.from({ length: n }, () => Math.floor(random() * 10)).join('');
   const one = (sql: string) => (db.prepare(sql).get() as { id: number }).id;
   try {
-    db.pragma('journal_mode = WAL');
     db.transaction(() => {
       const technicians = (db.prepare('SELECT user_id FROM user_roles WHERE role_id = 41').all() as { user_id: number }[]).map((r) => r.user_id);
       const order = db.prepare(

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { addOtherShop, addPlace } from '../inventory/fixture.ts';
 import { DEMO_PASSWORD, SEED_SHOP_ID } from '../seed/account.ts';
 import { TECH_ID } from '../seed/repairs.ts';
-import { stockShortfall, waitingPicking } from '../stockout/fixture.ts';
+import { stockShortfall, waitingPicking } from '../stockout/shortfall.ts';
 import { NOTHING_TO_PICK, PICKING_WAITS } from '../stockout/picking.ts';
 import { testApp } from '../test/helper.ts';
 import { createOrder } from './dispatch.ts';

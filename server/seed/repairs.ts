@@ -6,7 +6,7 @@ import { addRecord, ITEM_KINDS, PART_KINDS, updateTotals } from '../repairs/orde
 import { CODE, isRescue } from '../repairs/state.ts';
 import { TECHNICIAN } from '../roles.ts';
 import type { SeedContext } from '../subsystems.ts';
-import { chinaDayOf, chinaDayStart } from '../time.ts';
+import { chinaDate, chinaDayOf, parseChinaDay } from '../time.ts';
 import { DEMO_PASSWORD, DEMO_USERS, SEED_SHOP_ID } from './account.ts';
 import { QUOTED_PARTS } from './inventory.ts';
 
@@ -262,8 +262,7 @@ function seedOrder(db: Database.Database, n: number, type: number, code: number,
 function finishRecently(db: Database.Database): void {
   const now = Date.now();
   const today = chinaDayOf(now).from;
-  const china = new Date(now + 8 * 3600_000);
-  const monthStart = chinaDayStart(china.getUTCFullYear(), china.getUTCMonth() + 1, 1)!;
+  const monthStart = parseChinaDay(`${chinaDate(now).slice(0, 7)}-01`)!;
   const latest = db.prepare('SELECT id FROM repair_orders WHERE shop_id = ? AND finished_at IS NOT NULL ORDER BY id DESC LIMIT 6').all(SEED_SHOP_ID) as { id: number }[];
   const move = db.prepare('UPDATE repair_orders SET finished_at = ?, visited_at = CASE WHEN visited_at IS NOT NULL THEN ? END WHERE id = ?');
   latest.forEach(({ id }, i) => {

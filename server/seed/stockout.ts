@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { formatCents } from '../money.ts';
-import { stockShortfall } from '../stockout/fixture.ts';
+import { stockShortfall } from '../stockout/shortfall.ts';
 import { issueOrder } from '../stockout/issue.ts';
 import { closePickings, raisePicking } from '../stockout/picking.ts';
 import { bookReturn } from '../stockout/returns.ts';

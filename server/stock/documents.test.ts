@@ -1,17 +1,12 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { openDatabase } from '../database.ts';
+import { demoDatabase } from '../test/helper.ts';
 import { nextNumber } from './documents.ts';
 import { readSettlement, saveSettlement, settlementOf, settlementReply } from './settlement.ts';
 
 async function fresh() {
-  const dir = mkdtempSync(join(tmpdir(), 'kelvaro-documents-'));
-  const db = await openDatabase(':memory:', { uploadDir: dir });
+  const db = demoDatabase();
   onTestFinished(() => {
     db.close();
-    rmSync(dir, { recursive: true, force: true });
   });
   return db;
 }

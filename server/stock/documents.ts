@@ -1,12 +1,9 @@
 import type Database from 'better-sqlite3';
 import { statement } from '../statements.ts';
 import { chinaDate } from '../time.ts';
+import type { MoveDocumentKind } from './kinds.ts';
 
-/**
- * The kinds of document that stock moves under: the opening stock of the demo data, a stock-taking's count
- * line, a goods receipt, a picking order (its issue and its returns), a sales order, a loss report.
- */
-export type MoveDocumentKind = 'opening' | 'take_line' | 'receipt' | 'picking' | 'sale' | 'loss';
+export type { MoveDocumentKind } from './kinds.ts';
 
 /** A document behind stock movements: its kind and its id among the documents of that kind. */
 export interface StockDocument {

@@ -7,6 +7,7 @@ import { openDatabase } from '../database.ts';
 import { Refusal } from '../envelope.ts';
 import { addOtherShop, addPlace, OTHER_SHOP_ID, type PlaceFixture } from '../inventory/fixture.ts';
 import { SEED_SHOP_ID } from '../seed/account.ts';
+import { demoDatabase, demoDatabaseFile } from '../test/helper.ts';
 import { OPENING_STOCK, type StockDocument } from './documents.ts';
 import { move, movesOf, PLATFORM_SUPPLIER_ID, STOCK_SHORT, type MoveLine } from './move.ts';
 
@@ -19,7 +20,7 @@ function temporaryDir(): string {
 }
 
 async function freshStock() {
-  const db = await openDatabase(':memory:', { uploadDir: temporaryDir() });
+  const db = demoDatabase();
   onTestFinished(() => {
     db.close();
   });
@@ -164,7 +165,7 @@ describe('the stock model', () => {
   it('keeps two connections that count one line in turn consistent', async () => {
     const dir = temporaryDir();
     const file = join(dir, 'stock.db');
-    const first = await openDatabase(file, { uploadDir: dir });
+    const first = await openDatabase(demoDatabaseFile(file), { uploadDir: dir });
     const place = addPlace(first, SEED_SHOP_ID);
     const second = new Database(file);
     second.pragma('busy_timeout = 2000');

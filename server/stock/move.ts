@@ -2,14 +2,14 @@ import type Database from 'better-sqlite3';
 import { FAILED, Refusal } from '../envelope.ts';
 import { statement } from '../statements.ts';
 import type { StockDocument } from './documents.ts';
+import type { MoveCause } from './kinds.ts';
 
 /**
  * The one stock model. Every change of a stock quantity goes through `move`, which writes the quantities of a
  * document's lines and their rows of the movement ledger in one transaction; no route writes `stock.nums`.
  */
 
-/** Why a quantity changed: counted, received, issued for a repair, sold, given back from a repair, lost. */
-export type MoveCause = 'count' | 'receipt' | 'issue' | 'sale' | 'return' | 'loss';
+export type { MoveCause } from './kinds.ts';
 
 /** The supplier id of stock bought from the platform itself. */
 export const PLATFORM_SUPPLIER_ID = 0;

@@ -3,10 +3,11 @@ import { FAILED, Refusal } from '../envelope.ts';
 import { amountCents, textField } from '../fields.ts';
 import { formatCents } from '../money.ts';
 import { statement } from '../statements.ts';
+import type { SettledKind } from './kinds.ts';
 
 /** The documents that are settled: purchase orders and sales orders. */
 export interface SettledDocument {
-  kind: 'purchase' | 'sale';
+  kind: SettledKind;
   id: number;
 }
 

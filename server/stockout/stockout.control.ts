@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { DEV_PREFIX } from '../contract.ts';
 import { idField } from '../fields.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
-import { issueWaitingPicking } from './fixture.ts';
+import { issueWaitingPicking } from './shortfall.ts';
 
 /** The keeper's issue of a repair order's waiting picking order, for journeys that follow the repair; registered only with devControl. */
 const control: FastifyPluginAsync = async (app) => {

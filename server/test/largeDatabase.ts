@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../app.ts';
 import { DEMO_PASSWORD } from '../seed/account.ts';
+import { demoDatabaseFile } from './helper.ts';
 import { PASSPHRASE, signature } from './signature.ts';
 
 export interface LargeDatabase {
@@ -48,7 +49,7 @@ export function largeDatabase(name: string, fill: (db: Database.Database) => str
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), `kelvaro-${name}-`));
-    large.app = await buildApp({ dbPath: join(dir, 'large.db'), signPassphrase: PASSPHRASE, uploadDir: dir, busyEventLoopDelayMs: 0 });
+    large.app = await buildApp({ dbPath: demoDatabaseFile(join(dir, 'large.db')), signPassphrase: PASSPHRASE, uploadDir: dir, busyEventLoopDelayMs: 0 });
     const started = performance.now();
     const wrote = fill(large.app.db);
     large.app.db.exec('ANALYZE');

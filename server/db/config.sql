@@ -1,4 +1,0 @@
-CREATE TABLE platform_config (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);

@@ -1,5 +1,0 @@
-CREATE TABLE slides (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  image_uri TEXT NOT NULL
-);
