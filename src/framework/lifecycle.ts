@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, onMounted, onUnmounted, ref, type InjectionKey, type Ref } from 'vue';
-import type { PageEntry } from '@/pages';
 import type { Query } from './address';
+import type { PageEntry } from './pageEntry';
 import { devWarn } from './devWarn';
 import { reportError } from './errors';
 
