@@ -1,4 +1,4 @@
-import type { PickedPlace } from '@/records/store';
+import type { PickedPlace } from '@/features/store/records';
 import type { GoodsEntry, Supplier, Warehouse, WarehouseArea } from '@/records/inventory';
 import type { ScanEvent } from '@/records/scan';
 

@@ -2,7 +2,9 @@ import type { Component } from 'vue';
 import type { Query } from '@/framework/address';
 import type { PageEntry } from '@/framework/pageEntry';
 import { black, pageRows, white, type BarKind, type PagePath } from '@/pagePaths';
-import { orderListRequest, TABLE_INDEX, ORDER_TABS } from '@/records/orders';
+import { dashboardRequest, dayFiguresRequest } from '@/features/home/firstRequests';
+import { orderDetailRequest, orderListRequest } from '@/features/repairs/firstRequests';
+import { ORDER_TABS, TABLE_INDEX } from '@/features/repairs/records';
 import type { FirstRequest } from '@/static/js/early';
 
 export type { PageEntry };
@@ -28,11 +30,8 @@ const warm = new Set<PagePath>(['pages/unfinished_order/order', 'pages/rescue_or
 
 /** What a screen asks the back end for first, as its own code asks for it. */
 const firstRequests: Partial<Record<PagePath, (query: Query) => FirstRequest[]>> = {
-  'pages/index/index': () => [
-    { url: 'apis/index/index', body: {} },
-    { url: 'apis/index/get_data', body: {} },
-  ],
-  'pages/order/order_detail': (query) => [{ url: 'apis/repairs/get_repairs_detail', body: { repair_id: query.id ?? '' } }],
+  'pages/index/index': () => [dashboardRequest, dayFiguresRequest],
+  'pages/order/order_detail': (query) => [orderDetailRequest(query.id ?? '')],
   'pages/unfinished_order/order': () => [orderListRequest(TABLE_INDEX.unfinished)],
   'pages/rescue_order/order': () => [orderListRequest(TABLE_INDEX.rescue, ORDER_TABS.rescue)],
   'pages/repair_order/order': () => [orderListRequest(TABLE_INDEX.repair, ORDER_TABS.repair)],

@@ -36,6 +36,9 @@ export interface PagedListOptions<Row> {
   scroller?: Ref<HTMLElement | undefined>;
 }
 
+/** A list's endpoint as a feature's api gives it: where the pages come from, what each asks, and its rows. */
+export type PagedEndpoint<Row> = Required<Pick<PagedListOptions<Row>, 'url' | 'params' | 'rows'>>;
+
 export interface PagedList<Row> {
   list: Ref<Row[]>;
   page: Ref<number>;
