@@ -1,5 +1,5 @@
 /** The notices and the help articles, as the back end sends them. */
-import { asObject, asText, readRows, readShape, type Id, type Shaped } from '@/static/js/read';
+import { asObject, asText, readInfo, readRows, readShape, type Id, type Shaped } from '@/static/js/read';
 
 const noticeShape = {
   create_time: asText,
@@ -37,6 +37,5 @@ const articleShape = {
 export type Article = Shaped<typeof articleShape>;
 
 export function readArticle(data: unknown): Article | undefined {
-  const info = asObject(asObject(data)?.info);
-  return info && readShape(info, articleShape);
+  return readInfo(data, (row) => readShape(row, articleShape));
 }

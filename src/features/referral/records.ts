@@ -1,5 +1,5 @@
 /** The referral balance, its records, the referred drivers and the share poster, as the back end sends them. */
-import { asList, asNumber, asNumericText, asObject, asText, readRows, readShape, type Id, type Shaped } from '@/static/js/read';
+import { asList, asNumber, asNumericText, asObject, asText, readInfo, readRows, readShape, type Id, type Shaped } from '@/static/js/read';
 
 const balanceShape = {
   /** Yuan, as the back end writes it. */
@@ -14,8 +14,7 @@ export type Balance = Shaped<typeof balanceShape>;
 
 /** `info` of `my_balance`, or undefined without one. */
 export function readBalance(data: unknown): Balance | undefined {
-  const info = asObject(asObject(data)?.info);
-  return info && readShape(info, balanceShape);
+  return readInfo(data, (row) => readShape(row, balanceShape));
 }
 
 const recordShape = {

@@ -56,8 +56,7 @@ const profileShape = {
 export type StoreProfile = Shaped<typeof profileShape>;
 
 export function readStoreProfile(data: unknown): StoreProfile | undefined {
-  const info = asObject(asObject(data)?.info);
-  return info && readShape(info, profileShape);
+  return readInfo(data, (row) => readShape(row, profileShape));
 }
 
 /** The longest search text the staff list takes. */
