@@ -1,38 +1,58 @@
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 
 /**
- * Layers only point down: pages → components → composables → framework, static/js, records → platform.
- * Each file of src/ falls in one block below, which names everything its layer may not import. Tests stand
- * outside the layers: like main.ts, they wire them together.
+ * Layers only point down: pages → features → composables / components → services → static/js → framework →
+ * platform. Each file of src/ falls in one block below, which names everything its layer may not import. A
+ * component never imports a feature or a page; a feature reaches another feature through its api or records
+ * only; the framework knows no page, not the registry either (main.ts hands the registry to the navigator).
+ * Tests stand outside the layers: like main.ts, boot.ts, landing.ts, the registry (pages.ts) and the app's
+ * page events (pageEvents.ts), they wire them together. Import cycles are refused by src/imports.test.ts.
  */
 const climbing = { regex: '^\\.\\./', message: "Import from another folder by its '@/' path, so that the layer rules see it." };
 const above = (names, message) => ({ regex: `^@/(${names.join('|')})(/|$)`, message });
-const pageFiles = { regex: '^@/pages/', message: 'Move what a page shares down (static/js, records, composables, framework, components).' };
 
 function layer(files, patterns) {
   return { files, ignores: ['**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [climbing, ...patterns] }] } };
 }
 
-const pageFolders = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
-  .filter((entry) => entry.isDirectory())
-  .map((entry) => entry.name);
+const folders = (path) =>
+  existsSync(new URL(path, import.meta.url))
+    ? readdirSync(new URL(path, import.meta.url), { withFileTypes: true })
+        .filter((entry) => entry.isDirectory())
+        .map((entry) => entry.name)
+    : [];
+
+// Every layer above the framework, and the app's own wiring at the top of src/.
+const app = ['pages', 'pageEvents', 'main', 'landing', 'boot', 'App.vue', 'features', 'components', 'composables', 'services'];
 
 const layers = [
-  layer(['src/components/**'], [above(['pages'], 'A component never imports a page or the page registry: move what both need down.')]),
-  layer(['src/composables/**'], [above(['pages', 'components'], 'A composable imports neither pages nor components.')]),
-  layer(['src/framework/**'], [
-    above(['components', 'composables', 'services'], 'The framework imports neither components, composables nor the services.'),
-    pageFiles,
+  ...folders('./src/features').map((feature) =>
+    layer([`src/features/${feature}/**`], [
+      above(['pages', 'pageEvents', 'main', 'landing', 'boot', 'App.vue'], 'A feature imports no page, not the registry either: pages call features.'),
+      {
+        regex: `^@/features/(?!${feature}/)[^/]+/(?!(api|records)$)`,
+        message: "A feature reaches another feature through its api or records only: move the shared rule down, or into that feature's api or records.",
+      },
+    ]),
+  ),
+  layer(['src/components/**'], [
+    above(['pages', 'pageEvents', 'main', 'landing', 'boot', 'App.vue', 'features'], 'A component belongs to no feature: it imports neither features nor pages. Move a component that needs a feature into it.'),
   ]),
-  layer(['src/static/**', 'src/records/**'], [
-    above(['pages', 'components', 'composables', 'services'], 'Common services and records import only their own layer and below.'),
+  layer(['src/composables/**'], [
+    above(['pages', 'pageEvents', 'main', 'landing', 'boot', 'App.vue', 'features', 'components'], 'A composable imports neither pages, features nor components.'),
+  ]),
+  layer(['src/services.ts'], [above(app.filter((name) => name !== 'services'), 'The services import only common services and the framework.')]),
+  layer(['src/static/**', 'src/records/**'], [above(app, 'Common services and records import only their own layer and below.')]),
+  layer(['src/framework/**'], [
+    above([...app, 'static', 'records'], 'The framework knows nothing of the app: it imports the platform, the settings and the page paths only.'),
   ]),
   layer(['src/platform/**'], [{ regex: '^@/(?!platform(/|$))', message: 'The platform layer imports only itself.' }]),
-  ...pageFolders.map((folder) =>
+  layer(['src/config.ts', 'src/pagePaths.ts'], [{ regex: '^@/', message: 'The settings and the page paths are leaves: they import nothing of src.' }]),
+  ...folders('./src/pages').map((folder) =>
     layer([`src/pages/${folder}/**`], [
-      { regex: `^@/pages/(?!${folder}/)`, message: "A page imports helpers from its own folder only: move another page's helper down." },
+      { regex: `^@/pages/(?!${folder}/)`, message: "A page imports helpers from its own folder only: move another page's helper into its feature." },
     ]),
   ),
 ];

@@ -1,5 +1,5 @@
 import type { PageAddress } from '@/framework/address';
-import type { PagePath } from '@/pages';
+import type { PagePath } from '@/pagePaths';
 import { getTokens } from '@/static/js/storage';
 import { loadSigner } from '@/static/js/sign';
 

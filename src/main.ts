@@ -3,19 +3,23 @@ import App from './App.vue';
 import './styles.css';
 import { installPlatform } from './platform';
 import { webPlatform } from './platform/web';
-import { attachBackKey, reLaunch, whenOpened } from './framework/navigator';
+import { attachBackKey, registerPages, reLaunch, whenOpened } from './framework/navigator';
+import { sendPagesWith } from './framework/usePagedList';
 import { reportError } from './framework/errors';
 import { popupsCloseOnBack } from './framework/popupsCloseOnBack';
-import { pages } from './pages';
+import { findPage, pages } from './pages';
 import { homePath, landingAddress } from './landing';
 import { setUpPush } from './static/js/push';
 import { sendAhead } from './static/js/early';
 import { getTokens } from './static/js/storage';
+import { ajaxAccepted } from './static/js/client';
 import { watchConnection } from './framework/connection';
 import { registerAppShell } from './platform/web/appShell';
 import { listenForKeyboardScans } from './static/js/scan/scanSource';
 
 installPlatform(webPlatform());
+registerPages(pages);
+sendPagesWith(ajaxAccepted);
 const app = createApp(App);
 app.config.errorHandler = reportError;
 app.use(popupsCloseOnBack);
@@ -24,7 +28,7 @@ void setUpPush();
 // A screen's first requests leave with its address, not after its code has come and run.
 whenOpened((page) => {
   const userToken = getTokens();
-  if (userToken) for (const { url, body } of page.entry.opens?.(page.query) ?? []) sendAhead(url, { userToken, ...body });
+  if (userToken) for (const { url, body } of findPage(page.entry.path)?.opens?.(page.query) ?? []) sendAhead(url, { userToken, ...body });
 });
 // Once home has settled, the order screens its tiles lead to are fetched, so that a tap on them waits for
 // their data alone; sign-in and home come with the entry.

@@ -1,4 +1,4 @@
-import type { PagePath } from '@/pages';
+import type { PagePath } from '@/pagePaths';
 
 export type Query = Record<string, string>;
 

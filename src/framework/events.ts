@@ -1,26 +1,9 @@
-import type { PickedPlace } from '@/records/store';
-import type { GoodsEntry, Supplier, Warehouse, WarehouseArea } from '@/records/inventory';
-import type { ScanEvent } from '@/records/scan';
-
 /**
- * The page events and their payloads. A chooser emits its choice and goes back; the page below takes it.
- * Add an event here, with its payload's record type, before emitting or subscribing to it.
+ * The page events and their payloads. The framework knows none: the app names them, each with its payload's
+ * record type, in src/pageEvents.ts, which adds them to this map before anything emits or subscribes.
  */
-export interface PageEvents {
-  goods_choose: GoodsEntry;
-  supplier_choose: Supplier;
-  house_choose: Warehouse;
-  area_choose: WarehouseArea;
-  /** The repair items screen's list for the quotation editor, as percent-encoded JSON text. */
-  add_project: string;
-  /** The quotation editor's list for the repair items screen, encoded the same way. */
-  project_list: string;
-  /** A quotation was sent: the order detail loads the order again; the payload is empty. */
-  order_detail: string;
-  commitCheck: PickedPlace;
-  /** A code the camera or a hardware scanner read; only the page on top receives it (`$emitToTop`). */
-  scan: ScanEvent;
-}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app's declaration
+export interface PageEvents {}
 
 export type PageEventName = keyof PageEvents;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import type { PageEntry } from '@/pages';
+import type { PageEntry } from './pageEntry';
 import { settle } from '@/test/app';
 import PageHost from './PageHost.vue';
 import { onLoad, onReachBottom, onShow, onUnload } from './lifecycle';

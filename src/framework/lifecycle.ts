@@ -1,20 +1,15 @@
 import { getCurrentInstance, inject, onMounted, onUnmounted, ref, type InjectionKey, type Ref } from 'vue';
-import type { PageEntry } from '@/pages';
 import type { Query } from './address';
+import type { PageEntry } from './pageEntry';
 import { devWarn } from './devWarn';
 import { reportError } from './errors';
 
 type Handler<A> = (arg: A) => unknown;
 
-export interface PageScroll {
-  scrollTop: number;
-}
-
 export interface PageHooks {
   load: Set<Handler<Query>>;
   show: Set<Handler<void>>;
   reachBottom: Set<Handler<void>>;
-  pageScroll: Set<Handler<PageScroll>>;
   unload: Set<Handler<void>>;
   /** The user pulled the page down: the list asks for its first page again. */
   pullRefresh: Set<Handler<void>>;
@@ -57,7 +52,7 @@ export function createPageContext(entry: PageEntry, query: Query, isTop: () => b
     title: ref(entry.title),
     canGoBack: ref(false),
     isTop,
-    hooks: { load: new Set(), show: new Set(), reachBottom: new Set(), pageScroll: new Set(), unload: new Set(), pullRefresh: new Set() },
+    hooks: { load: new Set(), show: new Set(), reachBottom: new Set(), unload: new Set(), pullRefresh: new Set() },
     releases: new Set(),
     started: false,
     closed: false,
@@ -160,7 +155,6 @@ function register<K extends HookKind>(kind: K, handler: Handler<HookArg<K>>): vo
 export const onLoad = (handler: Handler<Query>) => register('load', handler);
 export const onShow = (handler: Handler<void>) => register('show', handler);
 export const onReachBottom = (handler: Handler<void>) => register('reachBottom', handler);
-export const onPageScroll = (handler: Handler<PageScroll>) => register('pageScroll', handler);
 export const onUnload = (handler: Handler<void>) => register('unload', handler);
 /** Pulling the page down runs the handler; the page offers the pull only where one is registered. */
 export const onPullRefresh = (handler: Handler<void>) => register('pullRefresh', handler);

@@ -1,14 +1,21 @@
 import { computed, shallowReactive } from 'vue';
-import { findPage, type PageEntry } from '@/pages';
 import { platform } from '@/platform';
 import { resolveAddress, type PageAddress, type Query } from './address';
 import { devWarn } from './devWarn';
+import type { PageEntry } from './pageEntry';
 
 export interface OpenPage {
   /** Unique for the app's life, so a page opened twice gets two instances. */
   key: number;
   entry: PageEntry;
   query: Query;
+}
+
+let registry = new Map<string, PageEntry>();
+
+/** The pages the navigator opens: the registry's entries, handed over at start (main.ts). */
+export function registerPages(entries: readonly PageEntry[]): void {
+  registry = new Map(entries.map((entry) => [entry.path, entry]));
 }
 
 const stack = shallowReactive<OpenPage[]>([]);
@@ -25,7 +32,7 @@ export const topPage = computed(() => stack[stack.length - 1]);
 
 function open(address: PageAddress): OpenPage | undefined {
   const { path, query } = resolveAddress(address, topPage.value?.entry.path);
-  const entry = findPage(path);
+  const entry = registry.get(path);
   if (!entry) {
     devWarn(`"${address}" opens nothing: "${path}" is not in the page registry`);
     return undefined;

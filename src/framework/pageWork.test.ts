@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import type { PageEntry } from '@/pages';
+import type { PageEntry } from './pageEntry';
 import type { FakeReply } from '@/platform/fake';
 import { $ajaxAccepted, $ask, $emit, $on, $upLoadPic } from '@/services';
 import { answerDialog, dialogText, loadingShown, overlayText, settle } from '@/test/app';

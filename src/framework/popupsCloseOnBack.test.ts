@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref, resolveComponent } from 'vue';
 import { mount } from '@vue/test-utils';
 import { ActionSheet, Popup } from 'vant';
-import type { PageEntry } from '@/pages';
+import type { PageEntry } from './pageEntry';
 import { platform } from '@/platform';
 import { $alert, $toast } from '@/services';
 import { dialogText, settle } from '@/test/app';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import type { PageEntry } from '@/pages';
+import type { PageEntry } from './pageEntry';
 import { fake, sentTo } from '@/test/fake';
 import type { FakeReply } from '@/platform/fake';
 import { loadingShown, overlayText, settle } from '@/test/app';

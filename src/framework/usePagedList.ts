@@ -1,7 +1,16 @@
 import { nextTick, ref, watch, type Ref } from 'vue';
-import { ajaxAccepted } from '@/static/js/client';
 import { watchBottom, type BottomWatch } from './bottom';
 import { currentPage, onLoad, onPullRefresh, onReachBottom, onShow } from './lifecycle';
+
+/** Sends one page's request: the accepted reply, or undefined once the user has seen why not. */
+export type PageSender = (url: string, data: Record<string, unknown>, options: { indicator: boolean }) => Promise<{ data: unknown } | undefined>;
+
+let sender: PageSender = () => Promise.reject(new Error('no sender for the paged lists: sendPagesWith() at start'));
+
+/** The service client the lists send through, handed over at start (main.ts), as the framework knows no service. */
+export function sendPagesWith(send: PageSender): void {
+  sender = send;
+}
 
 /** "loadmore": more may come; "loading": a page has been asked for; "nomore": the last page was empty. */
 export type LoadState = 'loadmore' | 'loading' | 'nomore';
@@ -26,6 +35,9 @@ export interface PagedListOptions<Row> {
   /** The list's own scroll container (a list in a popup): its end, not the page's, asks for the next page. */
   scroller?: Ref<HTMLElement | undefined>;
 }
+
+/** A list's endpoint as a feature's api gives it: where the pages come from, what each asks, and its rows. */
+export type PagedEndpoint<Row> = Required<Pick<PagedListOptions<Row>, 'url' | 'params' | 'rows'>>;
 
 export interface PagedList<Row> {
   list: Ref<Row[]>;
@@ -64,7 +76,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     asking = true;
     const asked = generation;
     const number = page.value;
-    const reply = await ajaxAccepted(url, { ...params(), page: number, limit }, { indicator });
+    const reply = await sender(url, { ...params(), page: number, limit }, { indicator });
     if (asked !== generation) return;
     asking = false;
     // A refusal or a network failure has been shown; the state stays "loading" and the same page may be asked again.

@@ -1,5 +1,5 @@
 /** A repair order and its items as the back end sends them, for the tests of the order screens and records. */
-import type { RepairItem } from '@/records/orders';
+import type { RepairItem } from '@/features/repairs/records';
 
 export function item(changes: Partial<RepairItem> = {}): RepairItem {
   const kinds = ['before_repair', 'under_repair', 'after_repair', 'old_parts', 'damaged_old_parts', 'new_parts', 'old_parts_and_cars'];

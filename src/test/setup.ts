@@ -5,6 +5,8 @@ import { installPlatform } from '@/platform';
 import { fakePlatform } from '@/platform/fake';
 import { reportError } from '@/framework/errors';
 import { popupsCloseOnBack } from '@/framework/popupsCloseOnBack';
+import { registerPages } from '@/framework/navigator';
+import { sendPagesWith } from '@/framework/usePagedList';
 import { loadSigner } from '@/static/js/sign';
 import { useFake } from './fake';
 
@@ -13,6 +15,14 @@ config.global.plugins.push(popupsCloseOnBack);
 
 // In the app the ciphers come with the first request; here they are in from the start, as after it.
 beforeAll(() => loadSigner());
+
+// The registry and the service client, handed over as main.ts does at start; loaded once the test file's own
+// mocks are in place, so that a mocked module is the one they use.
+beforeAll(async () => {
+  const [{ pages }, { ajaxAccepted }] = await Promise.all([import('@/pages'), import('@/static/js/client')]);
+  registerPages(pages);
+  sendPagesWith(ajaxAccepted);
+});
 
 beforeEach(() => {
   const fake = fakePlatform();

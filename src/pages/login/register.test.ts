@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openPages } from '@/framework/navigator';
 import { fake, sentTo } from '@/test/fake';
 import { answerDialog, dialogText, openApp, overlayText, pageRendered, tapText, visiblePage } from '@/test/app';
-import { registrationRefusal } from './register';
+import { registrationRefusal } from '@/features/account/register';
 
 describe('registration checks', () => {
   const good = { ticked: true, username: 'li', password: 'p1', repassword: 'p1' };

@@ -3,7 +3,7 @@ import { fake, sentTo } from '@/test/fake';
 import { answerDialog, dialogText, loadingShown, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
 import { attachBackKey, backT, gTo, openPages, topPage } from '@/framework/navigator';
 import { setSync } from '@/static/js/storage';
-import type { ReviewState } from '@/records/orders';
+import type { ReviewState } from '@/features/repairs/records';
 import { item, order } from '@/test/orders';
 import type { FakeReply } from '@/platform/fake';
 

@@ -5,8 +5,8 @@ import { gTo, topPage } from '@/framework/navigator';
 import { buildAddress, type PageAddress } from '@/framework/address';
 import { setSync } from '@/static/js/storage';
 import { $on } from '@/services';
-import { chooserRow, prepareForSending, takenParts, toggleMark, toggleRow, withOrderItems } from './project_parts';
-import { decodeList, type ItemRecord } from '@/records/orders';
+import { chooserRow, prepareForSending, takenParts, toggleMark, toggleRow, withOrderItems } from '@/features/repairs/quotation';
+import { decodeList, type ItemRecord } from '@/features/repairs/records';
 
 const row = (goods_id: number, num?: number) =>
   chooserRow({ goods_id, goods_name: `件${goods_id}`, sale_price: '12.5', category: '制动', image_uri: '/g.jpg', part_number: 'P1', vehicle_model: '解放', is_three_packs: 0, is_insure: 1, num });

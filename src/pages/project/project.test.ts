@@ -5,8 +5,8 @@ import { gTo, topPage } from '@/framework/navigator';
 import { buildAddress, type PageAddress } from '@/framework/address';
 import { setSync } from '@/static/js/storage';
 import { $on } from '@/services';
-import { decodeList, type ItemRecord } from '@/records/orders';
-import { allTicked, newItemRefusal, tickAll, toItemRecord, withTicked } from './project';
+import { decodeList, type ItemRecord } from '@/features/repairs/records';
+import { allTicked, newItemRefusal, tickAll, toItemRecord, withTicked } from '@/features/repairs/items';
 
 describe('toItemRecord', () => {
   it.each([

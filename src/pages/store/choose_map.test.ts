@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import { chooseLocation } from '@/components/map/chooseLocation';
+import { chooseLocation } from '@/features/store/chooseLocation';
 import { $on } from '@/framework/bus';
 import { backT, gTo, openPages } from '@/framework/navigator';
 import { openApp, pageRendered, settle, visiblePage } from '@/test/app';
@@ -8,7 +8,7 @@ import { openApp, pageRendered, settle, visiblePage } from '@/test/app';
 const PLACE = { latitude: 38.1, longitude: 114.6, address: '槐安路 1 号', name: '' };
 
 // The map itself runs in the browser journeys; here a stand-in reports a pick when tapped.
-vi.mock('@/components/map/MapPicker.vue', () => ({
+vi.mock('@/features/store/components/MapPicker.vue', () => ({
   default: defineComponent({
     props: { mapKey: { type: String, default: '' }, showResetting: Boolean, start: { type: Object, default: undefined } },
     emits: ['commitCheck'],

@@ -3,9 +3,9 @@ import { gTo, openPages } from '@/framework/navigator';
 import { setSync } from '@/static/js/storage';
 import { fake, sentTo } from '@/test/fake';
 import { answerDialog, dialogText, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
-import { chooseLocation } from '@/components/map/chooseLocation';
+import { chooseLocation } from '@/features/store/chooseLocation';
 
-vi.mock('@/components/map/chooseLocation', () => ({ chooseLocation: vi.fn() }));
+vi.mock('@/features/store/chooseLocation', () => ({ chooseLocation: vi.fn() }));
 
 const ok = (data: unknown) => ({ status: 0, message: '', data });
 

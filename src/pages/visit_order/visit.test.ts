@@ -3,7 +3,7 @@ import { gTo, topPage } from '@/framework/navigator';
 import { setSync } from '@/static/js/storage';
 import { answerDialog, dialogText, loadingShown, openApp, overlayText, settle, tapText, visiblePage } from '@/test/app';
 import { fake, sentTo } from '@/test/fake';
-import { visitRatings } from './visit';
+import { visitRatings } from '@/features/repairs/visits';
 
 describe('visit ratings', () => {
   it.each([
