@@ -50,11 +50,13 @@ export const goodsEntries = (): ListSource<GoodsEntry> => ({ url: 'apis/inventor
 /** The parts catalogue. */
 export const parts = (): ListSource<Part> => ({ url: 'apis/inventorys/get_store_goods', rows: readParts });
 
+/** A part of the catalogue; undefined when it could not be had. */
 export async function partDetail(id: Id): Promise<Part | undefined> {
   const reply = await $ajaxAccepted('apis/inventorys/get_store_goods_detail', { userToken: $getTokens(), id });
   return readPartDetail(reply?.data);
 }
 
+/** What add_store_goods is sent of a part: the price as typed, trimmed. */
 export const partFields = (part: Part) => ({
   id: part.id,
   sale_price: String(part.sale_price).trim(),
@@ -71,6 +73,7 @@ export const partFields = (part: Part) => ({
   goods_thumb_id: part.goods_thumb_id,
 });
 
+/** Adds (under the editor's request key), edits or switches a part; so do the other master data's saves. */
 export const savePart = (body: ReturnType<typeof partFields> | MasterSwitch, requests?: FormRequests) => saveMaster('apis/inventorys/add_store_goods', body, requests);
 
 /** The parts' categories, or undefined when they could not be had. */
@@ -85,6 +88,7 @@ export async function goodsByCode(code: string): Promise<GoodsEntry[] | undefine
   return reply && readGoodsEntries(reply.data);
 }
 
+/** The shop's suppliers. */
 export const suppliers = (): ListSource<Supplier> => ({ url: 'apis/inventorys/get_supplier_list', rows: readSuppliers });
 
 export const supplierFields = ({ id, name, contacts, card_no, mobile, address, opening_bank, bank, memo, status, image_id }: Supplier) => ({
@@ -103,6 +107,7 @@ export const supplierFields = ({ id, name, contacts, card_no, mobile, address, o
 
 export const saveSupplier = (body: ReturnType<typeof supplierFields> | MasterSwitch, requests?: FormRequests) => saveMaster('apis/inventorys/add_suppliers', body, requests);
 
+/** The shop's warehouses, switched off ones too. */
 export const warehouses = (): ListSource<Warehouse> => ({ url: WAREHOUSES, rows: readWarehouses });
 
 /** Every warehouse of the shop in one page; none when the request failed. */
@@ -123,6 +128,7 @@ export const areaFields = ({ id, name, house_id, memo, status }: WarehouseArea) 
 
 export const saveArea = (body: ReturnType<typeof areaFields> | MasterSwitch, requests?: FormRequests) => saveMaster('apis/inventorys/add_inventorys_library', body, requests);
 
+/** The shop's stock-taking plans. */
 export const takePlans = (): ListSource<TakePlan> => ({ url: 'apis/inventorys/plan_list', rows: readTakePlans });
 
 /** Draws up a stock-taking plan under its form's request key. */

@@ -99,13 +99,8 @@ export type ReceiptRow = ReturnType<typeof receiptRow>;
 export type PurchaseOrder = ReturnType<typeof purchaseOrder>;
 export type PutRecord = ReturnType<typeof putRecord>;
 
-const listOf =
-  <Row>(read: (row: Record<string, unknown>, id: Id) => Row) =>
-  (data: unknown): Row[] =>
-    readRows(asObject(data)?.list, read);
-
-export const readPurchaseRows = listOf(purchaseRow);
-export const readReceiptRows = listOf(receiptRow);
+export const readPurchaseRows = (data: unknown): PurchaseRow[] => readRows(asObject(data)?.list, purchaseRow);
+export const readReceiptRows = (data: unknown): ReceiptRow[] => readRows(asObject(data)?.list, receiptRow);
 
 export function readPurchaseOrder(data: unknown): PurchaseOrder | undefined {
   return readInfo(data, purchaseOrder);
