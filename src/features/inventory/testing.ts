@@ -1,4 +1,4 @@
-/** Helpers of the inventory screens' page tests. */
+/** Helpers of the erp screens' page tests (inventory, purchases, stock out, tools, losses). */
 import { $emit } from '@/services';
 import { settle } from '@/test/app';
 
