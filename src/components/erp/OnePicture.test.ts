@@ -2,7 +2,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import OnePicture from './OnePicture.vue';
-import type { Id } from '@/records/inventory';
+import type { Id } from '@/static/js/read';
 import { fake, sentTo } from '@/test/fake';
 import { overlayText, settle, tapText } from '@/test/app';
 import { accepted, heldUploads, pic } from '@/test/uploads';

@@ -6,7 +6,7 @@ import { setSync } from '@/static/js/storage';
 import zwHead from '@/static/icon/zw_head.svg';
 import { answerDialog, dialogText, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
 import { fake, sentTo } from '@/test/fake';
-import { accepted, inputValue, reachBottom, refused, rows, typeInto } from './erpTest';
+import { accepted, inputValue, reachBottom, refused, rows, typeInto } from '@/features/inventory/testing';
 
 const supplier = (id: number, change: Record<string, unknown> = {}) => ({
   id,

@@ -3,7 +3,7 @@ import { backT, reLaunch, topPage } from '@/framework/navigator';
 import { setSync } from '@/static/js/storage';
 import { openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
 import { fake, sentTo } from '@/test/fake';
-import { accepted, rows, searchFor, emitChoice } from './erpTest';
+import { accepted, rows, searchFor, emitChoice } from '@/features/inventory/testing';
 
 const stock = (id: number, house: string, library: string) => ({
   id,

@@ -3,7 +3,7 @@ import { buildAddress, type QueryValue } from '@/framework/address';
 import { setSync } from '@/static/js/storage';
 import { answerDialog, dialogText, openApp, overlayText, settle, tapText, visiblePage } from '@/test/app';
 import { fake, sentTo } from '@/test/fake';
-import { refused, rows, typeInto } from './erpTest';
+import { refused, rows, typeInto } from '@/features/inventory/testing';
 
 const STOCK = [
   { id: 31, goods_id: 5, goods_name: '机油滤清器', part_number: 'JL-01', unique_code: 'U31', image_uri: '', sale_price: '25.5', nums: 2, house_id: 1, house: '一号库', library_id: 2, library: 'A-01', suppliers_id: 0, suppliers: '平台', vehicle_model_id: 3, vehicle_model: '重卡', goods_brand: '博世', goods_unit: '个' },

@@ -4,7 +4,7 @@ import { $on } from '@/services';
 import { setSync } from '@/static/js/storage';
 import { answerDialog, dialogText, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
 import { fake, sentTo } from '@/test/fake';
-import { accepted, inputValue, refused, rows, sheetText, typeInto } from './erpTest';
+import { accepted, inputValue, refused, rows, sheetText, typeInto } from '@/features/inventory/testing';
 
 const house = (id: number, name: string, status = 1) => ({ id, name, mobile: '0311', printer: 'P', code: 'C', memo: '', status });
 const area = (id: number, name: string, status = 1) => ({ id, name, house: '主库房', house_id: 1, memo: '', status });

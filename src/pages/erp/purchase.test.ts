@@ -6,7 +6,7 @@ import { $emit } from '@/services';
 import { setSync } from '@/static/js/storage';
 import { answerDialog, dialogText, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
 import { fake, sentTo } from '@/test/fake';
-import { accepted, refused, rows, searchFor } from './erpTest';
+import { accepted, refused, rows, searchFor } from '@/features/inventory/testing';
 
 const lines = () => [...visiblePage().querySelectorAll<HTMLElement>('.purchase-line')];
 const input = (root: ParentNode, placeholder: string) => root.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${placeholder}"]`);

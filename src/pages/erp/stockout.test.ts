@@ -5,8 +5,8 @@ import { setSync } from '@/static/js/storage';
 import { answerDialog, dialogText, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
 import { fake, sentTo } from '@/test/fake';
 import { linesTotal } from '../../../server/stockout/sales.ts';
-import { accepted, refused, rows, typeInto } from './erpTest';
-import { addTaken, pickerRow, runningTotal, type SaleLine } from './saleForm';
+import { accepted, refused, rows, typeInto } from '@/features/inventory/testing';
+import { addTaken, pickerRow, runningTotal, type SaleLine } from '@/features/stockout/saleForm';
 
 const row = (id: number, status: number, extra: object = {}) => ({
   id,

@@ -6,7 +6,7 @@ import { buildAddress } from '@/framework/address';
 import { setSync } from '@/static/js/storage';
 import { answerDialog, dialogText, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
 import { fake, sentTo } from '@/test/fake';
-import { accepted, refused, rows, typeInto, emitChoice } from './erpTest';
+import { accepted, refused, rows, typeInto, emitChoice } from '@/features/inventory/testing';
 import { stateColour } from '@/components/erp/stateColour';
 
 const people = rows([

@@ -3,7 +3,7 @@ import { buildAddress, type QueryValue } from '@/framework/address';
 import { setSync } from '@/static/js/storage';
 import { answerDialog, dialogText, openApp, overlayText, settle, tapText, visiblePage } from '@/test/app';
 import { fake, sentTo } from '@/test/fake';
-import { accepted, refused, rows, typeInto } from './erpTest';
+import { accepted, refused, rows, typeInto } from '@/features/inventory/testing';
 
 const TOOLS = [
   { id: 1, name: '气动扳手', code: 'GJ-001', use: '拆装轮胎', status: 1, image_id: 5, image_uri: 'http://h/uploads/w.png' },

@@ -5,7 +5,7 @@ import type { PageEntry } from '@/pages';
 import PageHost from '@/framework/PageHost.vue';
 import { $on } from '@/framework/bus';
 import { settle } from '@/test/app';
-import type { ScanEvent } from '@/records/scan';
+import type { ScanEvent } from './scanEvent';
 import { deliverScan, listenForKeyboardScans } from './scanSource';
 
 const mounted: VueWrapper[] = [];

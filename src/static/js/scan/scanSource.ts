@@ -1,5 +1,5 @@
 import { $emitToTop, topSubscribes } from '@/framework/bus';
-import type { ScanFormat, ScanSourceKind } from '@/records/scan';
+import type { ScanFormat, ScanSourceKind } from './scanEvent';
 import { _toast } from '@/static/js/dialogs';
 import { cleanScanCode } from './scanCode';
 import { keyboardWedge } from './keyboardWedge';
