@@ -44,15 +44,16 @@ const layers = [
     above(['pages', 'pageEvents', 'main', 'landing', 'boot', 'App.vue', 'features', 'components'], 'A composable imports neither pages, features nor components.'),
   ]),
   layer(['src/services.ts'], [above(app.filter((name) => name !== 'services'), 'The services import only common services and the framework.')]),
-  layer(['src/static/**', 'src/records/**'], [above(app, 'Common services and records import only their own layer and below.')]),
+  layer(['src/static/**'], [above(app, 'Common services import only their own layer and below.')]),
   layer(['src/framework/**'], [
-    above([...app, 'static', 'records'], 'The framework knows nothing of the app: it imports the platform, the settings and the page paths only.'),
+    above([...app, 'static'], 'The framework knows nothing of the app: it imports the platform, the settings and the page paths only.'),
   ]),
   layer(['src/platform/**'], [{ regex: '^@/(?!platform(/|$))', message: 'The platform layer imports only itself.' }]),
   layer(['src/config.ts', 'src/pagePaths.ts'], [{ regex: '^@/', message: 'The settings and the page paths are leaves: they import nothing of src.' }]),
   ...folders('./src/pages').map((folder) =>
     layer([`src/pages/${folder}/**`], [
       { regex: `^@/pages/(?!${folder}/)`, message: "A page imports helpers from its own folder only: move another page's helper into its feature." },
+      { regex: '^@/pages$', message: 'A page never imports the registry: the page paths are in @/pagePaths.' },
     ]),
   ),
 ];

@@ -1,6 +1,6 @@
 import type { PickedPlace } from '@/features/store/records';
-import type { GoodsEntry, Supplier, Warehouse, WarehouseArea } from '@/records/inventory';
-import type { ScanEvent } from '@/records/scan';
+import type { GoodsEntry, Supplier, Warehouse, WarehouseArea } from '@/features/inventory/records';
+import type { ScanEvent } from '@/static/js/scan/scanEvent';
 
 /**
  * The app's page events and their payloads. A chooser emits its choice and goes back; the page below takes it.

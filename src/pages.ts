@@ -7,7 +7,6 @@ import { orderDetailRequest, orderListRequest } from '@/features/repairs/firstRe
 import { ORDER_TABS, TABLE_INDEX } from '@/features/repairs/records';
 import type { FirstRequest } from '@/static/js/early';
 
-export type { PageEntry };
 
 /** A registry entry: what the shell draws, and what the start-up sends and fetches ahead for it. */
 export interface RegistryEntry extends PageEntry {
@@ -60,4 +59,3 @@ export function findPage(path: string): RegistryEntry | undefined {
   return byPath.get(path);
 }
 
-export { isPagePath } from '@/pagePaths';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
-import type { PageEntry } from '@/pages';
+import type { PageEntry } from '@/framework/pageEntry';
 import PageHost from '@/framework/PageHost.vue';
 import { $emit } from '@/services';
 import { linesFailure } from '@/static/js/checks';

@@ -1,9 +1,8 @@
 /** The inventory's endpoints: the ledger, places, suppliers, the parts catalogue, stock-taking and the menu. */
 import type { ListSource } from '@/composables/useKeywordList';
 import { saveMaster, type MasterSwitch } from '@/composables/useMasterEditor';
-import { readStaffMembers, type StaffMember } from '@/records/store';
 import { $ajaxAccepted, $getTokens } from '@/services';
-import { readEntries, type ParameterEntry } from '@/static/js/parameters';
+import { readEntries, type ParameterEntry } from '@/features/params/records';
 import type { Id } from '@/static/js/read';
 import type { FormRequests } from '@/static/js/requestKey';
 import {
@@ -150,11 +149,3 @@ export async function recordCount(line: CountLine, nums: string): Promise<boolea
   return (await $ajaxAccepted('apis/inventorys/add_plan_record', { userToken: $getTokens(), plan_id: line.plan_id, record_id: line.id, nums })) !== undefined;
 }
 
-/** A member a stock-taking may be given to: the picker's list carries the id and the name only. */
-export type StockTaker = Pick<StaffMember, 'id' | 'nickname'>;
-
-/** The members a stock-taking may be given to; undefined when the request failed. */
-export async function stockTakers(): Promise<StockTaker[] | undefined> {
-  const reply = await $ajaxAccepted('apis/index/get_staff_list', { userToken: $getTokens(), keywords: '', type: 2, page: 1, limit: 1000 });
-  return reply && readStaffMembers(reply.data);
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPagePath } from '@/pages';
+import { isPagePath } from '@/pagePaths';
 import { menuAddress } from './menu';
 
 describe('menuAddress', () => {

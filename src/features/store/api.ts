@@ -33,6 +33,15 @@ export async function technicians(): Promise<StaffMember[] | undefined> {
   return reply && readStaffMembers(reply.data);
 }
 
+/** A member a stock-taking may be given to: the picker's list carries the id and the name only. */
+export type StockTaker = Pick<StaffMember, 'id' | 'nickname'>;
+
+/** The members a stock-taking may be given to (`type` 2). */
+export async function stockTakers(): Promise<StockTaker[] | undefined> {
+  const reply = await $ajaxAccepted(STAFF_LIST, { userToken: $getTokens(), keywords: '', type: 2, page: 1, limit: 1000 });
+  return reply && readStaffMembers(reply.data);
+}
+
 export async function staffMember(id: string): Promise<StaffMember | undefined> {
   const reply = await $ajaxAccepted('apis/index/get_staff_detail', { userToken: $getTokens(), id });
   return readStaffMember(reply?.data);

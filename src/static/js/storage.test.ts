@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getSync, getTokens, isManager, isToolKeeper, removeSync, setSync } from './storage';
+import { getSync, getTokens, removeSync, setSync } from './storage';
 
 describe('stored values', () => {
   it.each([
@@ -25,23 +25,5 @@ describe('stored values', () => {
   ])('getTokens with %s stored gives %s', (stored, expected) => {
     if (stored !== undefined) setSync('userToken', stored);
     expect(getTokens()).toBe(expected);
-  });
-});
-
-describe('role checks', () => {
-  it.each([
-    ['39', true, true],
-    ['40', true, true],
-    ['12,40', true, true],
-    ['41', false, false],
-    ['139', false, false],
-    ['400', false, false],
-    ['42', false, true],
-    ['41,42', false, true],
-    ['', false, false],
-    [39, true, true],
-  ])('role_id %s: manager %s, tool keeper %s', (roles, manager, keeper) => {
-    expect(isManager(roles)).toBe(manager);
-    expect(isToolKeeper(roles)).toBe(keeper);
   });
 });

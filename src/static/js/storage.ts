@@ -38,19 +38,3 @@ export function tokenIn(stored: unknown): string | false {
 export function getTokens(): string | false {
   return tokenIn(getSync('userToken'));
 }
-
-function hasRole(roleIds: unknown, wanted: readonly string[]): boolean {
-  return String(roleIds ?? '')
-    .split(',')
-    .some((id) => wanted.includes(id.trim()));
-}
-
-/** Shop managers hold role 39 or 40. */
-export function isManager(roleIds: unknown): boolean {
-  return hasRole(roleIds, ['39', '40']);
-}
-
-/** Tool lending also admits the stock keeper's role 42. */
-export function isToolKeeper(roleIds: unknown): boolean {
-  return hasRole(roleIds, ['39', '40', '42']);
-}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import type { PageEntry } from '@/pages';
+import type { PageEntry } from '@/framework/pageEntry';
 import PageHost from '@/framework/PageHost.vue';
 import { $on } from '@/framework/bus';
 import { settle } from '@/test/app';
