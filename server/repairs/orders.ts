@@ -257,6 +257,17 @@ export function orderRecord(db: Database.Database, order: OrderRow, base: string
   };
 }
 
+/** The entries of get_repair_items: each item with its parts. */
+export function orderEntries(db: Database.Database, repairId: number) {
+  const parts = orderParts(db, repairId).map(partRecord);
+  return orderItems(db, repairId).map((item) => ({ ...itemFields(item), parts: parts.filter((p) => p.repair_item_id === item.id) }));
+}
+
+/** The shop an order belongs to, whoever asks; undefined when there is no such order. */
+export function shopOfOrder(db: Database.Database, id: number): number | undefined {
+  return (statement(db, 'SELECT shop_id FROM repair_orders WHERE id = ?').get(id) as { shop_id: number } | undefined)?.shop_id;
+}
+
 /** An item of the order; refused alike when it is another order's or none. */
 export function orderItem(db: Database.Database, repairId: number, itemId: number): ItemRow {
   const item = statement(db, 'SELECT * FROM repair_items WHERE id = ? AND repair_id = ?').get(itemId, repairId) as ItemRow | undefined;

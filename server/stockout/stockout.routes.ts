@@ -3,7 +3,6 @@ import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
 import { idField, keywordsField, memoField, optionalId, optionalIdField, pageFields, textField, userTokenField } from '../fields.ts';
 import { writeOnce } from '../requestKeys.ts';
-import { KEEPERS } from '../roles.ts';
 import { settlementFields } from '../stock/settlement.ts';
 import { requestedDays } from '../time.ts';
 import { issueOrder } from './issue.ts';
@@ -12,7 +11,7 @@ import { issueListPage, issueOrderRecord, issueRecord } from './records.ts';
 import { bookReturn } from './returns.ts';
 import { createSale } from './sales.ts';
 
-const keepers = { roles: KEEPERS };
+const keepers = { permission: 'issueStock' } as const;
 
 /** A document's lines: capped, so that a pasted list is refused, not booked. */
 const MAX_LINES = 200;
