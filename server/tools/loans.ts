@@ -6,7 +6,7 @@ import type { SessionUser } from '../session.ts';
 import { statement } from '../statements.ts';
 import { chinaTime } from '../time.ts';
 import { ownedPictureIds, pictureUrls } from '../uploads.ts';
-import { ON_LOAN, TOOL_COLUMNS, TOOL_MISSING } from './register.ts';
+import { ON_LOAN, TOOL_COLUMNS, TOOL_MISSING, type ToolRow } from './register.ts';
 
 /** A loan is asked for (0), handed out (1) and returned (2), each once and in that order. */
 export const LOAN_STATES = ['待出库', '已出库', '已归还'] as const;
@@ -16,13 +16,7 @@ const LOAN_MISSING = '借用记录不存在';
 /** What a loan in each state answers to a move it cannot make. */
 const NOT_FROM: Record<number, string> = { 1: '该借用已出库', 2: '该借用已归还' };
 
-interface ToolState {
-  id: number;
-  name: string;
-  code: string;
-  status: number;
-  on_loan: number;
-}
+type ToolState = ToolRow & { on_loan: number };
 
 /**
  * Whether the tools can be lent: each of the shop's, enabled, and on no loan that is yet to be returned.

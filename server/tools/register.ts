@@ -12,7 +12,8 @@ export const ON_LOAN = 'EXISTS (SELECT 1 FROM tool_loan_items i JOIN tool_loans 
 
 export const TOOL_MISSING = '工具不存在';
 
-interface ToolRow {
+/** A tool as TOOL_COLUMNS reads it. */
+export interface ToolRow {
   id: number;
   name: string;
   code: string;
