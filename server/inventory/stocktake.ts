@@ -10,8 +10,8 @@ import { STOCK_RECORD_JOINS } from '../stock/stockRecords.ts';
 import { chinaDayOf, chinaDays, chinaTime, type Period } from '../time.ts';
 
 /** State codes and texts: 0 nothing counted yet, 1 counting, 2 every line counted. */
-export const TAKE_STATES = ['待盘点', '盘点中', '已完成'] as const;
-export const LINE_STATES = ['未盘点', '已盘点'] as const;
+const TAKE_STATES = ['待盘点', '盘点中', '已完成'] as const;
+const LINE_STATES = ['未盘点', '已盘点'] as const;
 
 /** A new plan as add_plan receives it, checked. */
 export interface PlanDraft {
@@ -26,7 +26,7 @@ export interface PlanDraft {
 }
 
 /** Days of a plan as the date-range picker gives them, "2026-12-01-2026-12-31": its first and last day, in order. */
-export function splitPeriod(text: string, message: string): { pbegin: string; pend: string; days: Period } {
+function splitPeriod(text: string, message: string): { pbegin: string; pend: string; days: Period } {
   const match = /^(\d{4}-\d{2}-\d{2})-(\d{4}-\d{2}-\d{2})$/.exec(text);
   const days = match ? chinaDays(match[1], match[2]) : undefined;
   if (!match || !days || days.to <= days.from) throw new Refusal(FAILED, message);
@@ -97,7 +97,6 @@ function subPlanRecord({ counted, total, ...row }: SubPlanRow) {
   const code = state(counted, total);
   return { ...row, plan_time: `${row.pbegin}-${row.pend}`, order_status: code, order_status_txt: TAKE_STATES[code] };
 }
-
 
 /** A page of the shop's plans whose name holds the keywords, newest first, each with its sub-plans and its state. */
 export function planList(db: Database.Database, shopId: number, keywords: string, page: PageQuery) {

@@ -12,7 +12,7 @@ import { shownStockRecord, STOCK_RECORD_COLUMNS, STOCK_RECORD_SHOWN_JOINS, type 
 import { chinaTime } from '../time.ts';
 
 /** A report waits for review (0) and is approved (1) or refused (2) once. */
-export const REPORT_STATES = ['待审核', '已通过', '已拒绝'] as const;
+const REPORT_STATES = ['待审核', '已通过', '已拒绝'] as const;
 
 export const REPORT_MISSING = '报损单不存在';
 

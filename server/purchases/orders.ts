@@ -89,7 +89,6 @@ interface SavedLine {
   memo: string;
 }
 
-
 /** A quantity the form must have: blank is `missing`, anything but a whole number from 0 is `malformed`. */
 function typedQuantity(part: PartRow, value: string, missing: string, malformed: string, range?: { min?: number; max?: number }): number {
   if (value.trim() === '') throw partRefusal(part, missing);

@@ -158,7 +158,7 @@ function itemRecord(db: Database.Database, item: ItemRow, base: string) {
 }
 
 /** An entry's own fields as the lists send them, without its pictures. */
-export function itemFields(item: ItemRow) {
+function itemFields(item: ItemRow) {
   return {
     id: item.id,
     item_id: item.catalogue_id ?? 0,
@@ -173,7 +173,7 @@ export function itemFields(item: ItemRow) {
   };
 }
 
-export function partRecord(part: PartRow) {
+function partRecord(part: PartRow) {
   return {
     id: part.id,
     part_id: part.goods_id,

@@ -91,7 +91,7 @@ export function readRemoved(text: string): number[] {
  * in the request and stays. Names and prices come from the shop's catalogue of jobs and of parts, never from the
  * request.
  */
-export function applyQuotation(db: Database.Database, shopId: number, repairId: number, code: number, sent: SentItem[], removed: Removed): void {
+function applyQuotation(db: Database.Database, shopId: number, repairId: number, code: number, sent: SentItem[], removed: Removed): void {
   const items = new Map(orderItems(db, repairId).map((i) => [i.id, i]));
   const parts = new Map(orderParts(db, repairId).map((p) => [p.id, p]));
   const keptItems = new Set<number>();

@@ -15,7 +15,7 @@ import { isShopSupplier, PLATFORM_SUPPLIER_ID, UNKNOWN_SUPPLIER } from './suppli
 /** Why a quantity changed: counted, received, issued for a repair, sold, given back from a repair, lost. */
 export type MoveCause = 'count' | 'receipt' | 'issue' | 'sale' | 'return' | 'loss';
 
-/** The platform's supplier id, as the demo data names it here. */
+/** The platform as supplier (stock/suppliers.ts), which the demo data and its fixtures take from the stock model. */
 export { PLATFORM_SUPPLIER_ID };
 
 /** The stock record a line is about: its id, or the part, area and supplier that name it. */

@@ -11,7 +11,7 @@ import { issueListPage, issueOrderRecord, issueRecord } from './records.ts';
 import { bookReturn } from './returns.ts';
 import { createSale } from './sales.ts';
 
-const keepers = { permission: 'issueStock' } as const;
+const config = { permission: 'issueStock' } as const;
 
 /** A document's lines: capped, so that a pasted list is refused, not booked. */
 const MAX_LINES = 200;
@@ -108,13 +108,13 @@ const stockout: FastifyPluginAsync = async (plain) => {
     ok({ info: issueRecord(db, readableIssueOrder(db, request.caller, request.body.id)) }),
   );
 
-  app.post('/apis/inventorys/out', { schema: { body: orderBody }, config: keepers }, async (request) => {
+  app.post('/apis/inventorys/out', { schema: { body: orderBody }, config }, async (request) => {
     const { shopId, userId } = request.caller;
     // The new state goes with the reply, so that the screen's row or detail shows it at once.
     return ok(issueOrder(db, { shopId, userId, orderId: request.body.id }), '出库成功');
   });
 
-  app.post('/apis/inventorys/add_orders', { schema: { body: saleBody }, config: { ...keepers, creates: true } }, async (request) =>
+  app.post('/apis/inventorys/add_orders', { schema: { body: saleBody }, config: { ...config, creates: true } }, async (request) =>
     writeOnce(request, () => {
       const { shopId, userId } = request.caller;
       createSale(db, shopId, userId, request.body);
@@ -122,7 +122,7 @@ const stockout: FastifyPluginAsync = async (plain) => {
     }),
   );
 
-  app.post('/apis/inventorys/picking_put', { schema: { body: returnBody }, config: keepers }, async (request) => {
+  app.post('/apis/inventorys/picking_put', { schema: { body: returnBody }, config }, async (request) => {
     const { shopId, userId } = request.caller;
     const { id, goods_list } = request.body;
     if (goods_list.length === 0) throw new Refusal(FAILED, '请填写归还数量');

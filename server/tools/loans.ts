@@ -9,7 +9,7 @@ import { ownedPictureIds, pictureUrls } from '../uploads.ts';
 import { ON_LOAN, TOOL_COLUMNS, TOOL_MISSING, type ToolRow } from './register.ts';
 
 /** A loan is asked for (0), handed out (1) and returned (2), each once and in that order. */
-export const LOAN_STATES = ['待出库', '已出库', '已归还'] as const;
+const LOAN_STATES = ['待出库', '已出库', '已归还'] as const;
 
 const LOAN_MISSING = '借用记录不存在';
 

@@ -7,7 +7,7 @@ import { uploadsBase } from '../uploads.ts';
 import { askForLoan, loanList, moveLoan } from './loans.ts';
 import { saveTool, switchTool, TOOL_MISSING, toolEdit, toolList } from './register.ts';
 
-const keepers = { permission: 'lendTools' } as const;
+const config = { permission: 'lendTools' } as const;
 
 const toolListBody = {
   type: 'object',
@@ -45,7 +45,7 @@ const tools: FastifyPluginAsync = async (plain) => {
     return ok({ list: toolList(db, request.caller.shopId, keywords, status === '0', { page, limit }, uploadsBase(request)) });
   });
 
-  app.post('/apis/inventorys/add_store_tools', { schema: { body: toolBody }, config: { ...keepers, creates: true } }, async (request) => {
+  app.post('/apis/inventorys/add_store_tools', { schema: { body: toolBody }, config: { ...config, creates: true } }, async (request) => {
     const edit = toolEdit(db, request.caller.shopId, request.body);
     if (edit.kind === 'switch') {
       switchTool(db, edit.id, edit.status);
@@ -71,13 +71,13 @@ const tools: FastifyPluginAsync = async (plain) => {
     });
   });
 
-  app.post('/apis/inventorys/out_tool_record', { schema: { body: outBody }, config: keepers }, async (request) => {
+  app.post('/apis/inventorys/out_tool_record', { schema: { body: outBody }, config }, async (request) => {
     const { shopId, userId } = request.caller;
     moveLoan(db, shopId, userId, request.body.id, { to: 1, album: request.body.out_album });
     return ok(null);
   });
 
-  app.post('/apis/inventorys/put_tool_record', { schema: { body: putBody }, config: keepers }, async (request) => {
+  app.post('/apis/inventorys/put_tool_record', { schema: { body: putBody }, config }, async (request) => {
     const { shopId, userId } = request.caller;
     moveLoan(db, shopId, userId, request.body.id, { to: 2, album: request.body.put_album, memo: request.body.memo });
     return ok(null);
