@@ -10,7 +10,7 @@ import { connect } from './db/connection.ts';
 import { openDatabase } from './database.ts';
 import { addPurchases, type LineBody } from './purchases/orders.ts';
 import { DEMO_USERS, SEED_SHOP_ID } from './seed/account.ts';
-import { PLATFORM_SUPPLIER_ID } from './stock/move.ts';
+import { PLATFORM_SUPPLIER_ID } from './stock/suppliers.ts';
 import { demoDatabaseFile } from './test/helper.ts';
 
 const KEEPER = { shopId: SEED_SHOP_ID, userId: DEMO_USERS.find((u) => u.username === 'keeper')!.id };

@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.ts';
 import { NO_PERMISSION, type ApiRoute } from './contract.ts';
 import type { FieldSchema } from './fields.ts';
+import { may, PERMISSIONS } from './permissions.ts';
 import { DEMO_PASSWORD, DEMO_USERS } from './seed/account.ts';
 import { demoDatabase, PASSPHRASE, signature, testApp } from './test/helper.ts';
 
@@ -35,7 +36,7 @@ describe('every API route keeps the contract', async () => {
     if (!route.signedIn) return;
     expect(await post(route.url, { userToken: 'not-a-token' })).toMatchObject({ status: -999 });
     expect(await post(route.url, { userToken: false })).toMatchObject({ status: -999 });
-    if (route.roles && !route.roles.includes(STAFF_ROLE)) {
+    if (route.permission && !may([STAFF_ROLE], route.permission)) {
       expect(await post(route.url, { userToken: staff })).toEqual({ status: 1, message: NO_PERMISSION, data: null });
     }
   });
@@ -88,7 +89,8 @@ describe('no route takes true, false, null, a blank or a list for an id, a flag 
     const { data } = await post('/apis/index/staff_login', { username: user.username, password: DEMO_PASSWORD, registrationID: '' });
     for (const role of user.roleIds) tokens.set(role, data.userToken);
   }
-  const tokenFor = (route: ApiRoute) => tokens.get(route.roles?.find((role) => tokens.has(role)) ?? 39);
+  const holders = (route: ApiRoute): readonly number[] => (route.permission ? PERMISSIONS[route.permission] : []);
+  const tokenFor = (route: ApiRoute) => tokens.get(holders(route).find((role) => tokens.has(role)) ?? 39);
   const probed = app.apiRoutes.filter((route) => route.body && numericFields(route.body).length > 0);
 
   it('probes the routes that take numbers', () => {
@@ -107,21 +109,21 @@ describe('no route takes true, false, null, a blank or a list for an id, a flag 
 });
 
 describe('the contract at registration', () => {
-  it('refuses an API route without a body schema, and roles without a token', async () => {
+  it('refuses an API route without a body schema, and a permission without a token', async () => {
     const { app } = await testApp();
     expect(() => app.post('/apis/probe/bare', async () => null)).toThrow(/no body schema/);
     expect(() =>
-      app.post('/apis/probe/roles', { schema: { body: { type: 'object', properties: {} } }, config: { roles: [39] } }, async () => null),
-    ).toThrow(/roles/);
+      app.post('/apis/probe/permission', { schema: { body: { type: 'object', properties: {} } }, config: { permission: 'keepShop' } }, async () => null),
+    ).toThrow(/permission/);
   });
 
-  it('resolves the caller and checks roles before validating the body', async () => {
+  it('resolves the caller and checks the permission before validating the body', async () => {
     const { app, post, signIn } = await testApp();
     app.post(
       '/apis/probe/managers',
       {
         schema: { body: { type: 'object', required: ['userToken', 'n'], properties: { userToken: { type: 'string' }, n: { type: 'integer' } } } },
-        config: { roles: [39, 40] },
+        config: { permission: 'keepShop' },
       },
       async (request) => ({ status: 0, message: '', data: request.caller }),
     );

@@ -2,6 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance, FastifyRequest, preValidationHookHandler } from 'fastify';
 import { FAILED, Refusal } from './envelope.ts';
 import { coercedField, type FieldSchema } from './fields.ts';
+import { may, type Permission } from './permissions.ts';
 import type { SessionUser } from './session.ts';
 
 declare module 'fastify' {
@@ -10,8 +11,8 @@ declare module 'fastify' {
     caller: SessionUser;
   }
   interface FastifyContextConfig {
-    /** Role ids of which the caller must hold at least one. */
-    roles?: readonly number[];
+    /** The permission the caller must hold (server/permissions.ts). */
+    permission?: Permission;
     /** A multipart route: it has no JSON body schema and resolves its caller from the form itself. */
     multipart?: boolean;
   }
@@ -22,7 +23,7 @@ export interface ApiRoute {
   url: string;
   /** Whether the body carries `userToken`, so that the caller is resolved before the handler. */
   signedIn: boolean;
-  roles?: readonly number[];
+  permission?: Permission;
   /** Every property the body schema declares. */
   fields: string[];
   /** The body schema; none for a multipart route. */
@@ -75,7 +76,7 @@ function coercedValue(path: string): Error {
 
 /**
  * Every API route declares its body; where the body carries `userToken`, one hook resolves the caller and
- * checks the route's roles before validation, so that no handler can forget it and a caller who may not
+ * checks the route's permission before validation, so that no handler can forget it and a caller who may not
  * use the route learns nothing from the validator. The body as it came is then checked for values that the
  * validator would coerce into ids, flags and amounts. Call before any route is registered.
  */
@@ -83,24 +84,24 @@ export function installContract(app: FastifyInstance, callerOf: (userToken: stri
   const routes: ApiRoute[] = [];
   app.addHook('onRoute', (route) => {
     if (!isApiPath(route.url) || route.method === 'HEAD') return;
-    const config = route.config as { roles?: readonly number[]; multipart?: boolean } | undefined;
+    const config = route.config as { permission?: Permission; multipart?: boolean } | undefined;
     if (config?.multipart) {
-      routes.push({ url: route.url, signedIn: true, roles: config.roles, fields: [] });
+      routes.push({ url: route.url, signedIn: true, permission: config.permission, fields: [] });
       return;
     }
     const body = route.schema?.body as FieldSchema | undefined;
     if (!body) throw new Error(`API route ${route.url} has no body schema`);
     const fields = Object.keys(body.properties ?? {});
     const signedIn = fields.includes('userToken');
-    if (config?.roles && !signedIn) throw new Error(`API route ${route.url} names roles but its body has no userToken`);
-    routes.push({ url: route.url, signedIn, roles: config?.roles, fields, body });
+    if (config?.permission && !signedIn) throw new Error(`API route ${route.url} names a permission but its body has no userToken`);
+    routes.push({ url: route.url, signedIn, permission: config?.permission, fields, body });
     const checkValues: preValidationHookHandler = async (request) => {
       const path = coercedField(body, request.body);
       if (path !== undefined) throw coercedValue(path);
     };
     const resolveCaller: preValidationHookHandler = async (request) => {
       const caller = callerOf(tokenOf(request.body));
-      if (config?.roles && !config.roles.some((role) => caller.roleIds.includes(role))) throw new Refusal(FAILED, NO_PERMISSION);
+      if (config?.permission && !may(caller.roleIds, config.permission)) throw new Refusal(FAILED, NO_PERMISSION);
       request.caller = caller;
     };
     route.preValidation = [...(signedIn ? [resolveCaller] : []), checkValues, ...[route.preValidation ?? []].flat()];

@@ -81,6 +81,11 @@ export function pictureUrls(db: Database.Database, ids: string, base: string): s
   return pictureRecords(db, ids, base).map((p) => p.attach_uri);
 }
 
+/** The address of one picture (a part's, a tool's, an avatar); empty for none or an unknown one. */
+export function pictureAddress(db: Database.Database, id: number | null, base: string): string {
+  return id === null ? '' : (pictureUrls(db, String(id), base)[0] ?? '');
+}
+
 /**
  * A comma-joined id list from the app, checked: every entry must be a picture of the shop. Answers the list
  * in its plain form (no blanks, empty entries dropped) to store; refuses anything else.

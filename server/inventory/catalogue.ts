@@ -1,16 +1,13 @@
 import type Database from 'better-sqlite3';
 import { containing, pageWindow, type PageQuery } from '../fields.ts';
+import { formatCents } from '../money.ts';
 import { search, type Search, type SearchKind } from '../search.ts';
 import { statement } from '../statements.ts';
+import { PART_COLUMNS, PART_PARAMETER_JOINS, PART_PARAMETERS, shownPart, type PartRow } from '../stock/parts.ts';
+import { pictureAddress } from '../uploads.ts';
 
-/** A part of the shop's one catalogue, with the names of its category and parameters. */
-export interface PartRow {
-  id: number;
-  goods_name: string;
-  part_number: string;
-  unique_code: string;
-  sale_cents: number;
-  purchase_cents: number;
+/** An entry of the shop's one catalogue: the part with the names of its category and parameters. */
+export interface CatalogueEntry extends PartRow {
   category_id: number;
   category: string;
   vehicle_model_id: number;
@@ -19,17 +16,10 @@ export interface PartRow {
   goods_brand: string;
   goods_unit_id: number;
   goods_unit: string;
-  thumb_id: number | null;
 }
 
-const PART_COLUMNS = `p.id, p.goods_name, p.part_number, p.unique_code, p.sale_cents, p.purchase_cents, p.thumb_id,
-  p.category_id, c.name AS category, p.vehicle_model_id, v.name AS vehicle_model,
-  p.goods_brand_id, b.name AS goods_brand, p.goods_unit_id, u.name AS goods_unit
-  FROM parts p
-  JOIN part_categories c ON c.id = p.category_id
-  JOIN parameters v ON v.id = p.vehicle_model_id
-  JOIN parameters b ON b.id = p.goods_brand_id
-  JOIN parameters u ON u.id = p.goods_unit_id`;
+const ENTRY_COLUMNS = `${PART_COLUMNS}, ${PART_PARAMETERS}, p.category_id, c.name AS category, p.goods_brand_id, p.goods_unit_id
+  FROM parts p JOIN part_categories c ON c.id = p.category_id ${PART_PARAMETER_JOINS}`;
 
 /** The keywords' test of a part row `q`: its name, part number or goods code contains them (case aside for Latin letters). */
 export const partMatches = (q: string) =>
@@ -59,18 +49,50 @@ export function partSearchParams(s: Search): Record<string, string> {
  */
 export function partsSql(kind: SearchKind): string {
   const ids = kind === 'none' ? 'SELECT id FROM parts WHERE shop_id = @shop ORDER BY id DESC' : matchingPartIds(kind, 'q');
-  return `SELECT ${PART_COLUMNS} WHERE p.id IN (${ids} LIMIT @limit OFFSET @offset) ORDER BY p.id DESC`;
+  return `SELECT ${ENTRY_COLUMNS} WHERE p.id IN (${ids} LIMIT @limit OFFSET @offset) ORDER BY p.id DESC`;
 }
 
 /** One page of the shop's parts matching the keywords; every list of parts (catalogue, choosers, quotation) reads it. */
-export function partsPage(db: Database.Database, shopId: number, keywords: string, page: PageQuery): PartRow[] {
+export function partsPage(db: Database.Database, shopId: number, keywords: string, page: PageQuery): CatalogueEntry[] {
   const s = search(keywords);
-  return statement(db, partsSql(s.kind)).all({ shop: shopId, ...partSearchParams(s), ...pageWindow(page) }) as PartRow[];
+  return statement(db, partsSql(s.kind)).all({ shop: shopId, ...partSearchParams(s), ...pageWindow(page) }) as CatalogueEntry[];
 }
 
-/** A part of the shop, or undefined for another shop's or none. */
-export function shopPart(db: Database.Database, shopId: number, id: number): PartRow | undefined {
-  return statement(db, `SELECT ${PART_COLUMNS} WHERE p.id = ? AND p.shop_id = ?`).get(id, shopId) as PartRow | undefined;
+/** An entry of the shop's catalogue, or undefined for another shop's part or none. */
+export function catalogueEntry(db: Database.Database, shopId: number, id: number): CatalogueEntry | undefined {
+  return statement(db, `SELECT ${ENTRY_COLUMNS} WHERE p.id = ? AND p.shop_id = ?`).get(id, shopId) as CatalogueEntry | undefined;
+}
+
+/** A part as the catalogue (配件管理) shows it; `base` is where the request sees the uploads. */
+export function catalogueRecord(db: Database.Database, row: CatalogueEntry, base: string) {
+  return {
+    id: row.id,
+    ...shownPart(row),
+    sale_price: formatCents(row.sale_cents),
+    category_id: row.category_id,
+    category: row.category,
+    vehicle_model_id: row.vehicle_model_id,
+    vehicle_model: row.vehicle_model,
+    goods_brand_id: row.goods_brand_id,
+    goods_brand: row.goods_brand,
+    goods_unit_id: row.goods_unit_id,
+    goods_unit: row.goods_unit,
+    goods_thumb_id: row.thumb_id ?? '',
+    image_uri: pictureAddress(db, row.thumb_id, base),
+  };
+}
+
+/** A part as the goods choosers of the stock documents list it, with both its prices. */
+export function goodsChoice(db: Database.Database, row: PartRow, base: string) {
+  return {
+    id: row.id,
+    goods_name: row.goods_name,
+    image_uri: pictureAddress(db, row.thumb_id, base),
+    unique_code: row.unique_code,
+    part_number: row.part_number,
+    purchase_price: formatCents(row.purchase_cents),
+    sale_price: formatCents(row.sale_cents),
+  };
 }
 
 /** The goods code the back end gives a new part. */

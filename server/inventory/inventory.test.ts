@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addOtherShop, addPlace, moveOne, OTHER_MANAGER } from './fixture.ts';
 import { DEMO_PASSWORD, SEED_SHOP_ID } from '../seed/account.ts';
-import { PLATFORM_SUPPLIER_ID } from '../stock/move.ts';
+import { PLATFORM_SUPPLIER_ID } from '../stock/suppliers.ts';
 import { testApp } from '../test/helper.ts';
 
 const API = '/apis/inventorys/';

@@ -1,11 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
-import { FAILED, ok, Refusal } from '../envelope.ts';
+import { ok } from '../envelope.ts';
 import { keywordsField, optionalId, optionalIdField, pageFields, userTokenField } from '../fields.ts';
-import { formatCents } from '../money.ts';
-import { statement } from '../statements.ts';
-import { ledgerPage, type LedgerScope } from './ledger.ts';
-import { pictureAddress } from './pictures.ts';
+import { uploadsBase } from '../uploads.ts';
+import { ledgerPage, ledgerRecord, ledgerScope } from './ledger.ts';
 
 const listBody = {
   type: 'object',
@@ -20,25 +18,9 @@ const ledger: FastifyPluginAsync = async (plain) => {
   app.post('/apis/inventorys/inventory_list', { schema: { body: listBody } }, async (request) => {
     const { shopId } = request.caller;
     const { keywords, house_id, library_id, page, limit } = request.body;
-    const houseId = optionalId(house_id);
-    const areaId = optionalId(library_id);
-    if (houseId !== undefined && !statement(db, 'SELECT 1 FROM warehouses WHERE id = ? AND shop_id = ?').get(houseId, shopId)) {
-      throw new Refusal(FAILED, '库房不存在');
-    }
-    if (areaId !== undefined) {
-      const area = statement(db, 'SELECT house_id FROM warehouse_areas WHERE id = ? AND shop_id = ?').get(areaId, shopId) as { house_id: number } | undefined;
-      if (!area || (houseId !== undefined && area.house_id !== houseId)) throw new Refusal(FAILED, '货位不存在');
-    }
-    const kind: LedgerScope = areaId !== undefined ? 'area' : houseId !== undefined ? 'house' : 'shop';
-    const rows = ledgerPage(db, shopId, { kind, id: areaId ?? houseId ?? shopId }, keywords, { page, limit });
-    return ok({
-      list: rows.map(({ thumb_id, cost_cents, sale_cents, ...row }) => ({
-        ...row,
-        image_uri: pictureAddress(request, db, thumb_id),
-        cost_price: formatCents(cost_cents),
-        sale_price: formatCents(sale_cents),
-      })),
-    });
+    const scope = ledgerScope(db, shopId, optionalId(house_id), optionalId(library_id));
+    const base = uploadsBase(request);
+    return ok({ list: ledgerPage(db, shopId, scope, keywords, { page, limit }).map((row) => ledgerRecord(db, row, base)) });
   });
 };
 

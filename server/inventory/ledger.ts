@@ -1,47 +1,35 @@
 import type Database from 'better-sqlite3';
+import { FAILED, Refusal } from '../envelope.ts';
 import { containing, pageWindow, type PageQuery } from '../fields.ts';
+import { formatCents } from '../money.ts';
 import { search } from '../search.ts';
-import { matchingPartIds, partMatches, partSearchParams } from './catalogue.ts';
 import { statement } from '../statements.ts';
-import { PLATFORM_SUPPLIER_NAME } from '../stock/move.ts';
+import { shopArea, shopHouse, UNKNOWN_AREA, UNKNOWN_HOUSE } from '../stock/places.ts';
+import { shownStockRecord, STOCK_RECORD_COLUMNS, STOCK_RECORD_SHOWN_JOINS, type ShownStockRecord } from '../stock/stockRecords.ts';
+import { matchingPartIds, partMatches, partSearchParams } from './catalogue.ts';
 
-export interface StockRow {
+export interface StockRow extends ShownStockRecord {
   id: number;
-  goods_id: number;
-  goods_name: string;
-  part_number: string;
-  unique_code: string;
-  thumb_id: number | null;
+  nums: number;
   cost_cents: number;
   sale_cents: number;
-  nums: number;
-  house_id: number;
-  house: string;
-  library_id: number;
-  library: string;
-  suppliers_id: number;
-  suppliers: string;
-  vehicle_model_id: number;
-  vehicle_model: string;
-  goods_brand: string;
-  goods_unit: string;
 }
 
-const COLUMNS = `s.id, p.id AS goods_id, p.goods_name, p.part_number, p.unique_code, p.thumb_id,
-    s.cost_cents, s.sale_cents, s.nums, h.id AS house_id, h.name AS house, a.id AS library_id, a.name AS library,
-    s.supplier_id AS suppliers_id, COALESCE(u.name, '${PLATFORM_SUPPLIER_NAME}') AS suppliers, v.id AS vehicle_model_id, v.name AS vehicle_model,
-    b.name AS goods_brand, n.name AS goods_unit
-  FROM stock s
-  JOIN parts p ON p.id = s.part_id
-  JOIN warehouse_areas a ON a.id = s.area_id
-  JOIN warehouses h ON h.id = s.house_id
-  LEFT JOIN suppliers u ON u.id = s.supplier_id
-  JOIN parameters v ON v.id = p.vehicle_model_id
-  JOIN parameters b ON b.id = p.goods_brand_id
-  JOIN parameters n ON n.id = p.goods_unit_id`;
+const COLUMNS = `s.id, ${STOCK_RECORD_COLUMNS}, s.nums, s.cost_cents, s.sale_cents FROM stock s ${STOCK_RECORD_SHOWN_JOINS}`;
 
 /** Which records a ledger page is taken from: the narrowest filter given. */
 export type LedgerScope = 'shop' | 'house' | 'area';
+
+/** The narrowest of the shop, a warehouse of it and an area of that warehouse that a request names. */
+export function ledgerScope(db: Database.Database, shopId: number, houseId: number | undefined, areaId: number | undefined): { kind: LedgerScope; id: number } {
+  if (houseId !== undefined && !shopHouse(db, shopId, houseId)) throw new Refusal(FAILED, UNKNOWN_HOUSE);
+  if (areaId !== undefined) {
+    const area = shopArea(db, shopId, areaId);
+    if (!area || (houseId !== undefined && area.house_id !== houseId)) throw new Refusal(FAILED, UNKNOWN_AREA);
+    return { kind: 'area', id: areaId };
+  }
+  return houseId !== undefined ? { kind: 'house', id: houseId } : { kind: 'shop', id: shopId };
+}
 
 const SCOPE_COLUMN: Record<LedgerScope, string> = { shop: 'shop_id', house: 'house_id', area: 'area_id' };
 
@@ -88,4 +76,9 @@ export function ledgerPage(db: Database.Database, shopId: number, scope: { kind:
   const parts = statement(db, `${matchingPartIds(s.kind, 'q')} LIMIT ${FEW_PARTS + 1}`).pluck().all(params) as number[];
   if (parts.length <= FEW_PARTS) return statement(db, ledgerSql(scope.kind, 'few')).all({ ...window, parts: JSON.stringify(parts) }) as StockRow[];
   return walk(-1);
+}
+
+/** A ledger row as the ledger (配件库存) shows it; `base` is where the request sees the uploads. */
+export function ledgerRecord(db: Database.Database, { cost_cents, sale_cents, ...row }: StockRow, base: string) {
+  return { ...shownStockRecord(db, row, base), cost_price: formatCents(cost_cents), sale_price: formatCents(sale_cents) };
 }

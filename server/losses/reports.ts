@@ -1,11 +1,18 @@
 import type Database from 'better-sqlite3';
 import { FAILED, Refusal } from '../envelope.ts';
+import { containing, pageWindow, type PageQuery } from '../fields.ts';
+import { formatCents } from '../money.ts';
+import { may } from '../permissions.ts';
+import type { SessionUser } from '../session.ts';
 import { statement } from '../statements.ts';
 import { nextNumber } from '../stock/documents.ts';
 import { move, STOCK_SHORT } from '../stock/move.ts';
+import { partRefusal, shopPart } from '../stock/parts.ts';
+import { shownStockRecord, STOCK_RECORD_COLUMNS, STOCK_RECORD_SHOWN_JOINS, type ShownStockRecord } from '../stock/stockRecords.ts';
+import { chinaTime } from '../time.ts';
 
 /** A report waits for review (0) and is approved (1) or refused (2) once. */
-export const REPORT_STATES = ['待审核', '已通过', '已拒绝'] as const;
+const REPORT_STATES = ['待审核', '已通过', '已拒绝'] as const;
 
 export const REPORT_MISSING = '报损单不存在';
 
@@ -18,19 +25,32 @@ export interface LossLine {
 
 interface StockState {
   id: number;
+  part_id: number;
   nums: number;
   sale_cents: number;
-  label: string;
 }
 
 function stockOf(db: Database.Database, shopId: number, stockId: number): StockState {
-  const row = statement(
-    db,
-    `SELECT s.id, s.nums, s.sale_cents, p.goods_name || '（' || p.part_number || '）' AS label
-       FROM stock s JOIN parts p ON p.id = s.part_id WHERE s.id = ? AND s.shop_id = ?`,
-  ).get(stockId, shopId) as StockState | undefined;
+  const row = statement(db, 'SELECT id, part_id, nums, sale_cents FROM stock WHERE id = ? AND shop_id = ?').get(stockId, shopId) as StockState | undefined;
   if (!row) throw new Refusal(FAILED, '库存记录不存在');
   return row;
+}
+
+/** A line of a loss report as every query reads it: the stock record it is of, the pieces, their price then, the reason. */
+export interface ReportLineRow extends ShownStockRecord {
+  inventory_id: number;
+  goods_nums: number;
+  sale_cents: number;
+  remark: string;
+}
+
+function reportLines(db: Database.Database, reportId: number): ReportLineRow[] {
+  return statement(
+    db,
+    `SELECT l.stock_id AS inventory_id, l.goods_nums, l.sale_cents, l.remark, ${STOCK_RECORD_COLUMNS}
+       FROM scrap_lines l JOIN stock s ON s.id = l.stock_id ${STOCK_RECORD_SHOWN_JOINS}
+      WHERE l.scrap_id = ? ORDER BY l.id`,
+  ).all(reportId) as ReportLineRow[];
 }
 
 /**
@@ -45,7 +65,7 @@ export function createReport(db: Database.Database, shopId: number, memberId: nu
       const records = lines.map((line) => {
         const stock = stockOf(db, shopId, line.stockId);
         const total = (asked.get(stock.id) ?? 0) + line.nums;
-        if (total > stock.nums) throw new Refusal(FAILED, `${stock.label}：${STOCK_SHORT}`);
+        if (total > stock.nums) throw partRefusal(shopPart(db, shopId, stock.part_id)!, STOCK_SHORT);
         asked.set(stock.id, total);
         return stock;
       });
@@ -70,18 +90,47 @@ export function reviewReport(db: Database.Database, shopId: number, managerId: n
     if (!report) throw new Refusal(FAILED, REPORT_MISSING);
     if (report.status !== 0) throw new Refusal(FAILED, '该报损单已审核');
     if (verdict === 1) {
-      const lines = statement(db, 'SELECT stock_id, goods_nums, sale_cents FROM scrap_lines WHERE scrap_id = ? ORDER BY id').all(reportId) as {
-        stock_id: number;
-        goods_nums: number;
-        sale_cents: number;
-      }[];
       move(db, {
         shopId,
         userId: managerId,
         document: { kind: 'loss', id: reportId },
-        lines: lines.map((line) => ({ stockId: line.stock_id, cause: 'loss', delta: -line.goods_nums, saleCents: line.sale_cents })),
+        lines: reportLines(db, reportId).map((line) => ({ stockId: line.inventory_id, cause: 'loss', delta: -line.goods_nums, saleCents: line.sale_cents })),
       });
     }
     statement(db, 'UPDATE scraps SET status = ?, remark = ?, reviewed_by = ?, reviewed_at = ? WHERE id = ?').run(verdict, remark, managerId, Date.now(), reportId);
   }).immediate();
+}
+
+interface ReportRow {
+  id: number;
+  scrap_sn: string;
+  created_at: number;
+  member: string;
+  status: number;
+  remark: string;
+}
+
+/**
+ * A page of the shop's reports whose number or maker holds the keywords, newest first, with their lines: those
+ * who run the inventory see every report, any other member the reports they made.
+ */
+export function reportList(db: Database.Database, { shopId, userId, roleIds }: SessionUser, keywords: string, page: PageQuery, base: string) {
+  const reports = statement(
+    db,
+    `SELECT r.id, r.scrap_sn, r.created_at, m.nickname AS member, r.status, r.remark
+       FROM scraps r JOIN users m ON m.id = r.member_id
+      WHERE r.shop_id = @shop AND (@member IS NULL OR r.member_id = @member)
+        AND (r.scrap_sn LIKE @like ESCAPE '\\' OR m.nickname LIKE @like ESCAPE '\\')
+      ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,
+  ).all({ shop: shopId, member: may(roleIds, 'runInventory') ? null : userId, like: containing(keywords), ...pageWindow(page) }) as ReportRow[];
+  return reports.map(({ created_at, ...report }) => ({
+    ...report,
+    create_time_date: chinaTime(created_at),
+    status_txt: REPORT_STATES[report.status],
+    goods_list: reportLines(db, report.id).map(({ sale_cents, ...line }) => ({
+      ...shownStockRecord(db, line, base),
+      sale_price: formatCents(sale_cents),
+      goods_amount: formatCents(sale_cents * line.goods_nums),
+    })),
+  }));
 }

@@ -1,20 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
-import { FAILED, ok, Refusal } from '../envelope.ts';
-import { statement } from '../statements.ts';
-
-const CATEGORIES = new Set(['BRAND', 'ITEMS', 'VEHICLE', 'UNIT']);
+import { ok } from '../envelope.ts';
+import { parameterList } from './parameters.ts';
 
 const categoryBody = { type: 'object', required: ['category'], properties: { category: { type: 'string' } } } as const;
 
 const params: FastifyPluginAsync = async (plain) => {
   const app = typed(plain);
-  app.post('/api/members/get_parameter', { schema: { body: categoryBody } }, async (request) => {
-    const { category } = request.body;
-    if (!CATEGORIES.has(category)) throw new Refusal(FAILED, '参数类型错误');
-    const list = statement(app.db, 'SELECT id, name FROM parameters WHERE category = ? ORDER BY id').all(category);
-    return ok({ list });
-  });
+  app.post('/api/members/get_parameter', { schema: { body: categoryBody } }, async (request) => ok({ list: parameterList(app.db, request.body.category) }));
 };
 
 export default params;

@@ -3,9 +3,13 @@ import { FAILED, Refusal } from '../envelope.ts';
 import { amountCents, optionalId, wholeNumber } from '../fields.ts';
 import { statement } from '../statements.ts';
 import { nextNumber } from '../stock/documents.ts';
-import { move, PLATFORM_SUPPLIER_ID, PLATFORM_SUPPLIER_NAME } from '../stock/move.ts';
+import { move } from '../stock/move.ts';
+import { partRefusal, shopPart, type PartRow } from '../stock/parts.ts';
+import { shopArea, shopHouse, UNKNOWN_AREA, UNKNOWN_HOUSE } from '../stock/places.ts';
 import { readSettlement, saveSettlement } from '../stock/settlement.ts';
+import { PLATFORM_SUPPLIER_ID, supplierName } from '../stock/suppliers.ts';
 import { lineCents, unitCents } from './amounts.ts';
+import { purchaseLines, purchaseOrder, type PurchaseLineRow, type PurchaseOrderRow } from './records.ts';
 
 /** A purchase line as the screens send it: the fields of get_purchase_detail, quantities and prices as typed. */
 export interface LineBody {
@@ -69,37 +73,9 @@ export function purchaseAction(lines: readonly Pick<LineBody, 'id' | 'purchase_i
 /** The largest order total taken: far above any truck shop's order, and safe for whole-number arithmetic. */
 const MAX_ORDER_CENTS = 100_000_000_000;
 
-interface PartRow {
-  id: number;
-  goods_name: string;
-  part_number: string;
-  purchase_cents: number;
-  sale_cents: number;
-}
-
-interface StoredLine {
-  id: number;
-  part_id: number;
-  goods_nums: number;
-  give_nums: number;
-  count_nums: number | null;
-  nums: number;
-  cost_cents: number;
-  cost_ratio: number;
-  area_id: number;
-}
-
-interface OrderRow {
-  id: number;
-  supplier_id: number;
-  supplier: string;
-  status: number;
-  order_status: number;
-}
-
 /** A line as it is saved: checked, priced and placed. */
 interface SavedLine {
-  stored?: StoredLine;
+  stored?: PurchaseLineRow;
   part: PartRow;
   goodsNums: number;
   giveNums: number;
@@ -113,32 +89,13 @@ interface SavedLine {
   memo: string;
 }
 
-const label = (part: PartRow) => `${part.goods_name}（${part.part_number}）`;
-
-/** A refusal that names the line's part, as the stock model's refusals do. */
-function refuseFor(part: PartRow, message: string): never {
-  throw new Refusal(FAILED, `${label(part)}：${message}`);
-}
-
-function shopPart(db: Database.Database, shopId: number, id: number): PartRow | undefined {
-  return statement(db, 'SELECT id, goods_name, part_number, purchase_cents, sale_cents FROM parts WHERE id = ? AND shop_id = ?').get(id, shopId) as PartRow | undefined;
-}
-
-/** The supplier's name as the order keeps it; the platform is "平台". */
-function supplierName(db: Database.Database, shopId: number, supplierId: number): string {
-  if (supplierId === PLATFORM_SUPPLIER_ID) return PLATFORM_SUPPLIER_NAME;
-  const row = statement(db, 'SELECT name FROM suppliers WHERE id = ? AND shop_id = ?').get(supplierId, shopId) as { name: string } | undefined;
-  if (!row) throw new Refusal(FAILED, '供应商不存在');
-  return row.name;
-}
-
 /** A quantity the form must have: blank is `missing`, anything but a whole number from 0 is `malformed`. */
 function typedQuantity(part: PartRow, value: string, missing: string, malformed: string, range?: { min?: number; max?: number }): number {
-  if (value.trim() === '') refuseFor(part, missing);
+  if (value.trim() === '') throw partRefusal(part, missing);
   try {
     return wholeNumber(value, malformed, range);
   } catch {
-    return refuseFor(part, malformed);
+    throw partRefusal(part, malformed);
   }
 }
 
@@ -149,11 +106,11 @@ function optionalQuantity(part: PartRow, value: string, empty: number | null, ma
 
 function place(db: Database.Database, shopId: number, part: PartRow, line: LineBody): { houseId: number; areaId: number } {
   const houseId = optionalId(line.house);
-  if (houseId === undefined) refuseFor(part, '请选择库房');
-  if (!statement(db, 'SELECT 1 FROM warehouses WHERE id = ? AND shop_id = ?').get(houseId, shopId)) refuseFor(part, '库房不存在');
+  if (houseId === undefined) throw partRefusal(part, '请选择库房');
+  if (!shopHouse(db, shopId, houseId)) throw partRefusal(part, UNKNOWN_HOUSE);
   const areaId = optionalId(line.library);
-  if (areaId === undefined) refuseFor(part, '请选择货位');
-  if (!statement(db, 'SELECT 1 FROM warehouse_areas WHERE id = ? AND house_id = ? AND shop_id = ?').get(areaId, houseId, shopId)) refuseFor(part, '货位不存在');
+  if (areaId === undefined) throw partRefusal(part, '请选择货位');
+  if (shopArea(db, shopId, areaId)?.house_id !== houseId) throw partRefusal(part, UNKNOWN_AREA);
   return { houseId, areaId };
 }
 
@@ -162,7 +119,7 @@ function place(db: Database.Database, shopId: number, part: PartRow, line: LineB
  * warehouse and area, the price. The platform's price is the part's purchase price whatever was typed; free
  * quantity and ratio are the platform's to give, so its new lines have none, and a saved line keeps its own.
  */
-function editorLine(db: Database.Database, shopId: number, supplierId: number, line: LineBody, stored: StoredLine | undefined): SavedLine {
+function editorLine(db: Database.Database, shopId: number, supplierId: number, line: LineBody, stored: PurchaseLineRow | undefined): SavedLine {
   const partId = optionalId(line.goods_id);
   if (partId === undefined) throw new Refusal(FAILED, '请选择商品');
   const part = shopPart(db, shopId, partId);
@@ -174,17 +131,17 @@ function editorLine(db: Database.Database, shopId: number, supplierId: number, l
   // A saved platform line keeps the price it was bought at; only a new line (or a line given another part) takes today's.
   let costCents = stored?.part_id === part.id ? stored.cost_cents : part.purchase_cents;
   if (!platform) {
-    if (line.cost_price.trim() === '') refuseFor(part, '请填写采购价格');
+    if (line.cost_price.trim() === '') throw partRefusal(part, '请填写采购价格');
     try {
       costCents = amountCents(line.cost_price, '');
     } catch {
-      refuseFor(part, '采购价格须为不小于0、最多两位小数的金额');
+      throw partRefusal(part, '采购价格须为不小于0、最多两位小数的金额');
     }
   }
   const giveNums = stored?.give_nums ?? (platform ? 0 : (optionalQuantity(part, line.give_nums, 0, '搭赠数量须为不小于0的整数') as number));
   const ratio = stored?.cost_ratio ?? (platform ? 10 : (optionalQuantity(part, line.cost_ratio, 10, '价格比例须为1到10的整数', { min: 1, max: 10 }) as number));
   const countNums = stored ? stored.count_nums : optionalQuantity(part, line.count_nums, null, '数量须为不小于0的整数');
-  if (goodsNums + giveNums < 1) refuseFor(part, '采购数量须大于0');
+  if (goodsNums + giveNums < 1) throw partRefusal(part, '采购数量须大于0');
   checkReceived(part, nums, stored?.nums ?? 0, goodsNums + giveNums);
   return {
     stored,
@@ -204,20 +161,16 @@ function editorLine(db: Database.Database, shopId: number, supplierId: number, l
 
 /** A received quantity "so far" never goes back below what is in stock, nor above what was bought and given. */
 function checkReceived(part: PartRow, nums: number, received: number, limit: number): void {
-  if (nums < received) refuseFor(part, `入库数量不能少于已入库数量${received}`);
-  if (nums > limit) refuseFor(part, `入库数量不能大于采购数量与搭赠数量之和${limit}`);
+  if (nums < received) throw partRefusal(part, `入库数量不能少于已入库数量${received}`);
+  if (nums > limit) throw partRefusal(part, `入库数量不能大于采购数量与搭赠数量之和${limit}`);
 }
 
-function storedLines(db: Database.Database, orderId: number): Map<number, StoredLine> {
-  const rows = statement(
-    db,
-    'SELECT id, part_id, goods_nums, give_nums, count_nums, nums, cost_cents, cost_ratio, area_id FROM purchase_lines WHERE order_id = ? ORDER BY id',
-  ).all(orderId) as StoredLine[];
-  return new Map(rows.map((row) => [row.id, row]));
+function storedLines(db: Database.Database, orderId: number): Map<number, PurchaseLineRow> {
+  return new Map(purchaseLines(db, orderId).map((row) => [row.id, row]));
 }
 
 /** The line of the order that a sent line names, once per request; another order's line is no line of this one. */
-function lineOf(stored: Map<number, StoredLine>, seen: Set<number>, line: LineBody): StoredLine | undefined {
+function lineOf(stored: Map<number, PurchaseLineRow>, seen: Set<number>, line: LineBody): PurchaseLineRow | undefined {
   const id = optionalId(line.id);
   if (id === undefined) return undefined;
   const found = stored.get(id);
@@ -226,10 +179,8 @@ function lineOf(stored: Map<number, StoredLine>, seen: Set<number>, line: LineBo
   return found;
 }
 
-function orderOf(db: Database.Database, shopId: number, orderId: number): OrderRow {
-  const order = statement(db, 'SELECT id, supplier_id, supplier, status, order_status FROM purchase_orders WHERE id = ? AND shop_id = ?').get(orderId, shopId) as
-    | OrderRow
-    | undefined;
+function orderOf(db: Database.Database, shopId: number, orderId: number): PurchaseOrderRow {
+  const order = purchaseOrder(db, shopId, orderId);
   if (!order) throw new Refusal(FAILED, UNKNOWN_ORDER);
   return order;
 }

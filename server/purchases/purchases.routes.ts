@@ -3,12 +3,11 @@ import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
 import { idField, keywordsField, memoField, optionalIdField, pageFields, textField, userTokenField } from '../fields.ts';
 import { writeOnce } from '../requestKeys.ts';
-import { KEEPERS } from '../roles.ts';
 import { settlementFields } from '../stock/settlement.ts';
 import { addPurchases, UNKNOWN_ORDER, type PurchaseBody } from './orders.ts';
 import { listPage, purchaseRecord, receiptRecord } from './records.ts';
 
-const config = { roles: KEEPERS };
+const config = { permission: 'runInventory' } as const;
 
 /** Quantities and prices travel as the text that was typed; the rules read them. */
 const typedField = textField(20);

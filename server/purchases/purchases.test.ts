@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addOtherShop, addPlace, OTHER_MANAGER, type PlaceFixture } from '../inventory/fixture.ts';
 import { DEMO_PASSWORD, SEED_SHOP_ID } from '../seed/account.ts';
-import { PLATFORM_SUPPLIER_ID } from '../stock/move.ts';
+import { PLATFORM_SUPPLIER_ID } from '../stock/suppliers.ts';
 import { testApp } from '../test/helper.ts';
 import { ledgerMismatches } from '../test/ledger.ts';
 import { lineCents as screenLineCents, plainCents } from '../../src/static/js/money.ts';

@@ -2,8 +2,10 @@ import type Database from 'better-sqlite3';
 import { containing, pageWindow, type PageQuery } from '../fields.ts';
 import { formatCents } from '../money.ts';
 import { statement } from '../statements.ts';
-import { movesOf, PLATFORM_SUPPLIER_ID } from '../stock/move.ts';
+import { movesOf } from '../stock/move.ts';
+import { shownPart, SHOWN_PART_COLUMNS, type ShownPart } from '../stock/parts.ts';
 import { settlementOf, settlementReply } from '../stock/settlement.ts';
+import { PLATFORM_SUPPLIER_ID } from '../stock/suppliers.ts';
 import { chinaTime } from '../time.ts';
 import { unitCents } from './amounts.ts';
 
@@ -34,7 +36,8 @@ export function listPage(db: Database.Database, table: ListTable, shopId: number
   return rows.map(({ created_at, ...row }) => ({ ...row, create_time_date: chinaTime(created_at) }));
 }
 
-interface OrderRow {
+/** A purchase order as every query reads it. */
+export interface PurchaseOrderRow {
   id: number;
   code: string;
   supplier_id: number;
@@ -46,12 +49,18 @@ interface OrderRow {
   order_status: number;
 }
 
-interface LineRow {
+/** The shop's purchase order, or undefined for another shop's or none. */
+export function purchaseOrder(db: Database.Database, shopId: number, id: number): PurchaseOrderRow | undefined {
+  return statement(
+    db,
+    'SELECT id, code, supplier_id, supplier, order_cents, shipping_cents, memo, status, order_status FROM purchase_orders WHERE id = ? AND shop_id = ?',
+  ).get(id, shopId) as PurchaseOrderRow | undefined;
+}
+
+/** A purchase line as every query reads it: its own columns, its part and the names of its place. */
+export interface PurchaseLineRow extends ShownPart {
   id: number;
-  goods_id: number;
-  goods_name: string;
-  part_number: string;
-  unique_code: string;
+  part_id: number;
   goods_nums: number;
   give_nums: number;
   count_nums: number | null;
@@ -59,11 +68,23 @@ interface LineRow {
   cost_cents: number;
   cost_ratio: number;
   amount_cents: number;
-  house: number;
+  house_id: number;
   house_name: string;
-  library: number;
+  area_id: number;
   library_name: string;
   memo: string;
+}
+
+/** The lines of an order, in the order they were made. */
+export function purchaseLines(db: Database.Database, orderId: number): PurchaseLineRow[] {
+  return statement(
+    db,
+    `SELECT l.id, l.part_id, ${SHOWN_PART_COLUMNS}, l.goods_nums, l.give_nums, l.count_nums, l.nums,
+            l.cost_cents, l.cost_ratio, l.amount_cents, l.house_id, h.name AS house_name, l.area_id, a.name AS library_name, l.memo
+       FROM purchase_lines l JOIN parts p ON p.id = l.part_id
+       JOIN warehouses h ON h.id = l.house_id JOIN warehouse_areas a ON a.id = l.area_id
+      WHERE l.order_id = ? ORDER BY l.id`,
+  ).all(orderId) as PurchaseLineRow[];
 }
 
 /**
@@ -72,32 +93,32 @@ interface LineRow {
  * its part is chosen, and a platform line's price is the platform's.
  */
 export function purchaseRecord(db: Database.Database, shopId: number, id: number) {
-  const order = statement(
-    db,
-    'SELECT id, code, supplier_id, supplier, order_cents, shipping_cents, memo, status, order_status FROM purchase_orders WHERE id = ? AND shop_id = ?',
-  ).get(id, shopId) as OrderRow | undefined;
+  const order = purchaseOrder(db, shopId, id);
   if (!order) return undefined;
-  const lines = statement(
-    db,
-    `SELECT l.id, l.part_id AS goods_id, p.goods_name, p.part_number, p.unique_code, l.goods_nums, l.give_nums, l.count_nums, l.nums,
-            l.cost_cents, l.cost_ratio, l.amount_cents, l.house_id AS house, h.name AS house_name, l.area_id AS library, a.name AS library_name, l.memo
-       FROM purchase_lines l JOIN parts p ON p.id = l.part_id
-       JOIN warehouses h ON h.id = l.house_id JOIN warehouse_areas a ON a.id = l.area_id
-      WHERE l.order_id = ? ORDER BY l.id`,
-  ).all(order.id) as LineRow[];
   const { order_cents, shipping_cents, ...header } = order;
   return {
     ...header,
     order_amount: formatCents(order_cents),
     shipping_amount: formatCents(shipping_cents),
     ...settlementReply(settlementOf(db, { kind: 'purchase', id: order.id })!),
-    goods_list: lines.map(({ cost_cents, amount_cents, count_nums, ...line }) => ({
-      ...line,
+    goods_list: purchaseLines(db, order.id).map((line) => ({
+      id: line.id,
+      goods_id: line.part_id,
+      ...shownPart(line),
+      goods_nums: line.goods_nums,
+      give_nums: line.give_nums,
+      nums: line.nums,
+      cost_ratio: line.cost_ratio,
+      house: line.house_id,
+      house_name: line.house_name,
+      library: line.area_id,
+      library_name: line.library_name,
+      memo: line.memo,
       purchase_id: order.id,
-      count_nums: count_nums ?? '',
-      cost_price: formatCents(cost_cents),
-      reality_price: formatCents(unitCents(cost_cents, line.cost_ratio)),
-      goods_amount: formatCents(amount_cents),
+      count_nums: line.count_nums ?? '',
+      cost_price: formatCents(line.cost_cents),
+      reality_price: formatCents(unitCents(line.cost_cents, line.cost_ratio)),
+      goods_amount: formatCents(line.amount_cents),
       dis_input_num: true,
       dis_input_price: order.supplier_id === PLATFORM_SUPPLIER_ID,
     })),
@@ -115,9 +136,7 @@ export function receiptRecord(db: Database.Database, shopId: number, id: number)
     ...receipt,
     goods_list: movesOf(db, { kind: 'receipt', id: receipt.id }).map((move) => ({
       goods_id: move.partId,
-      goods_name: move.goodsName,
-      part_number: move.partNumber,
-      unique_code: move.uniqueCode,
+      ...shownPart(move),
       sale_price: formatCents(move.saleCents),
       house: move.house,
       library: move.library,

@@ -141,3 +141,12 @@ export function reviewWithdrawal(db: Database.Database, id: number, status: numb
     ).run(record.user_id, RETURN_NAME, -record.money_cents, balance_cents, remark, at);
   }).immediate();
 }
+
+/** The member's newest withdrawal that took money out, named by the account; undefined for none. */
+export function newestWithdrawalOf(db: Database.Database, username: string): number | undefined {
+  const row = statement(
+    db,
+    'SELECT r.id FROM referral_records r JOIN users u ON u.id = r.user_id WHERE u.username = ? AND u.deleted_at IS NULL AND r.type = 2 AND r.money_cents < 0 ORDER BY r.id DESC',
+  ).get(username) as { id: number } | undefined;
+  return row?.id;
+}

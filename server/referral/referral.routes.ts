@@ -1,14 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
 import { ok } from '../envelope.ts';
-import { pageFields, pageWindow, textField, userTokenField } from '../fields.ts';
+import { pageFields, textField, userTokenField } from '../fields.ts';
 import { formatCents } from '../money.ts';
 import { writeOnce } from '../requestKeys.ts';
-import { statement } from '../statements.ts';
-import { chinaTime } from '../time.ts';
-import { pictureUrls, UPLOADS_PREFIX, uploadsBase } from '../uploads.ts';
-import { accountOf, WITHDRAWAL_STATES, withdraw } from './balance.ts';
+import { UPLOADS_PREFIX, uploadsBase } from '../uploads.ts';
+import { accountOf, withdraw } from './balance.ts';
 import { posterOf } from './poster.ts';
+import { recordList, referredDrivers } from './records.ts';
 
 const tokenBody = { type: 'object', properties: { userToken: userTokenField } } as const;
 
@@ -29,17 +28,6 @@ const recordsBody = { type: 'object', required: ['type'], properties: { userToke
 
 const membersBody = { type: 'object', properties: { userToken: userTokenField, ...pageFields } } as const;
 
-interface RecordRow {
-  id: number;
-  type: number;
-  name: string;
-  money_cents: number;
-  balance_after_cents: number;
-  status: number | null;
-  remark: string;
-  created_at: number;
-}
-
 const referral: FastifyPluginAsync = async (plain) => {
   const app = typed(plain);
   const { db } = app;
@@ -58,37 +46,12 @@ const referral: FastifyPluginAsync = async (plain) => {
 
   app.post('/apis/index/get_record_list', { schema: { body: recordsBody } }, async (request) => {
     const { type, page, limit } = request.body;
-    const rows = statement(
-      db,
-      `SELECT id, type, name, money_cents, balance_after_cents, status, remark, created_at FROM referral_records
-        WHERE user_id = @user AND type = @type ORDER BY id DESC LIMIT @limit OFFSET @offset`,
-    ).all({ user: request.caller.userId, type, ...pageWindow({ page, limit }) }) as RecordRow[];
-    return ok(
-      rows.map(({ money_cents, balance_after_cents, status, created_at, type: kind, ...row }) => ({
-        ...row,
-        create_time: chinaTime(created_at),
-        money: formatCents(money_cents),
-        sy_money: formatCents(balance_after_cents),
-        ...(kind === 2 && status !== null ? { status, status_txt: WITHDRAWAL_STATES[status] } : {}),
-      })),
-    );
+    return ok(recordList(db, request.caller.userId, type, { page, limit }));
   });
 
-  app.post('/apis/index/get_member', { schema: { body: membersBody } }, async (request) => {
-    const { userId } = request.caller;
-    const { num } = statement(db, 'SELECT count(*) AS num FROM referred_drivers WHERE referrer_id = ?').get(userId) as { num: number };
-    const drivers = statement(
-      db,
-      'SELECT id, nickname, avatar_id, created_at FROM referred_drivers WHERE referrer_id = @user ORDER BY id DESC LIMIT @limit OFFSET @offset',
-    ).all({ user: userId, ...pageWindow(request.body) }) as { id: number; nickname: string; avatar_id: number | null; created_at: number }[];
-    const base = uploadsBase(request);
-    const list = drivers.map(({ avatar_id, created_at, ...driver }) => ({
-      ...driver,
-      image_uri: avatar_id === null ? '' : (pictureUrls(db, String(avatar_id), base)[0] ?? ''),
-      create_time: chinaTime(created_at),
-    }));
-    return ok({ num, list });
-  });
+  app.post('/apis/index/get_member', { schema: { body: membersBody } }, async (request) =>
+    ok(referredDrivers(db, request.caller.userId, request.body, uploadsBase(request))),
+  );
 
   app.post('/apis/index/get_share', { schema: { body: tokenBody } }, async (request) => {
     const { name, file } = posterOf(db, app.settings.uploadDir, request.caller.shopId, request.caller.userId);

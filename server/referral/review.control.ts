@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { DEV_PREFIX } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
-import { statement } from '../statements.ts';
-import { reviewWithdrawal } from './balance.ts';
+import { newestWithdrawalOf, reviewWithdrawal } from './balance.ts';
 
 interface ReviewBody {
   id?: number;
@@ -35,13 +34,7 @@ const review: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { db } = app;
       const { id, username, status, remark = '' } = request.body;
-      const target =
-        id ??
-        (
-          statement(db, 'SELECT r.id FROM referral_records r JOIN users u ON u.id = r.user_id WHERE u.username = ? AND u.deleted_at IS NULL AND r.type = 2 AND r.money_cents < 0 ORDER BY r.id DESC').get(
-            username ?? '',
-          ) as { id: number } | undefined
-        )?.id;
+      const target = id ?? newestWithdrawalOf(db, username ?? '');
       if (target === undefined) throw new Refusal(FAILED, '提现记录不存在');
       reviewWithdrawal(db, target, status, remark);
       return ok({ id: target });

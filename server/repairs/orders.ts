@@ -158,7 +158,7 @@ function itemRecord(db: Database.Database, item: ItemRow, base: string) {
 }
 
 /** An entry's own fields as the lists send them, without its pictures. */
-export function itemFields(item: ItemRow) {
+function itemFields(item: ItemRow) {
   return {
     id: item.id,
     item_id: item.catalogue_id ?? 0,
@@ -173,7 +173,7 @@ export function itemFields(item: ItemRow) {
   };
 }
 
-export function partRecord(part: PartRow) {
+function partRecord(part: PartRow) {
   return {
     id: part.id,
     part_id: part.goods_id,
@@ -255,6 +255,17 @@ export function orderRecord(db: Database.Database, order: OrderRow, base: string
     order_amount: yuan(order.order_cents),
     customer_settle_txt: order.settled ? '已结算' : '未结算',
   };
+}
+
+/** The entries of get_repair_items: each item with its parts. */
+export function orderEntries(db: Database.Database, repairId: number) {
+  const parts = orderParts(db, repairId).map(partRecord);
+  return orderItems(db, repairId).map((item) => ({ ...itemFields(item), parts: parts.filter((p) => p.repair_item_id === item.id) }));
+}
+
+/** The shop an order belongs to, whoever asks; undefined when there is no such order. */
+export function shopOfOrder(db: Database.Database, id: number): number | undefined {
+  return (statement(db, 'SELECT shop_id FROM repair_orders WHERE id = ?').get(id) as { shop_id: number } | undefined)?.shop_id;
 }
 
 /** An item of the order; refused alike when it is another order's or none. */

@@ -2,8 +2,10 @@ import type Database from 'better-sqlite3';
 import { FAILED, Refusal } from '../envelope.ts';
 import { idList, wholeNumber } from '../fields.ts';
 import { statement } from '../statements.ts';
-import { orderItems, orderParts, updateTotals, type ItemRow, type PartRow } from './orders.ts';
-import { canDeleteEntry } from './state.ts';
+import { shopPart } from '../stock/parts.ts';
+import { shopJob } from './catalogue.ts';
+import { inTransaction, moveTo, orderItem, orderItems, orderParts, shopOrder, updateTotals, type ItemRow, type PartRow } from './orders.ts';
+import { canDeleteEntry, CODE, requireCode } from './state.ts';
 
 const MAX_ENTRIES = 100;
 const MAX_NUMS = 9999;
@@ -69,20 +71,6 @@ export function readQuotation(text: string): SentItem[] {
   return items;
 }
 
-interface CatalogueRow {
-  id: number;
-  name: string;
-  working_hours_x100: number;
-  price_cents: number;
-  is_part: number;
-}
-
-interface GoodsRow {
-  id: number;
-  goods_name: string;
-  sale_cents: number;
-}
-
 /** The entries the editor removed from the list it loaded, by their ids in the order. */
 export interface Removed {
   items: number[];
@@ -103,13 +91,11 @@ export function readRemoved(text: string): number[] {
  * in the request and stays. Names and prices come from the shop's catalogue of jobs and of parts, never from the
  * request.
  */
-export function applyQuotation(db: Database.Database, shopId: number, repairId: number, code: number, sent: SentItem[], removed: Removed): void {
+function applyQuotation(db: Database.Database, shopId: number, repairId: number, code: number, sent: SentItem[], removed: Removed): void {
   const items = new Map(orderItems(db, repairId).map((i) => [i.id, i]));
   const parts = new Map(orderParts(db, repairId).map((p) => [p.id, p]));
   const keptItems = new Set<number>();
   const keptParts = new Set<number>();
-  const catalogue = statement(db, 'SELECT id, name, working_hours_x100, price_cents, is_part FROM repair_catalogue WHERE id = ? AND shop_id = ?');
-  const goods = statement(db, 'SELECT id, goods_name, sale_cents FROM parts WHERE id = ? AND shop_id = ?');
   const updateItem = statement(db, 'UPDATE repair_items SET is_three_packs = ?, is_insure = ?, status = 0 WHERE id = ?');
   const updatePart = statement(db, 'UPDATE repair_parts SET is_three_packs = ?, is_insure = ?, status = 0 WHERE id = ?');
   const insertItem = statement(db, 
@@ -129,7 +115,7 @@ export function applyQuotation(db: Database.Database, shopId: number, repairId: 
       if (row.status !== 1) updateItem.run(item.threePacks, item.insure, row.id);
       itemId = row.id;
     } else {
-      const entry = catalogue.get(item.catalogueId, shopId) as CatalogueRow | undefined;
+      const entry = shopJob(db, shopId, item.catalogueId);
       if (!entry) throw new Refusal(FAILED, '维修项目不存在');
       itemId = Number(
         insertItem.run(repairId, entry.name, entry.working_hours_x100, entry.price_cents, entry.id, entry.is_part, item.threePacks, item.insure).lastInsertRowid,
@@ -144,7 +130,7 @@ export function applyQuotation(db: Database.Database, shopId: number, repairId: 
         keptParts.add(row.id);
         continue;
       }
-      const found = goods.get(part.goodsId, shopId) as GoodsRow | undefined;
+      const found = shopPart(db, shopId, part.goodsId);
       if (!found) throw new Refusal(FAILED, '配件不存在');
       insertPart.run(repairId, itemId, found.id, found.goods_name, part.nums, found.sale_cents, part.threePacks, part.insure);
     }
@@ -178,4 +164,54 @@ export function removeItem(db: Database.Database, itemId: number): void {
   if (hasAcceptedPart(db, itemId)) throw new Refusal(FAILED, '该项目下有已审核的配件，不能删除');
   statement(db, 'DELETE FROM repair_parts WHERE repair_item_id = ?').run(itemId);
   statement(db, 'DELETE FROM repair_items WHERE id = ?').run(itemId);
+}
+
+/** Submits an order's quotation for the platform's review. */
+export function submitQuotation(db: Database.Database, shopId: number, repairId: number): void {
+  inTransaction(db, () => {
+    const order = shopOrder(db, shopId, repairId);
+    requireCode(order.shipping_status, (s) => s === CODE.accepted);
+    moveTo(db, order.id, CODE.submitted, '报价已提交，等待审核');
+  });
+}
+
+/** Applies a quotation to an order whose code allows it; call it in the transaction of the request. */
+export function sendQuotation(db: Database.Database, shopId: number, repairId: number, allowed: (code: number) => boolean, sent: SentItem[], removed: Removed): void {
+  const order = shopOrder(db, shopId, repairId);
+  requireCode(order.shipping_status, allowed);
+  applyQuotation(db, shopId, order.id, order.shipping_status, sent, removed);
+}
+
+/** An item or a part of an order. */
+interface Entry {
+  id: number;
+  status: number;
+}
+
+/** Takes an entry off an order while the order and the entry's own state still allow it; the totals follow. */
+function deleteEntry(db: Database.Database, shopId: number, repairId: number, find: (orderId: number) => Entry, refusal: string, remove: (id: number) => void): void {
+  inTransaction(db, () => {
+    const order = shopOrder(db, shopId, repairId);
+    const entry = find(order.id);
+    if (!canDeleteEntry(order.shipping_status, entry.status)) throw new Refusal(FAILED, refusal);
+    remove(entry.id);
+    updateTotals(db, order.id);
+  });
+}
+
+/** Deletes an item of an order with its parts. */
+export function deleteItem(db: Database.Database, shopId: number, repairId: number, itemId: number): void {
+  deleteEntry(db, shopId, repairId, (orderId) => orderItem(db, orderId, itemId), '该项目不能删除', (id) => removeItem(db, id));
+}
+
+/** Deletes a part of an order. */
+export function deletePart(db: Database.Database, shopId: number, repairId: number, partId: number): void {
+  const orderPart = (orderId: number) => {
+    const part = statement(db, 'SELECT id, status FROM repair_parts WHERE id = ? AND repair_id = ?').get(partId, orderId) as Entry | undefined;
+    if (!part) throw new Refusal(FAILED, '配件不存在');
+    return part;
+  };
+  deleteEntry(db, shopId, repairId, orderPart, '该配件不能删除', (id) => {
+    statement(db, 'DELETE FROM repair_parts WHERE id = ?').run(id);
+  });
 }

@@ -1,12 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
-import { FAILED, ok, Refusal } from '../envelope.ts';
+import { ok } from '../envelope.ts';
 import { idField, userTokenField } from '../fields.ts';
 import { writeOnce } from '../requestKeys.ts';
-import { statement } from '../statements.ts';
-import { shopOrder } from './orders.ts';
 import { ratingField } from './schemas.ts';
-import { CODE, requireCode } from './state.ts';
+import { addVisit } from './visits.ts';
 
 /** Return visits of finished orders. */
 const visits: FastifyPluginAsync = async (plain) => {
@@ -36,18 +34,8 @@ const visits: FastifyPluginAsync = async (plain) => {
     },
     async (request) => {
       const { body } = request;
-      const { shopId, userId } = request.caller;
       return writeOnce(request, () => {
-        const order = shopOrder(db, shopId, body.order_id);
-        requireCode(order.shipping_status, (s) => s >= CODE.finished);
-        const visited = statement(db, 'SELECT 1 FROM repair_visits WHERE repair_id = ?').get(order.id);
-        if (visited) throw new Refusal(FAILED, '该订单已回访');
-        const now = Date.now();
-        statement(db, 
-          `INSERT INTO repair_visits (repair_id, user_id, content, level, service_level, professional_level, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(order.id, userId, body.content, body.level, body.service_level, body.professional_level, now);
-        statement(db, 'UPDATE repair_orders SET visited_at = ? WHERE id = ?').run(now, order.id);
+        addVisit(db, request.caller, { ...body, orderId: body.order_id });
         return ok(null, '评价成功');
       });
     },

@@ -1,5 +1,10 @@
 import type Database from 'better-sqlite3';
+import { goodsChoice } from '../inventory/catalogue.ts';
 import { statement } from '../statements.ts';
+import { shopPart } from '../stock/parts.ts';
+
+// More parts of one part number than a chooser shows at once would be a catalogue fault, not a scan.
+const MATCHES_MAX = 20;
 
 /** What a scanned code found: the shop's parts of that goods code, else of that part number, newest first. */
 export interface CodeMatch {
@@ -13,11 +18,19 @@ const BY_NUMBER = 'SELECT id FROM parts WHERE shop_id = ? AND part_number = ? OR
 
 /**
  * The goods code comes first: the back end gives it, one per part, so a label's code names one part; part
- * numbers are typed and several parts (brands of one number) may share one. At most `limit` ids.
+ * numbers are typed and several parts (brands of one number) may share one. At most MATCHES_MAX ids.
  */
-export function partsByCode(db: Database.Database, shopId: number, code: string, limit: number): CodeMatch {
-  const byCode = statement(db, BY_CODE).pluck().all(shopId, code, limit) as number[];
+export function partsByCode(db: Database.Database, shopId: number, code: string): CodeMatch {
+  const byCode = statement(db, BY_CODE).pluck().all(shopId, code, MATCHES_MAX) as number[];
   if (byCode.length > 0) return { by: 'unique_code', ids: byCode };
-  const byNumber = statement(db, BY_NUMBER).pluck().all(shopId, code, limit) as number[];
+  const byNumber = statement(db, BY_NUMBER).pluck().all(shopId, code, MATCHES_MAX) as number[];
   return byNumber.length > 0 ? { by: 'part_number', ids: byNumber } : { by: 'none', ids: [] };
+}
+
+/** The goods entries of the parts a code found, as the goods chooser lists them. */
+export function scannedGoods(db: Database.Database, shopId: number, match: CodeMatch, base: string) {
+  return match.ids.flatMap((id) => {
+    const row = shopPart(db, shopId, id);
+    return row ? [goodsChoice(db, row, base)] : [];
+  });
 }

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { DAY_MS } from '../time.ts';
 import { addPurchases, type LineBody, type PurchaseBody } from '../purchases/orders.ts';
-import { PLATFORM_SUPPLIER_ID } from '../stock/move.ts';
+import { PLATFORM_SUPPLIER_ID } from '../stock/suppliers.ts';
 import { DEMO_USERS, SEED_SHOP_ID } from './account.ts';
 
 export const after = ['account', 'inventory'];

@@ -9,7 +9,8 @@ import { addOtherShop, addPlace, OTHER_SHOP_ID, type PlaceFixture } from '../inv
 import { SEED_SHOP_ID } from '../seed/account.ts';
 import { demoDatabase, demoDatabaseFile } from '../test/helper.ts';
 import { OPENING_STOCK, type StockDocument } from './documents.ts';
-import { move, movesOf, PLATFORM_SUPPLIER_ID, STOCK_SHORT, type MoveLine } from './move.ts';
+import { move, movesOf, STOCK_SHORT, type MoveLine } from './move.ts';
+import { PLATFORM_SUPPLIER_ID } from './suppliers.ts';
 
 const KEEPER = 3;
 
@@ -89,9 +90,7 @@ describe('the stock model', () => {
       [b.partId, b.areaId, 'return', 1, 1000],
     ]);
     expect(moves[0]).toMatchObject({
-      goodsName: partB.goods_name,
-      partNumber: partB.part_number,
-      uniqueCode: partB.unique_code,
+      ...partB,
       houseId: b.houseId,
       house: '乙库房',
       library: '乙库房-01架',

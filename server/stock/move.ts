@@ -3,6 +3,10 @@ import { FAILED, Refusal } from '../envelope.ts';
 import { statement } from '../statements.ts';
 import type { StockDocument } from './documents.ts';
 import type { MoveCause } from './kinds.ts';
+import { PART_COLUMNS, partMessage, shopPart, SHOWN_PART_COLUMNS, type PartRow, type ShownPart } from './parts.ts';
+import { shopArea, UNKNOWN_AREA } from './places.ts';
+import { STOCK_RECORD_JOINS } from './stockRecords.ts';
+import { isShopSupplier, UNKNOWN_SUPPLIER } from './suppliers.ts';
 
 /**
  * The one stock model. Every change of a stock quantity goes through `move`, which writes the quantities of a
@@ -11,9 +15,6 @@ import type { MoveCause } from './kinds.ts';
 
 export type { MoveCause } from './kinds.ts';
 
-/** The supplier id of stock bought from the platform itself. */
-export const PLATFORM_SUPPLIER_ID = 0;
-export const PLATFORM_SUPPLIER_NAME = '平台';
 
 /** The stock record a line is about: its id, or the part, area and supplier that name it. */
 export type StockTarget = { stockId: number } | { partId: number; areaId: number; supplierId: number };
@@ -72,8 +73,7 @@ interface StockRow {
   part_sale_cents: number;
 }
 
-const STOCK_COLUMNS = `s.id, s.nums, a.status AS area_status, h.status AS house_status, p.sale_cents AS part_sale_cents
-  FROM stock s JOIN warehouse_areas a ON a.id = s.area_id JOIN warehouses h ON h.id = a.house_id JOIN parts p ON p.id = s.part_id`;
+const STOCK_COLUMNS = `s.id, s.nums, a.status AS area_status, h.status AS house_status, p.sale_cents AS part_sale_cents FROM stock s ${STOCK_RECORD_JOINS}`;
 
 function existingRecord(db: Database.Database, shopId: number, target: StockTarget): StockRow | undefined {
   if ('stockId' in target) {
@@ -89,20 +89,13 @@ function existingRecord(db: Database.Database, shopId: number, target: StockTarg
   ) as StockRow | undefined;
 }
 
-function owned(db: Database.Database, table: 'parts' | 'suppliers', id: number, shopId: number): boolean {
-  return statement(db, `SELECT 1 FROM ${table} WHERE id = ? AND shop_id = ?`).get(id, shopId) !== undefined;
-}
-
 /** A new, empty record for a part, area and supplier of the shop (or the platform as supplier). */
 function newRecord(db: Database.Database, shopId: number, target: { partId: number; areaId: number; supplierId: number }): StockRow {
-  const part = statement(db, 'SELECT sale_cents FROM parts WHERE id = ? AND shop_id = ?').get(target.partId, shopId) as { sale_cents: number } | undefined;
+  const part = shopPart(db, shopId, target.partId);
   if (!part) throw new Refusal(FAILED, '配件不存在');
-  if (target.supplierId !== PLATFORM_SUPPLIER_ID && !owned(db, 'suppliers', target.supplierId, shopId)) throw new Refusal(FAILED, '供应商不存在');
-  const area = statement(
-    db,
-    'SELECT a.house_id, a.status AS area_status, h.status AS house_status FROM warehouse_areas a JOIN warehouses h ON h.id = a.house_id WHERE a.id = ? AND a.shop_id = ?',
-  ).get(target.areaId, shopId) as { house_id: number; area_status: number; house_status: number } | undefined;
-  if (!area) throw new Refusal(FAILED, '货位不存在');
+  if (!isShopSupplier(db, shopId, target.supplierId)) throw new Refusal(FAILED, UNKNOWN_SUPPLIER);
+  const area = shopArea(db, shopId, target.areaId);
+  if (!area) throw new Refusal(FAILED, UNKNOWN_AREA);
   const { lastInsertRowid } = statement(db, 'INSERT INTO stock (shop_id, part_id, area_id, house_id, supplier_id) VALUES (?, ?, ?, ?, ?)').run(
     shopId,
     target.partId,
@@ -110,7 +103,7 @@ function newRecord(db: Database.Database, shopId: number, target: { partId: numb
     area.house_id,
     target.supplierId,
   );
-  return { id: Number(lastInsertRowid), nums: 0, area_status: area.area_status, house_status: area.house_status, part_sale_cents: part.sale_cents };
+  return { id: Number(lastInsertRowid), nums: 0, area_status: area.status, house_status: area.house_status, part_sale_cents: part.sale_cents };
 }
 
 function previousCount(db: Database.Database, stockId: number, document: StockDocument): number | undefined {
@@ -176,14 +169,12 @@ function bookLine(db: Database.Database, booking: Booking, line: MoveLine): Move
   return { moveId: Number(lastInsertRowid), stockId: record.id, delta, nums };
 }
 
-/** "解放机油滤清器（1012010-81D-1）": the part a line is about, as a refusal names it; undefined when it is not the shop's. */
-function partLabel(db: Database.Database, shopId: number, line: MoveLine): string | undefined {
-  const part = (
-    'stockId' in line
-      ? statement(db, 'SELECT p.goods_name, p.part_number FROM stock s JOIN parts p ON p.id = s.part_id WHERE s.id = ? AND s.shop_id = ?').get(line.stockId, shopId)
-      : statement(db, 'SELECT goods_name, part_number FROM parts WHERE id = ? AND shop_id = ?').get(line.partId, shopId)
-  ) as { goods_name: string; part_number: string } | undefined;
-  return part && `${part.goods_name}（${part.part_number}）`;
+/** The part a line is about; undefined when it is not the shop's. */
+function partOf(db: Database.Database, shopId: number, line: MoveLine): PartRow | undefined {
+  if (!('stockId' in line)) return shopPart(db, shopId, line.partId);
+  return statement(db, `SELECT ${PART_COLUMNS} FROM stock s JOIN parts p ON p.id = s.part_id WHERE s.id = ? AND s.shop_id = ?`).get(line.stockId, shopId) as
+    | PartRow
+    | undefined;
 }
 
 function bookAll(db: Database.Database, booking: Booking): MoveResult[] {
@@ -191,8 +182,8 @@ function bookAll(db: Database.Database, booking: Booking): MoveResult[] {
     try {
       return bookLine(db, booking, line);
     } catch (err) {
-      const label = err instanceof Refusal ? partLabel(db, booking.shopId, line) : undefined;
-      throw err instanceof Refusal && label ? new Refusal(err.status, `${label}：${err.message}`) : err;
+      const part = err instanceof Refusal ? partOf(db, booking.shopId, line) : undefined;
+      throw err instanceof Refusal && part ? new Refusal(err.status, partMessage(part, err.message)) : err;
     }
   });
 }
@@ -212,14 +203,11 @@ export function move(db: Database.Database, booking: Booking): MoveResult[] {
 }
 
 /** A movement as the record screens show it: which part moved where, why, by how much, at what sale price. */
-export interface MovementLine {
+export interface MovementLine extends ShownPart {
   /** The movement's row in the ledger. */
   id: number;
   stockId: number;
   partId: number;
-  goodsName: string;
-  partNumber: string;
-  uniqueCode: string;
   houseId: number;
   house: string;
   areaId: number;
@@ -236,11 +224,10 @@ export interface MovementLine {
 export function movesOf(db: Database.Database, document: StockDocument): MovementLine[] {
   return statement(
     db,
-    `SELECT m.id, m.stock_id AS stockId, s.part_id AS partId, p.goods_name AS goodsName, p.part_number AS partNumber, p.unique_code AS uniqueCode,
+    `SELECT m.id, m.stock_id AS stockId, s.part_id AS partId, ${SHOWN_PART_COLUMNS},
             s.house_id AS houseId, h.name AS house, s.area_id AS areaId, a.name AS library, s.supplier_id AS supplierId,
             m.cause, m.delta, m.sale_cents AS saleCents, m.created_at AS createdAt
-       FROM stock_moves m JOIN stock s ON s.id = m.stock_id JOIN parts p ON p.id = s.part_id
-       JOIN warehouse_areas a ON a.id = s.area_id JOIN warehouses h ON h.id = s.house_id
+       FROM stock_moves m JOIN stock s ON s.id = m.stock_id ${STOCK_RECORD_JOINS}
       WHERE m.document_kind = ? AND m.document_id = ? ORDER BY m.id`,
   ).all(document.kind, document.id) as MovementLine[];
 }

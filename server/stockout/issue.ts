@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 import { FAILED, Refusal } from '../envelope.ts';
 import { statement } from '../statements.ts';
 import { move, STOCK_SHORT, type MoveLine } from '../stock/move.ts';
-import { atOnce, documentOf, ISSUED, orderLines, partLabel, PICKING, SALE, shopIssueOrder, statusText, WAITING, type IssueLineRow } from './orders.ts';
+import { partRefusal } from '../stock/parts.ts';
+import { atOnce, documentOf, ISSUED, orderLines, PICKING, SALE, shopIssueOrder, statusText, WAITING, type IssueLineRow } from './orders.ts';
 
 export const ALREADY_ISSUED = '该订单已出库';
 
@@ -36,7 +37,7 @@ function planIssue(db: Database.Database, shopId: number, lines: IssueLineRow[],
     if (!left.has(line.part_id)) left.set(line.part_id, holdings(db, shopId, line.part_id));
     const records = left.get(line.part_id)!;
     const available = records.reduce((sum, r) => sum + r.nums, 0);
-    if (available < line.goods_nums) throw new Refusal(FAILED, `${partLabel(db, line.part_id)}：${STOCK_SHORT}`);
+    if (available < line.goods_nums) throw partRefusal(line, STOCK_SHORT);
     let needed = line.goods_nums;
     for (const record of records) {
       if (needed === 0) break;

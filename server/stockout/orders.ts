@@ -1,10 +1,11 @@
 import type Database from 'better-sqlite3';
 import { NO_PERMISSION } from '../contract.ts';
 import { FAILED, Refusal } from '../envelope.ts';
-import { holdsRole, KEEPERS } from '../roles.ts';
+import { may } from '../permissions.ts';
 import type { SessionUser } from '../session.ts';
 import { statement } from '../statements.ts';
 import type { StockDocument } from '../stock/documents.ts';
+import { SHOWN_PART_COLUMNS, type ShownPart } from '../stock/parts.ts';
 
 /** Issue order kinds as the app sends them in `type`. */
 export const SALE = 0;
@@ -39,7 +40,8 @@ export interface IssueOrderRow {
   paid_at: number | null;
 }
 
-export interface IssueLineRow {
+/** An issue line as every query reads it: its own columns and what it shows of its part. */
+export interface IssueLineRow extends ShownPart {
   id: number;
   order_id: number;
   part_id: number;
@@ -73,11 +75,9 @@ export function shopIssueOrder(db: Database.Database, shopId: number, id: number
 }
 
 export function orderLines(db: Database.Database, orderId: number): IssueLineRow[] {
-  return statement(db, 'SELECT * FROM issue_lines WHERE order_id = ? ORDER BY id').all(orderId) as IssueLineRow[];
-}
-
-export function isKeeper(caller: SessionUser): boolean {
-  return holdsRole(caller.roleIds, KEEPERS);
+  return statement(db, `SELECT l.*, ${SHOWN_PART_COLUMNS} FROM issue_lines l JOIN parts p ON p.id = l.part_id WHERE l.order_id = ? ORDER BY l.id`).all(
+    orderId,
+  ) as IssueLineRow[];
 }
 
 /** Whether the caller is the technician of the shop's repair order. */
@@ -94,7 +94,7 @@ function isTechnicianOf(db: Database.Database, caller: SessionUser, repairId: nu
  * (what was given out for the job and what went back), nobody else.
  */
 export function requireReader(db: Database.Database, caller: SessionUser, picking: { repairId: number | null } | undefined): void {
-  if (isKeeper(caller)) return;
+  if (may(caller.roleIds, 'issueStock')) return;
   if (picking && isTechnicianOf(db, caller, picking.repairId)) return;
   throw new Refusal(FAILED, NO_PERMISSION);
 }
@@ -104,12 +104,6 @@ export function readableIssueOrder(db: Database.Database, caller: SessionUser, i
   const order = shopIssueOrder(db, caller.shopId, id);
   requireReader(db, caller, order.type === PICKING ? { repairId: order.repair_id } : undefined);
   return order;
-}
-
-/** "解放机油滤清器（1012010-81D-1）": a part as refusals name it. */
-export function partLabel(db: Database.Database, partId: number): string {
-  const part = statement(db, 'SELECT goods_name, part_number FROM parts WHERE id = ?').get(partId) as { goods_name: string; part_number: string };
-  return `${part.goods_name}（${part.part_number}）`;
 }
 
 /** Runs the work in one immediate transaction, so that the state it checks is the state it writes over. */

@@ -3,6 +3,7 @@ import { containing, pageWindow, type PageQuery } from '../fields.ts';
 import { formatCents } from '../money.ts';
 import { statement } from '../statements.ts';
 import { movesOf } from '../stock/move.ts';
+import { shownPart } from '../stock/parts.ts';
 import { settlementOf, settlementReply } from '../stock/settlement.ts';
 import { chinaTime, type Period } from '../time.ts';
 import { documentOf, orderLines, PICKING, statusText, type IssueKind, type IssueOrderRow } from './orders.ts';
@@ -97,12 +98,6 @@ export function issueListPage(db: Database.Database, filter: ListFilter, page: P
   return rows.map(listRow);
 }
 
-interface LinePart {
-  goods_name: string;
-  part_number: string;
-  unique_code: string;
-}
-
 /**
  * How a picking order stands settled: it is billed on its repair order, so it is on account, settled when the
  * customer has settled that order, and paid then in full.
@@ -114,7 +109,6 @@ function pickingSettlement(db: Database.Database, order: IssueOrderRow) {
 
 /** The issue order record of the detail screens, with its lines in the order they were drawn up. */
 export function issueOrderRecord(db: Database.Database, order: IssueOrderRow) {
-  const part = statement(db, 'SELECT goods_name, part_number, unique_code FROM parts WHERE id = ?');
   const settlement =
     order.type === PICKING ? pickingSettlement(db, order) : settlementReply(settlementOf(db, { kind: 'sale', id: order.id }) ?? { payStatus: 0, isInvoice: 0, paidCents: 0 });
   return {
@@ -136,7 +130,7 @@ export function issueOrderRecord(db: Database.Database, order: IssueOrderRow) {
     goods_list: orderLines(db, order.id).map((line) => ({
       id: line.id,
       goods_id: line.part_id,
-      ...(part.get(line.part_id) as LinePart),
+      ...shownPart(line),
       goods_nums: line.goods_nums,
       cost_price: formatCents(line.cost_cents),
       sale_price: formatCents(line.sale_cents),
@@ -173,9 +167,7 @@ export function issueRecord(db: Database.Database, order: IssueOrderRow) {
     user_message: order.user_message,
     goods_list: movesOf(db, documentOf(order)).map((m) => ({
       id: m.id,
-      goods_name: m.goodsName,
-      part_number: m.partNumber,
-      unique_code: m.uniqueCode,
+      ...shownPart(m),
       sale_price: formatCents(m.saleCents),
       house: m.house,
       library: m.library,

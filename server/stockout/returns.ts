@@ -4,7 +4,8 @@ import { wholeNumber } from '../fields.ts';
 import { updateTotals } from '../repairs/orders.ts';
 import { statement } from '../statements.ts';
 import { move, type MoveLine } from '../stock/move.ts';
-import { atOnce, CLOSED, documentOf, ISSUED, partLabel, PICKING, shopIssueOrder, WAITING } from './orders.ts';
+import { partMessage, partRefusal, shopPart } from '../stock/parts.ts';
+import { atOnce, CLOSED, documentOf, ISSUED, PICKING, shopIssueOrder, WAITING } from './orders.ts';
 
 /** A line of the return screen as the back end reads it: which issue movement, and how much of it is back so far. */
 export interface SentReturn {
@@ -68,10 +69,10 @@ export function bookReturn(db: Database.Database, { shopId, userId, orderId, lin
       if (!issue) throw new Refusal(FAILED, '出库记录不存在');
       if (seen.has(issue.move_id)) throw new Refusal(FAILED, '出库记录重复');
       seen.add(issue.move_id);
-      const label = partLabel(db, issue.part_id);
-      const refund = wholeNumber(sent.refund_nums, `${label}：${MALFORMED}`);
-      if (refund > issue.out_nums) throw new Refusal(FAILED, `${label}：归还数量不能大于领料数量`);
-      if (refund < issue.refund_nums) throw new Refusal(FAILED, `${label}：归还数量不能小于已归还数量`);
+      const part = shopPart(db, shopId, issue.part_id)!;
+      const refund = wholeNumber(sent.refund_nums, partMessage(part, MALFORMED));
+      if (refund > issue.out_nums) throw partRefusal(part, '归还数量不能大于领料数量');
+      if (refund < issue.refund_nums) throw partRefusal(part, '归还数量不能小于已归还数量');
       if (refund === issue.refund_nums) continue;
       booked.push({ issue, refund, delta: refund - issue.refund_nums });
     }

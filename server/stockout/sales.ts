@@ -3,6 +3,7 @@ import { FAILED, Refusal } from '../envelope.ts';
 import { amountCents, nameCharactersProblem, requiredName, requiredText, wholeNumber } from '../fields.ts';
 import { statement } from '../statements.ts';
 import { nextNumber } from '../stock/documents.ts';
+import { partMessage, partRefusal, shopPart } from '../stock/parts.ts';
 import { readSettlement, saveSettlement, type SettlementBody } from '../stock/settlement.ts';
 import { atOnce, SALE } from './orders.ts';
 
@@ -25,14 +26,6 @@ export interface SaleBody extends SettlementBody {
   remark: string;
 }
 
-interface PartPrice {
-  id: number;
-  sale_cents: number;
-  purchase_cents: number;
-  goods_name: string;
-  part_number: string;
-}
-
 interface SaleLine {
   partId: number;
   nums: number;
@@ -46,14 +39,12 @@ interface SaleLine {
  */
 function saleLines(db: Database.Database, shopId: number, sent: readonly SentSaleLine[]): SaleLine[] {
   if (sent.length === 0) throw new Refusal(FAILED, '请选择商品');
-  const part = statement(db, 'SELECT id, sale_cents, purchase_cents, goods_name, part_number FROM parts WHERE id = ? AND shop_id = ?');
   return sent.map((line) => {
-    const found = part.get(line.goods_id, shopId) as PartPrice | undefined;
+    const found = shopPart(db, shopId, line.goods_id);
     if (!found) throw new Refusal(FAILED, '商品不存在');
-    const label = `${found.goods_name}（${found.part_number}）`;
-    const nums = wholeNumber(line.goods_nums, `${label}：数量须为1至${MAX_SALE_NUMS}的整数`, { min: 1, max: MAX_SALE_NUMS });
-    const shown = amountCents(line.sale_price, `${label}：销售价格格式不正确`);
-    if (shown !== found.sale_cents) throw new Refusal(FAILED, `${label}：销售价格已变更，请重新选择商品`);
+    const nums = wholeNumber(line.goods_nums, partMessage(found, `数量须为1至${MAX_SALE_NUMS}的整数`), { min: 1, max: MAX_SALE_NUMS });
+    const shown = amountCents(line.sale_price, partMessage(found, '销售价格格式不正确'));
+    if (shown !== found.sale_cents) throw partRefusal(found, '销售价格已变更，请重新选择商品');
     return { partId: found.id, nums, saleCents: found.sale_cents, costCents: found.purchase_cents };
   });
 }

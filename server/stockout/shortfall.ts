@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 import { KEEPER } from '../roles.ts';
 import { OPENING_STOCK } from '../stock/documents.ts';
-import { move, PLATFORM_SUPPLIER_ID } from '../stock/move.ts';
+import { move } from '../stock/move.ts';
+import { PLATFORM_SUPPLIER_ID } from '../stock/suppliers.ts';
 import { issueOrder } from './issue.ts';
 import { orderLines, shopIssueOrder, WAITING } from './orders.ts';
 

@@ -3,7 +3,6 @@ import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
 import { idField, keywordsField, memoField, optionalId, optionalIdField, pageFields, textField, userTokenField } from '../fields.ts';
 import { writeOnce } from '../requestKeys.ts';
-import { KEEPERS } from '../roles.ts';
 import { settlementFields } from '../stock/settlement.ts';
 import { requestedDays } from '../time.ts';
 import { issueOrder } from './issue.ts';
@@ -12,7 +11,7 @@ import { issueListPage, issueOrderRecord, issueRecord } from './records.ts';
 import { bookReturn } from './returns.ts';
 import { createSale } from './sales.ts';
 
-const keepers = { roles: KEEPERS };
+const config = { permission: 'issueStock' } as const;
 
 /** A document's lines: capped, so that a pasted list is refused, not booked. */
 const MAX_LINES = 200;
@@ -109,13 +108,13 @@ const stockout: FastifyPluginAsync = async (plain) => {
     ok({ info: issueRecord(db, readableIssueOrder(db, request.caller, request.body.id)) }),
   );
 
-  app.post('/apis/inventorys/out', { schema: { body: orderBody }, config: keepers }, async (request) => {
+  app.post('/apis/inventorys/out', { schema: { body: orderBody }, config }, async (request) => {
     const { shopId, userId } = request.caller;
     // The new state goes with the reply, so that the screen's row or detail shows it at once.
     return ok(issueOrder(db, { shopId, userId, orderId: request.body.id }), '出库成功');
   });
 
-  app.post('/apis/inventorys/add_orders', { schema: { body: saleBody }, config: { ...keepers, creates: true } }, async (request) =>
+  app.post('/apis/inventorys/add_orders', { schema: { body: saleBody }, config: { ...config, creates: true } }, async (request) =>
     writeOnce(request, () => {
       const { shopId, userId } = request.caller;
       createSale(db, shopId, userId, request.body);
@@ -123,7 +122,7 @@ const stockout: FastifyPluginAsync = async (plain) => {
     }),
   );
 
-  app.post('/apis/inventorys/picking_put', { schema: { body: returnBody }, config: keepers }, async (request) => {
+  app.post('/apis/inventorys/picking_put', { schema: { body: returnBody }, config }, async (request) => {
     const { shopId, userId } = request.caller;
     const { id, goods_list } = request.body;
     if (goods_list.length === 0) throw new Refusal(FAILED, '请填写归还数量');

@@ -1,6 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import { containing } from '../fields.ts';
+import { NO_PERMISSION } from '../contract.ts';
+import { FAILED, Refusal } from '../envelope.ts';
+import { containing, pageWindow, type PageQuery } from '../fields.ts';
+import { may } from '../permissions.ts';
 import { TECHNICIAN } from '../roles.ts';
 import { statement } from '../statements.ts';
 
@@ -71,7 +74,7 @@ const TYPE_FILTER: Record<StaffListType, string> = {
 };
 
 /** The staff list gives whole records (its callers are managers); a picker, open to every member, names only. */
-export function staffList(
+function staffList(
   db: Database.Database,
   request: FastifyRequest,
   query: { shopId: number; type: StaffListType; keywords: string; limit: number; offset: number },
@@ -94,4 +97,26 @@ export function staffList(
 export function staffMember(db: Database.Database, request: FastifyRequest, shopId: number, id: number): StaffRecord | undefined {
   const row = statement(db, `${SELECT_STAFF} AND u.id = :id`).get({ shopId, id }) as StaffRow | undefined;
   return row && record(request, row);
+}
+
+export const MEMBER_MISSING = '店员不存在';
+
+// Every caller asks for the whole staff at once (1000 a page), so the list is served up to that.
+const STAFF_PAGE_MAX = 1000;
+
+/** A staff list of the caller's shop: the whole records only to those who keep the staff, the pickers to every member. */
+export function readableStaffList(db: Database.Database, request: FastifyRequest, query: { type: StaffListType; keywords: string } & PageQuery) {
+  const { shopId, roleIds } = request.caller;
+  // The managed list carries everyone's phone number and account; pickers of the other types are for the orders.
+  if (query.type === 0 && !may(roleIds, 'keepStaff')) throw new Refusal(FAILED, NO_PERMISSION);
+  return staffList(db, request, { shopId, type: query.type, keywords: query.keywords, ...pageWindow(query, STAFF_PAGE_MAX) });
+}
+
+/** A member's record: the caller's own, or any of the shop's to those who keep the staff. */
+export function readableMember(db: Database.Database, request: FastifyRequest, id: number): StaffRecord {
+  const { shopId, userId, roleIds } = request.caller;
+  if (id !== userId && !may(roleIds, 'keepStaff')) throw new Refusal(FAILED, NO_PERMISSION);
+  const info = staffMember(db, request, shopId, id);
+  if (!info) throw new Refusal(FAILED, MEMBER_MISSING);
+  return info;
 }

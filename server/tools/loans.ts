@@ -1,38 +1,32 @@
 import type Database from 'better-sqlite3';
 import { FAILED, Refusal } from '../envelope.ts';
+import { containing, pageWindow, type PageQuery } from '../fields.ts';
+import { may } from '../permissions.ts';
+import type { SessionUser } from '../session.ts';
 import { statement } from '../statements.ts';
-import { ownedPictureIds } from '../uploads.ts';
+import { chinaTime } from '../time.ts';
+import { ownedPictureIds, pictureUrls } from '../uploads.ts';
+import { ON_LOAN, TOOL_COLUMNS, TOOL_MISSING, type ToolRow } from './register.ts';
 
 /** A loan is asked for (0), handed out (1) and returned (2), each once and in that order. */
-export const LOAN_STATES = ['待出库', '已出库', '已归还'] as const;
+const LOAN_STATES = ['待出库', '已出库', '已归还'] as const;
 
 const LOAN_MISSING = '借用记录不存在';
 
 /** What a loan in each state answers to a move it cannot make. */
 const NOT_FROM: Record<number, string> = { 1: '该借用已出库', 2: '该借用已归还' };
 
-interface ToolState {
-  id: number;
-  name: string;
-  code: string;
-  status: number;
-  on_loan: number;
-}
+type ToolState = ToolRow & { on_loan: number };
 
 /**
  * Whether the tools can be lent: each of the shop's, enabled, and on no loan that is yet to be returned.
  * Call it in the transaction that writes the loan, so that two requests cannot lend one tool twice.
  */
 function checkLendable(db: Database.Database, shopId: number, toolIds: readonly number[]): void {
-  const lookUp = statement(
-    db,
-    `SELECT t.id, t.name, t.code, t.status,
-            EXISTS (SELECT 1 FROM tool_loan_items i JOIN tool_loans l ON l.id = i.loan_id WHERE i.tool_id = t.id AND l.status < 2) AS on_loan
-       FROM tools t WHERE t.id = ? AND t.shop_id = ?`,
-  );
+  const lookUp = statement(db, `SELECT ${TOOL_COLUMNS}, ${ON_LOAN} AS on_loan FROM tools t WHERE t.id = ? AND t.shop_id = ?`);
   for (const id of toolIds) {
     const tool = lookUp.get(id, shopId) as ToolState | undefined;
-    if (!tool) throw new Refusal(FAILED, '工具不存在');
+    if (!tool) throw new Refusal(FAILED, TOOL_MISSING);
     const label = `${tool.name}（${tool.code}）`;
     if (tool.status !== 1) throw new Refusal(FAILED, `${label}已禁用`);
     if (tool.on_loan) throw new Refusal(FAILED, `${label}已借出`);
@@ -73,4 +67,59 @@ export function moveLoan(db: Database.Database, shopId: number, keeperId: number
       statement(db, 'UPDATE tool_loans SET status = 2, put_by = ?, put_at = ?, put_album = ?, memo = ? WHERE id = ?').run(keeperId, now, album, move.memo, loanId);
     }
   }).immediate();
+}
+
+interface LoanRow {
+  id: number;
+  use_staff: string;
+  created_at: number;
+  tool: string;
+  code: string;
+  status: number;
+  out_at: number | null;
+  out_staff: string | null;
+  out_album: string;
+  put_at: number | null;
+  put_staff: string | null;
+  put_album: string;
+  memo: string;
+}
+
+const when = (ms: number | null) => (ms === null ? '' : chinaTime(ms));
+
+/**
+ * A page of the shop's loans whose borrower or tools hold the keywords, newest first: whoever lends the tools
+ * sees every loan, any other member the loans they asked for.
+ */
+export function loanList(db: Database.Database, { shopId, userId, roleIds }: SessionUser, keywords: string, page: PageQuery, base: string) {
+  const rows = statement(
+    db,
+    `SELECT l.id, b.nickname AS use_staff, l.created_at, l.status, l.out_at, o.nickname AS out_staff, l.out_album,
+            l.put_at, p.nickname AS put_staff, l.put_album, l.memo,
+            (SELECT group_concat(t.name, '、') FROM (SELECT t.name FROM tool_loan_items i JOIN tools t ON t.id = i.tool_id WHERE i.loan_id = l.id ORDER BY i.position) t) AS tool,
+            (SELECT group_concat(t.code, '、') FROM (SELECT t.code FROM tool_loan_items i JOIN tools t ON t.id = i.tool_id WHERE i.loan_id = l.id ORDER BY i.position) t) AS code
+       FROM tool_loans l JOIN users b ON b.id = l.borrower_id LEFT JOIN users o ON o.id = l.out_by LEFT JOIN users p ON p.id = l.put_by
+      WHERE l.shop_id = @shop AND (@borrower IS NULL OR l.borrower_id = @borrower)
+        AND (@keywords = '' OR b.nickname LIKE @like ESCAPE '\\' OR EXISTS (
+              SELECT 1 FROM tool_loan_items i JOIN tools t ON t.id = i.tool_id
+               WHERE i.loan_id = l.id AND (t.name LIKE @like ESCAPE '\\' OR t.code LIKE @like ESCAPE '\\')))
+      ORDER BY l.id DESC LIMIT @limit OFFSET @offset`,
+  ).all({
+    shop: shopId,
+    borrower: may(roleIds, 'lendTools') ? null : userId,
+    keywords: keywords.trim(),
+    like: containing(keywords),
+    ...pageWindow(page),
+  }) as LoanRow[];
+  return rows.map(({ created_at, out_at, put_at, ...loan }) => ({
+    ...loan,
+    create_time: chinaTime(created_at),
+    status_txt: LOAN_STATES[loan.status],
+    out_time_date: when(out_at),
+    out_staff: loan.out_staff ?? '',
+    out_album_uri: pictureUrls(db, loan.out_album, base),
+    put_time_date: when(put_at),
+    put_staff: loan.put_staff ?? '',
+    put_album_uri: pictureUrls(db, loan.put_album, base),
+  }));
 }

@@ -1,6 +1,38 @@
 import type Database from 'better-sqlite3';
 import { FAILED, Refusal } from '../envelope.ts';
+import { containing, optionalId, pageWindow, requiredName, type PageQuery } from '../fields.ts';
 import { statement } from '../statements.ts';
+import { ownedPictureIds, pictureAddress } from '../uploads.ts';
+
+/** A tool `t` of the register as every query reads it. */
+export const TOOL_COLUMNS = 't.id, t.name, t.code, t.use, t.status, t.image_id';
+
+/** Whether the tool `t` is on a loan that is yet to be returned. */
+export const ON_LOAN = 'EXISTS (SELECT 1 FROM tool_loan_items i JOIN tool_loans l ON l.id = i.loan_id WHERE i.tool_id = t.id AND l.status < 2)';
+
+export const TOOL_MISSING = '工具不存在';
+
+/** A tool as TOOL_COLUMNS reads it. */
+export interface ToolRow {
+  id: number;
+  name: string;
+  code: string;
+  use: string;
+  status: number;
+  image_id: number | null;
+}
+
+/** A page of the register whose name or number holds the keywords, newest first; only the tools that can be lent now when asked. */
+export function toolList(db: Database.Database, shopId: number, keywords: string, lendableOnly: boolean, page: PageQuery, base: string) {
+  const rows = statement(
+    db,
+    `SELECT ${TOOL_COLUMNS} FROM tools t
+      WHERE t.shop_id = @shop AND (t.name LIKE @like ESCAPE '\\' OR t.code LIKE @like ESCAPE '\\')
+        AND (@lendable = 0 OR (t.status = 1 AND NOT ${ON_LOAN}))
+      ORDER BY t.id DESC LIMIT @limit OFFSET @offset`,
+  ).all({ shop: shopId, like: containing(keywords), lendable: lendableOnly ? 1 : 0, ...pageWindow(page) }) as ToolRow[];
+  return rows.map((t) => ({ ...t, image_id: t.image_id ?? '', image_uri: pictureAddress(db, t.image_id, base) }));
+}
 
 /** A tool as its form saves it; `image` is its picture's id. */
 export interface ToolValues {
@@ -14,11 +46,7 @@ export interface ToolValues {
 /** A tool whose loan is yet to be returned stays enabled, so that the loan can still be handed out and taken back. */
 function refuseSwitchOff(db: Database.Database, toolId: number, status: number): void {
   if (status !== 0) return;
-  const onLoan = statement(
-    db,
-    `SELECT 1 FROM tools t WHERE t.id = ? AND t.status = 1 AND EXISTS (
-       SELECT 1 FROM tool_loan_items i JOIN tool_loans l ON l.id = i.loan_id WHERE i.tool_id = t.id AND l.status < 2)`,
-  ).get(toolId);
+  const onLoan = statement(db, `SELECT 1 FROM tools t WHERE t.id = ? AND t.status = 1 AND ${ON_LOAN}`).get(toolId);
   if (onLoan) throw new Refusal(FAILED, '该工具有未归还的借用，不能禁用');
 }
 
@@ -46,4 +74,34 @@ export function saveTool(db: Database.Database, shopId: number, id: number | und
     refuseSwitchOff(db, id, values.status);
     statement(db, 'UPDATE tools SET name = @name, code = @code, use = @use, status = @status, image_id = @image WHERE id = @id').run({ id, ...values });
   }).immediate();
+}
+
+/** The register's form: the tool's id (empty to add one), and its state alone or its values. */
+export interface ToolForm {
+  id: string;
+  name?: string;
+  code: string;
+  use: string;
+  image_id: string;
+  status?: number;
+}
+
+/**
+ * What a save of the register's form is, checked: the list's switch sends a tool's id and state alone; any
+ * other save sends the tool's values, checked in the form's order.
+ */
+export type ToolEdit = { kind: 'switch'; id: number; status: number } | { kind: 'save'; id: number | undefined; values: ToolValues };
+
+export function toolEdit(db: Database.Database, shopId: number, form: ToolForm): ToolEdit {
+  const id = optionalId(form.id);
+  if (id !== undefined && !statement(db, 'SELECT 1 FROM tools WHERE id = ? AND shop_id = ?').get(id, shopId)) throw new Refusal(FAILED, TOOL_MISSING);
+  if (id !== undefined && form.name === undefined) {
+    if (form.status === undefined) throw new Refusal(FAILED, '参数错误');
+    return { kind: 'switch', id, status: form.status };
+  }
+  const name = requiredName(form.name ?? '', '工具名称');
+  const code = requiredName(form.code, '工具编号');
+  const image = ownedPictureIds(db, shopId, form.image_id);
+  if (image.includes(',')) throw new Refusal(FAILED, '参数错误');
+  return { kind: 'save', id, values: { name, code, use: form.use, status: form.status ?? 1, image: image === '' ? null : Number(image) } };
 }

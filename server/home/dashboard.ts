@@ -1,0 +1,34 @@
+import type Database from 'better-sqlite3';
+import { openOrders } from '../reports/figures.ts';
+import { statement } from '../statements.ts';
+
+const NEWEST_NOTICES = 5;
+
+/**
+ * What the home dashboard shows a member: their name, picture and shop, the banner, the newest notices, the
+ * counts of the orders still to be finished (all, rescue, repair) and the shop's roles. `address` makes a stored
+ * path a full address.
+ */
+export function dashboard(db: Database.Database, userId: number, shopId: number, address: (path: string) => string) {
+  const member = statement(db, 'SELECT u.id, u.nickname, u.avatar_uri, s.name AS store_name FROM users u JOIN shops s ON s.id = u.shop_id WHERE u.id = ?').get(
+    userId,
+  ) as { id: number; nickname: string; avatar_uri: string; store_name: string };
+  const slides = statement(db, 'SELECT id, name, image_uri FROM slides ORDER BY id').all() as { id: number; name: string; image_uri: string }[];
+  const notices = statement(db, 'SELECT id, name FROM notices ORDER BY create_time DESC, id DESC LIMIT ?').all(NEWEST_NOTICES);
+  const open = openOrders(db, shopId);
+  const roles = statement(db, 'SELECT id, name FROM roles WHERE shop_id = ? ORDER BY id').all(shopId);
+  return {
+    member: {
+      id: member.id,
+      nickname: member.nickname,
+      store_name: member.store_name,
+      image_uri: member.avatar_uri ? [address(member.avatar_uri)] : [],
+    },
+    slides: { list: slides.map((s) => ({ ...s, image_uri: address(s.image_uri) })) },
+    notices: { list: notices },
+    wwc_nums: open.all,
+    jy_nums: open.rescue,
+    wx_nums: open.repair,
+    role_list: roles,
+  };
+}

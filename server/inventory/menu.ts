@@ -1,0 +1,28 @@
+import type Database from 'better-sqlite3';
+import { statement } from '../statements.ts';
+
+interface MenuEntry {
+  group_name: string;
+  name: string;
+  icon: string;
+  url: string;
+  for_all: number;
+}
+
+export interface MenuGroup {
+  name: string;
+  child: { name: string; image_uri: string; url: string }[];
+}
+
+/** The inventory menu by group: every entry for those who run the inventory, the entries meant for all to the others. */
+export function menuGroups(db: Database.Database, everything: boolean, iconAddress: (path: string) => string): MenuGroup[] {
+  const entries = statement(db, 'SELECT group_name, name, icon, url, for_all FROM inventory_menu ORDER BY group_sort, id').all() as MenuEntry[];
+  const groups: MenuGroup[] = [];
+  for (const entry of entries) {
+    if (!everything && entry.for_all !== 1) continue;
+    let group = groups.find((g) => g.name === entry.group_name);
+    if (!group) groups.push((group = { name: entry.group_name, child: [] }));
+    group.child.push({ name: entry.name, image_uri: iconAddress(entry.icon), url: entry.url });
+  }
+  return groups;
+}
