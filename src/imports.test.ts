@@ -1,58 +1,10 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { cycles, importGraph as graphOf } from '../scripts/importGraph.ts';
 
 // Tests run from the repository's root.
 const SRC = resolve('src');
-
-function files(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return files(path);
-    return /\.(ts|vue)$/.test(entry.name) ? [path] : [];
-  });
-}
-
-// Static imports and re-exports, type-only ones too, and dynamic imports of a written path.
-const specifiers = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s+'([^']+)'|^import\s+'([^']+)'|\bimport\('([^']+)'\)/gm;
-
-function target(from: string, specifier: string): string | undefined {
-  const path = specifier.split('?')[0];
-  const base = path.startsWith('@/') ? join(SRC, path.slice(2)) : path.startsWith('.') ? resolve(dirname(from), path) : undefined;
-  if (!base) return undefined;
-  return [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find((candidate) => existsSync(candidate) && statSync(candidate).isFile());
-}
-
-/** Each module of src with the modules of src it imports. */
-function importGraph(): Map<string, string[]> {
-  const graph = new Map<string, string[]>();
-  for (const file of files(SRC)) {
-    const text = readFileSync(file, 'utf8');
-    const code = file.endsWith('.vue') ? [...text.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n') : text;
-    const targets = [...code.matchAll(specifiers)].map((m) => target(file, m[1] ?? m[2] ?? m[3])).filter((t): t is string => t !== undefined);
-    graph.set(file, [...new Set(targets)]);
-  }
-  return graph;
-}
-
-/** The cycles a depth-first walk meets: at least one through each group of modules that import each other. */
-function cycles(graph: Map<string, string[]>): string[][] {
-  const found: string[][] = [];
-  const state = new Map<string, 'open' | 'done'>();
-  const trail: string[] = [];
-  const visit = (file: string): void => {
-    state.set(file, 'open');
-    trail.push(file);
-    for (const next of graph.get(file) ?? []) {
-      if (state.get(next) === 'open') found.push([...trail.slice(trail.indexOf(next)), next]);
-      else if (!state.has(next)) visit(next);
-    }
-    trail.pop();
-    state.set(file, 'done');
-  };
-  for (const file of graph.keys()) if (!state.has(file)) visit(file);
-  return found;
-}
+const importGraph = () => graphOf(SRC);
 
 describe('the imports of src', () => {
   it('are read from every kind of import the code writes', () => {
