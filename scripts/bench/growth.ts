@@ -1,0 +1,70 @@
+import type { BackEnd, BareServer } from './backEnd.ts';
+import { CASES, rowsOf, type Case } from './cases.ts';
+import { cannon, median, medianRate, type Rate } from './cannon.ts';
+import { signature } from '../../server/test/signature.ts';
+import type { StatementRecord } from './probe.ts';
+
+const passphrase = process.env.SIGN_PASSPHRASE || 'kvstores';
+
+export interface CaseFigures {
+  /** Rows of the reply's list. */
+  rows: number | undefined;
+  /** Eight connections, the median of five runs of a second. */
+  rate: Rate & { refusedAll: number };
+  /** One connection, the median of three runs of half a second by their slowest answer: the request's own time. */
+  alone: Rate;
+  /** The longest event loop block of a run, the median of the five runs, in ms. */
+  block: number;
+  /** The bare Fastify server answering the same bytes, measured alike: on the largest shop. */
+  floor?: Rate;
+  /** What one request ran: on the largest shop. */
+  statements?: StatementRecord[];
+  /** Statements one request runs for its page and for a page past the end: on the smallest shop, for page 1. */
+  perRow?: { page: number; empty: number };
+}
+
+async function send(base: string, endpoint: string, body: string): Promise<{ text: string; reply: { status: number; message?: string; data: unknown } }> {
+  const response = await fetch(base + endpoint, { method: 'POST', headers: { 'content-type': 'application/json', signature: signature({ passphrase }) }, body });
+  const text = await response.text();
+  return { text, reply: JSON.parse(text) };
+}
+
+const statementRuns = (statements: StatementRecord[]) => statements.reduce((sum, s) => sum + s.runs, 0);
+
+/** Every case on one shop: with the floor and the statements on the largest, the per-row check on the smallest. */
+export async function measureShop(
+  backEnd: BackEnd,
+  tokens: Record<Case['account'], string>,
+  { bare, perRow, progress }: { bare?: BareServer; perRow: boolean; progress: (line: string) => void },
+): Promise<Map<Case, CaseFigures>> {
+  const figures = new Map<Case, CaseFigures>();
+  for (const c of CASES) {
+    const body = (extra: Record<string, unknown> = {}) => JSON.stringify({ userToken: tokens[c.account], ...c.body, ...extra });
+    const { text, reply } = await send(backEnd.base, c.endpoint, body());
+    if (reply.status !== 0) throw new Error(`${c.list}, ${c.name}: ${reply.message}`);
+    const url = backEnd.base + c.endpoint;
+    const blocks: number[] = [];
+    const rate = await medianRate(url, body(), {
+      before: () => backEnd.resetBlock(),
+      after: async () => void blocks.push(await backEnd.block()),
+    });
+    const alones: Rate[] = [];
+    for (let i = 0; i < 3; i++) alones.push(await cannon(url, body(), { connections: 1, seconds: 0.5 }));
+    const alone = alones.sort((a, b) => a.max - b.max)[1];
+    const block = median(blocks);
+    const entry: CaseFigures = { rows: rowsOf(reply.data), rate, alone, block };
+    if (bare) {
+      entry.statements = (await backEnd.capture(() => send(backEnd.base, c.endpoint, body()))).statements;
+      await bare.answer(text);
+      entry.floor = await medianRate(bare.base + c.endpoint, body());
+    }
+    if (perRow && c.kind === 'page 1') {
+      const page = statementRuns((await backEnd.capture(() => send(backEnd.base, c.endpoint, body()))).statements);
+      const empty = statementRuns((await backEnd.capture(() => send(backEnd.base, c.endpoint, body({ page: 100_000 })))).statements);
+      entry.perRow = { page, empty };
+    }
+    figures.set(c, entry);
+    progress(`${c.list}, ${c.name}: ${rate.perSecond.toFixed(0)} req/s, ${entry.rows ?? '-'} rows`);
+  }
+  return figures;
+}
