@@ -13,11 +13,11 @@ import { availableParallelism, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { loginFigures, signIn, type LoginFigures } from './bench/api.ts';
-import { startBackEnd, startBareServer, type BackEnd } from './bench/backEnd.ts';
-import { busyMachine, LOADED_AVERAGE } from './bench/busy.ts';
+import { startBackEnd, startBareServer } from './bench/backEnd.ts';
+import { busyMachine, SPINNERS } from './bench/busy.ts';
 import { CASES, type Case } from './bench/cases.ts';
 import { FIRST_TILE, startFloor } from './bench/floor.ts';
-import { measureShop, type CaseFigures } from './bench/growth.ts';
+import { measureShops, type CaseFigures, type Shop } from './bench/growth.ts';
 import { largeShop } from './bench/largeShop.ts';
 import { lighthouseMobile } from './bench/lighthouse.ts';
 import { homeLayoutShift, launch, medianPaint, medianTaps, signedInStorage, THROTTLING } from './bench/pages.ts';
@@ -163,7 +163,7 @@ function printGrowth(bySize: Map<number, Map<Case, CaseFigures>>): Row[] {
     ]);
   }
   log(
-    `(${k(largest)}/${k(smallest)}: goal >= ${GROWTH}x; slowest: one connection for a second, the slowest answer, goal <= ${SLOWEST_MS} ms for searches; block: the longest event loop block meanwhile, goal <= ${SLOWEST_MS} ms; floor: the rate beside a bare Fastify server answering the same bytes; per row: statements more for the page than for one past the end, on the smallest shop, goal <= ${PER_ROW}; scan: a plan reads a large table whole or sorts it)`,
+    `(${k(largest)}/${k(smallest)}: goal >= ${GROWTH}x; slowest: one connection, the slowest answer of a run of half a second, median of 3, goal <= ${SLOWEST_MS} ms for searches; block: the longest event loop block of a run, median of the 5, goal <= ${SLOWEST_MS} ms; floor: the rate beside a bare Fastify server answering the same bytes; per row: statements more for the page than for one past the end, on the smallest shop, goal <= ${PER_ROW}; scan: a plan reads a large table whole or sorts it)`,
   );
 
   const figures = bySize.get(largest)!;
@@ -187,14 +187,14 @@ function printGrowth(bySize: Map<number, Map<Case, CaseFigures>>): Row[] {
   const indexRatio = indexFigures.floor ? indexFigures.rate.perSecond / indexFigures.floor.perSecond : NaN;
   const perRow = CASES.filter((c) => (verdicts.get(c)!.perRow ?? 0) > PER_ROW);
   const scanning = CASES.filter((c) => verdicts.get(c)!.scans.length > 0);
-  const kinds = ['search', 'page 1', 'deep page', 'filtered'] as const;
+  const kinds = { search: 'searches', 'page 1': 'first pages', 'deep page': 'deep pages', filtered: 'filtered pages' } as const;
   return [
-    ...kinds.map((kind) => {
+    ...(Object.keys(kinds) as (keyof typeof kinds)[]).map((kind) => {
       const ofKind = CASES.filter((c) => c.kind === kind);
       const grown = ofKind.filter((c) => (verdicts.get(c)!.growth ?? 1) >= GROWTH);
       const quick = ofKind.filter((c) => figures.get(c)!.alone.max <= SLOWEST_MS);
       return {
-        measure: `${kind === 'search' ? 'searches' : `${kind}s`}: >= ${GROWTH}x at ${k(largest)}${kind === 'search' ? `, <= ${SLOWEST_MS} ms` : ''}`,
+        measure: `${kinds[kind]}: >= ${GROWTH}x at ${k(largest)}${kind === 'search' ? `, <= ${SLOWEST_MS} ms` : ''}`,
         figure: `${grown.length} of ${ofKind.length} flat${kind === 'search' ? `, ${quick.length} within ${SLOWEST_MS} ms` : ''}`,
         goal: 'all',
         met: grown.length === ofKind.length && (kind !== 'search' || quick.length === ofKind.length),
@@ -235,15 +235,6 @@ function printRows(table: Row[]): void {
   for (const r of table) line([r.measure, r.figure, r.goal, r.met ? 'yes' : 'NO']);
 }
 
-async function withBackEnd<T>(dataDir: string, use: (backEnd: BackEnd) => Promise<T>): Promise<T> {
-  const backEnd = await startBackEnd(root, dataDir, { STATIC_DIR: join(root, 'dist') });
-  try {
-    return await use(backEnd);
-  } finally {
-    await backEnd.stop();
-  }
-}
-
 async function main(): Promise<void> {
   if (!Number.isInteger(rows) || rows < 10_000) throw new Error('--rows is a whole number of orders from 10000');
   if (!values.api && !existsSync(join(root, 'dist/index.html'))) {
@@ -251,41 +242,45 @@ async function main(): Promise<void> {
     if (spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' }).status !== 0) throw new Error('the build failed');
   }
   log(`load before: ${loadNow()} on ${availableParallelism()} cores; throttling CPU ${THROTTLING.cpu}x, ${THROTTLING.latencyMs} ms, ${THROTTLING.downKbps / 1000} Mbps; ports ${process.env.BENCH_PORTS ?? 'any free'}`);
-  const bySize = new Map<number, Map<Case, CaseFigures>>();
   const table: Row[] = [];
+  let bySize = new Map<number, Map<Case, CaseFigures>>();
   let login: LoginFigures | undefined;
-  for (const size of sizes) {
-    const shop = await largeShop(root, size, { STATIC_DIR: join(root, 'dist') });
-    const { seconds, megabytes, reused, kept } = shop.built;
-    log(`shop of ${count(size)} orders: ${reused ? 'reused' : 'built'} ${kept} (built in ${seconds.toFixed(0)} s, ${megabytes.toFixed(0)} MB)`);
-    try {
-      await withBackEnd(shop.dataDir, async (backEnd) => {
-        const tokens = { manager: await signIn(backEnd.base, 'manager'), keeper: await signIn(backEnd.base, 'keeper') };
-        if (!values.loaded) {
-          const bare = size === largest ? await startBareServer(root) : undefined;
-          try {
-            const started = performance.now();
-            bySize.set(size, await measureShop(backEnd, tokens, { bare, perRow: size === smallest, progress: () => undefined }));
-            log(`  ${CASES.length} cases in ${((performance.now() - started) / 1000).toFixed(0)} s`);
-          } finally {
-            await bare?.stop();
-          }
-          if (size === largest) login = await loginFigures(backEnd.base, tokens.manager);
-        }
-        if (size === largest && !values.api) {
-          const load = values.loaded ? await busyMachine(20 * 60_000) : undefined;
-          if (load) log(`machine kept busy by ${LOADED_AVERAGE} spinning processes: load ${loadNow()}`);
-          try {
-            table.push(...(await pageRows(backEnd.base)));
-          } finally {
-            if (load) log(`load at the end of the page rows: ${loadNow()}`);
-            await load?.stop();
-          }
-        }
-      });
-    } finally {
-      rmSync(shop.dataDir, { recursive: true, force: true });
+  const shops: Shop[] = [];
+  const dataDirs: string[] = [];
+  try {
+    for (const size of sizes) {
+      const shop = await largeShop(root, size, { STATIC_DIR: join(root, 'dist') });
+      dataDirs.push(shop.dataDir);
+      const { seconds, megabytes, reused, kept } = shop.built;
+      log(`shop of ${count(size)} orders: ${reused ? 'reused' : 'built'} ${kept} (built in ${seconds.toFixed(0)} s, ${megabytes.toFixed(0)} MB)`);
+      const backEnd = await startBackEnd(root, shop.dataDir, { STATIC_DIR: join(root, 'dist') });
+      shops.push({ rows: size, backEnd, tokens: { manager: await signIn(backEnd.base, 'manager'), keeper: await signIn(backEnd.base, 'keeper') } });
     }
+    const { backEnd, tokens } = shops.at(-1)!;
+    if (!values.loaded) {
+      const bare = await startBareServer(root);
+      try {
+        const started = performance.now();
+        bySize = await measureShops(shops, bare);
+        log(`  ${CASES.length} cases on ${shops.length} shop(s) in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+      } finally {
+        await bare.stop();
+      }
+      login = await loginFigures(backEnd.base, tokens.manager);
+    }
+    if (!values.api) {
+      const load = values.loaded ? await busyMachine(20 * 60_000) : undefined;
+      if (load) log(`machine kept busy by ${SPINNERS} spinning processes: load ${loadNow()}`);
+      try {
+        table.push(...(await pageRows(backEnd.base)));
+      } finally {
+        if (load) log(`load at the end of the page rows: ${loadNow()}`);
+        await load?.stop();
+      }
+    }
+  } finally {
+    for (const shop of shops) await shop.backEnd.stop();
+    for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   }
   log(`load after: ${loadNow()}`);
   const rowsOfTable = values.loaded ? [] : [...printGrowth(bySize), loginRow(login!)];

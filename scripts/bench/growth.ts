@@ -31,40 +31,50 @@ async function send(base: string, endpoint: string, body: string): Promise<{ tex
 
 const statementRuns = (statements: StatementRecord[]) => statements.reduce((sum, s) => sum + s.runs, 0);
 
-/** Every case on one shop: with the floor and the statements on the largest, the per-row check on the smallest. */
-export async function measureShop(
-  backEnd: BackEnd,
-  tokens: Record<Case['account'], string>,
-  { bare, perRow, progress }: { bare?: BareServer; perRow: boolean; progress: (line: string) => void },
-): Promise<Map<Case, CaseFigures>> {
-  const figures = new Map<Case, CaseFigures>();
-  for (const c of CASES) {
-    const body = (extra: Record<string, unknown> = {}) => JSON.stringify({ userToken: tokens[c.account], ...c.body, ...extra });
-    const { text, reply } = await send(backEnd.base, c.endpoint, body());
-    if (reply.status !== 0) throw new Error(`${c.list}, ${c.name}: ${reply.message}`);
-    const url = backEnd.base + c.endpoint;
-    const blocks: number[] = [];
-    const rate = await medianRate(url, body(), {
-      before: () => backEnd.resetBlock(),
-      after: async () => void blocks.push(await backEnd.block()),
-    });
-    const alones: Rate[] = [];
-    for (let i = 0; i < 3; i++) alones.push(await cannon(url, body(), { connections: 1, seconds: 0.5 }));
-    const alone = alones.sort((a, b) => a.max - b.max)[1];
-    const block = median(blocks);
-    const entry: CaseFigures = { rows: rowsOf(reply.data), rate, alone, block };
-    if (bare) {
-      entry.statements = (await backEnd.capture(() => send(backEnd.base, c.endpoint, body()))).statements;
-      await bare.answer(text);
-      entry.floor = await medianRate(bare.base + c.endpoint, body());
-    }
-    if (perRow && c.kind === 'page 1') {
-      const page = statementRuns((await backEnd.capture(() => send(backEnd.base, c.endpoint, body()))).statements);
-      const empty = statementRuns((await backEnd.capture(() => send(backEnd.base, c.endpoint, body({ page: 100_000 })))).statements);
-      entry.perRow = { page, empty };
-    }
-    figures.set(c, entry);
-    progress(`${c.list}, ${c.name}: ${rate.perSecond.toFixed(0)} req/s, ${entry.rows ?? '-'} rows`);
+export interface Shop {
+  rows: number;
+  backEnd: BackEnd;
+  tokens: Record<Case['account'], string>;
+}
+
+/** One case on one shop: with the floor and the statements on the largest, the per-row check on the smallest. */
+async function measureCase(c: Case, { backEnd, tokens }: Shop, { bare, perRow }: { bare?: BareServer; perRow: boolean }): Promise<CaseFigures> {
+  const body = (extra: Record<string, unknown> = {}) => JSON.stringify({ userToken: tokens[c.account], ...c.body, ...extra });
+  const { text, reply } = await send(backEnd.base, c.endpoint, body());
+  if (reply.status !== 0) throw new Error(`${c.list}, ${c.name}: ${reply.message}`);
+  const url = backEnd.base + c.endpoint;
+  const blocks: number[] = [];
+  const rate = await medianRate(url, body(), {
+    before: () => backEnd.resetBlock(),
+    after: async () => void blocks.push(await backEnd.block()),
+  });
+  const alones: Rate[] = [];
+  for (let i = 0; i < 3; i++) alones.push(await cannon(url, body(), { connections: 1, seconds: 0.5 }));
+  const entry: CaseFigures = { rows: rowsOf(reply.data), rate, alone: alones.sort((a, b) => a.max - b.max)[1], block: median(blocks) };
+  if (bare) {
+    entry.statements = (await backEnd.capture(() => send(backEnd.base, c.endpoint, body()))).statements;
+    await bare.answer(text);
+    entry.floor = await medianRate(bare.base + c.endpoint, body());
   }
-  return figures;
+  if (perRow && c.kind === 'page 1') {
+    const page = statementRuns((await backEnd.capture(() => send(backEnd.base, c.endpoint, body()))).statements);
+    const empty = statementRuns((await backEnd.capture(() => send(backEnd.base, c.endpoint, body({ page: 100_000 })))).statements);
+    entry.perRow = { page, empty };
+  }
+  return entry;
+}
+
+/**
+ * Every case on every shop, the shops of a case one after another (smallest first), so that a change of the
+ * machine's load between cases touches every size of a case alike.
+ */
+export async function measureShops(shops: Shop[], bare: BareServer): Promise<Map<number, Map<Case, CaseFigures>>> {
+  const bySize = new Map(shops.map((shop) => [shop.rows, new Map<Case, CaseFigures>()]));
+  const [smallest, largest] = [shops[0], shops.at(-1)!];
+  for (const c of CASES) {
+    for (const shop of shops) {
+      bySize.get(shop.rows)!.set(c, await measureCase(c, shop, { bare: shop === largest ? bare : undefined, perRow: shop === smallest }));
+    }
+  }
+  return bySize;
 }
