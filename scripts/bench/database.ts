@@ -67,8 +67,7 @@ export function growDatabase(file: string, scale: Scale): void {
   const digits = (n: number) => Array.from({ length: n }, () => Math.floor(random() * 10)).join('');
   const one = (sql: string) => (db.prepare(sql).get() as { id: number }).id;
   try {
-    // A throw-away build: no journal and no syncing, a large cache; the app's own mode comes back at the end.
-    db.pragma('journal_mode = OFF');
+    // A build the bench can always make again: no syncing, and a large cache.
     db.pragma('synchronous = OFF');
     db.pragma('cache_size = -1000000');
     db.transaction(() => {
@@ -127,7 +126,6 @@ export function growDatabase(file: string, scale: Scale): void {
       growDocuments(db, scale, { stockIds, firstPart, parts: scale.parts, repairs: { first: firstOrder, count: scale.orders } }, random);
     })();
     db.exec('ANALYZE');
-    db.pragma('journal_mode = WAL');
   } finally {
     db.close();
   }

@@ -15,7 +15,7 @@ export interface CaseFigures {
   alone: Rate;
   /** The longest event loop block of a run, the median of the five runs, in ms. */
   block: number;
-  /** The bare Fastify server answering the same bytes, measured alike: on the largest shop. */
+  /** The bare Fastify server answering the same bytes, its runs between the app's: on the largest shop. */
   floor?: Rate;
   /** What one request ran: on the largest shop. */
   statements?: StatementRecord[];
@@ -44,17 +44,25 @@ async function measureCase(c: Case, { backEnd, tokens }: Shop, { bare, perRow }:
   if (reply.status !== 0) throw new Error(`${c.list}, ${c.name}: ${reply.message}`);
   const url = backEnd.base + c.endpoint;
   const blocks: number[] = [];
+  // The floor's runs alternate with the app's, so that both meet the same load of the machine.
+  const floors: Rate[] = [];
+  if (bare) {
+    await bare.answer(text);
+    await cannon(bare.base + c.endpoint, body(), { seconds: 0.3 });
+  }
   const rate = await medianRate(url, body(), {
     before: () => backEnd.resetBlock(),
-    after: async () => void blocks.push(await backEnd.block()),
+    after: async () => {
+      blocks.push(await backEnd.block());
+      if (bare) floors.push(await cannon(bare.base + c.endpoint, body()));
+    },
   });
   const alones: Rate[] = [];
   for (let i = 0; i < 3; i++) alones.push(await cannon(url, body(), { connections: 1, seconds: 0.5 }));
   const entry: CaseFigures = { rows: rowsOf(reply.data), rate, alone: alones.sort((a, b) => a.max - b.max)[1], block: median(blocks) };
   if (bare) {
     entry.statements = (await backEnd.capture(() => send(backEnd.base, c.endpoint, body()))).statements;
-    await bare.answer(text);
-    entry.floor = await medianRate(bare.base + c.endpoint, body());
+    entry.floor = floors.sort((a, b) => a.perSecond - b.perSecond)[Math.floor(floors.length / 2)];
   }
   if (perRow && c.kind === 'page 1') {
     const page = statementRuns((await backEnd.capture(() => send(backEnd.base, c.endpoint, body()))).statements);
