@@ -16,12 +16,14 @@ export function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 8181);
-// Outside the output folder, which Playwright empties, and per port, so that runs side by side don't share it.
-const dataDir = join(tmpdir(), `kelvaro-e2e-${port}`);
+// Outside the output folder, which Playwright empties, and per port, so that runs side by side don't share it;
+// removed when the run ends (e2e/teardown.ts).
+export const dataDir = join(tmpdir(), `kelvaro-e2e-${port}`);
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  globalTeardown: './e2e/teardown.ts',
   // Journeys share the demo accounts, and a second sign-in displaces the first: one at a time.
   workers: 1,
   fullyParallel: false,

@@ -31,6 +31,7 @@ export default defineConfig({
     },
   },
   test: {
+    globalSetup: ['scripts/testTemporaryFolder.ts'],
     projects: [
       {
         extends: true,

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -125,6 +128,33 @@ function compiledWhileLoading(): Plugin {
   };
 }
 
+/**
+ * The service worker's build writes the worker through a folder of the system's temporary folder and leaves it
+ * there: the build gives it a folder of its own, removed when the build ends. Its library reads the setting once,
+ * when it is first loaded, which is after the build starts.
+ */
+function ownTemporaryFolder(): Plugin {
+  let folder = '';
+  let before: string | undefined;
+  return {
+    name: 'own-temporary-folder',
+    apply: 'build',
+    buildStart() {
+      before = process.env.TMPDIR;
+      folder = mkdtempSync(join(tmpdir(), 'kelvaro-build-'));
+      process.env.TMPDIR = folder;
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        if (before === undefined) delete process.env.TMPDIR;
+        else process.env.TMPDIR = before;
+        rmSync(folder, { recursive: true, force: true });
+      },
+    },
+  };
+}
+
 export function appShell(): PluginOption[] {
-  return [appWithPage(), compiledWhileLoading(), stylesAfterLaunch(), installable()];
+  return [ownTemporaryFolder(), appWithPage(), compiledWhileLoading(), stylesAfterLaunch(), installable()];
 }

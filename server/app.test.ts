@@ -1,8 +1,8 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Writable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { signature, testApp } from './test/helper.ts';
 
 const WINDOW = 60_000;
@@ -170,6 +170,7 @@ describe('pictures and the built app', () => {
 
   it('serves index.html of the built app at "/" when a folder is given', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'built-app-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>built</title>');
     const { app } = await testApp({ staticDir: dir });
     expect((await app.inject({ method: 'GET', url: '/' })).body).toContain('<title>built</title>');

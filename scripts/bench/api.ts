@@ -1,27 +1,8 @@
 import { DEMO_PASSWORD } from '../../server/seed/account.ts';
 import { BENCH_ACCOUNTS } from './database.ts';
-import { median, medianThroughput, post, throughput, type Reply, type Throughput } from './load.ts';
+import { median, post, throughput, type Reply, type Throughput } from './load.ts';
 
-export interface ApiFigures {
-  index: Throughput;
-  orderSearch: Throughput;
-  orderSearchShort: Throughput;
-  ledgerSearch: Throughput;
-  partsSearch: Throughput;
-  storeData: Throughput;
-  login: Throughput;
-  /** A dashboard request's median time alone and while eight sign-ins run, in ms. */
-  indexAlone: number;
-  indexDuringLogins: number;
-}
-
-/** Keywords of three characters and more go through the index; two characters read the rows. */
-export const ORDER_KEYWORD = '京A12';
-export const SHORT_ORDER_KEYWORD = '京A';
-/** A part name of the seed's catalogue that the large shop's generator gives many parts too, so that both searches find rows. */
-export const PART_KEYWORD = '水泵总成';
-
-async function signIn(base: string, username: string): Promise<string> {
+export async function signIn(base: string, username: string): Promise<string> {
   const reply = await post(base, 'apis/index/staff_login', { username, password: DEMO_PASSWORD, registrationID: '' });
   if (reply.status !== 0) throw new Error(`${username} could not sign in: ${reply.message}`);
   return reply.data.userToken;
@@ -39,23 +20,21 @@ async function latency(send: () => Promise<Reply>, ms: number): Promise<number> 
   return median(times);
 }
 
-export async function apiFigures(base: string): Promise<ApiFigures> {
-  // Members of their own sign in in turn, each sign-in ending that account's last; the manager's token stays.
+export interface LoginFigures {
+  login: Throughput;
+  /** A dashboard request's median time alone and while eight sign-ins run, in ms. */
+  indexAlone: number;
+  indexDuringLogins: number;
+}
+
+/** Sign-ins of eight members at once (each sign-in ends that account's last), and the dashboard meanwhile. */
+export async function loginFigures(base: string, managerToken: string): Promise<LoginFigures> {
   let turn = 0;
   const login = () => post(base, 'apis/index/staff_login', { username: BENCH_ACCOUNTS[turn++ % BENCH_ACCOUNTS.length], password: DEMO_PASSWORD, registrationID: '' });
-  const manager = await signIn(base, 'manager');
-  const keeper = await signIn(base, 'keeper');
-  const call = (endpoint: string, userToken: string, body: object = {}) => () => post(base, endpoint, { userToken, ...body });
-  const index = call('apis/index/index', manager);
-  const figures = {
-    index: await medianThroughput(index),
-    orderSearch: await medianThroughput(call('apis/repairs/get_repairs_list', manager, { tableIndex: 1, status: 0, keywords: ORDER_KEYWORD, page: 1, limit: 10 })),
-    orderSearchShort: await medianThroughput(call('apis/repairs/get_repairs_list', manager, { tableIndex: 1, status: 0, keywords: SHORT_ORDER_KEYWORD, page: 1, limit: 10 })),
-    ledgerSearch: await medianThroughput(call('apis/inventorys/inventory_list', keeper, { keywords: PART_KEYWORD, page: 1, limit: 10 })),
-    partsSearch: await medianThroughput(call('apis/inventorys/get_store_goods', keeper, { keywords: PART_KEYWORD, page: 1, limit: 10 })),
-    storeData: await medianThroughput(call('apis/index/get_store_data', manager, { pbegin: '', pend: '' })),
-    login: await medianThroughput(login),
-  };
+  const index = () => post(base, 'apis/index/index', { userToken: managerToken });
+  await throughput(login, { ms: 300, least: 8 });
+  const runs: Throughput[] = [];
+  for (let i = 0; i < 5; i++) runs.push(await throughput(login));
   const indexAlone = await latency(index, 1500);
   let signingIn = true;
   const logins = throughput(login, { ms: 2500, least: 8 }).finally(() => {
@@ -69,5 +48,5 @@ export async function apiFigures(base: string): Promise<ApiFigures> {
     during.push(performance.now() - start);
   }
   await logins;
-  return { ...figures, indexAlone, indexDuringLogins: median(during) };
+  return { login: runs.sort((a, b) => a.perSecond - b.perSecond)[2], indexAlone, indexDuringLogins: median(during) };
 }

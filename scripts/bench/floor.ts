@@ -1,6 +1,7 @@
 /**
- * The floor: a bare Vue + Vant sign-in page (a heading, two fields, a button), built from the installed
- * packages with the app's own component resolver, served compressed like the app. Nothing is fetched.
+ * The floor: a bare Vue + Vant sign-in page (a heading, two fields, a button) and a bare home (a grid of four
+ * tiles, each a picture and a label), built from the installed packages with the app's own component resolver,
+ * served compressed like the app. Nothing is fetched.
  */
 import { mkdtempSync, rmSync, symlinkSync, writeFileSync, readFileSync, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -11,7 +12,11 @@ import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { build } from 'vite';
-import { freePort } from './backEnd.ts';
+import { freePort } from './ports.ts';
+
+/** The first of home's tiles, the app's and the floor's. */
+export const FIRST_TILE = '未完成订单';
+const TILE_ICON = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><circle cx="20" cy="20" r="18" fill="#1989fa"/></svg>')}`;
 
 const FILES: Record<string, string> = {
   'index.html': `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />
@@ -32,6 +37,16 @@ const password = ref('');
   <van-button type="primary" block round>登录</van-button>
 </template>
 `,
+  'home.html': `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" /><title>floor</title></head>
+<body><div id="app"></div><script type="module" src="/home.ts"></script></body></html>`,
+  'home.ts': `import { createApp } from 'vue';\nimport Home from './Home.vue';\ncreateApp(Home).mount('#app');\n`,
+  'Home.vue': `<template>
+  <van-grid :column-num="4">
+    <van-grid-item v-for="label in ['${FIRST_TILE}', '救援订单', '维修订单', '司机推荐']" :key="label" icon="${TILE_ICON}" :text="label" />
+  </van-grid>
+</template>
+`,
 };
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
@@ -46,7 +61,7 @@ export async function startFloor(): Promise<Floor> {
   for (const [name, text] of Object.entries(FILES)) writeFileSync(join(root, name), text);
   symlinkSync(resolve('node_modules'), join(root, 'node_modules'), 'dir');
   const outDir = join(root, 'dist');
-  await build({ root, configFile: false, logLevel: 'warn', plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })], build: { outDir } });
+  await build({ root, configFile: false, logLevel: 'warn', plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })], build: { outDir, rolldownOptions: { input: { index: join(root, 'index.html'), home: join(root, 'home.html') } } } });
   const compressed = new Map<string, Buffer>();
   const server: Server = createServer((request, response) => {
     const path = join(outDir, (request.url ?? '/').split('?')[0] === '/' ? 'index.html' : (request.url ?? '').split('?')[0]);

@@ -2,6 +2,7 @@ import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../../playwright.config.ts';
+import { freePort } from './ports.ts';
 
 export interface LighthouseFigures {
   score: number;
@@ -14,7 +15,7 @@ export interface LighthouseFigures {
  * signed in: the stored items are written first and kept through the run.
  */
 export async function lighthouseMobile(url: string, storage: Record<string, unknown>): Promise<LighthouseFigures> {
-  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--no-sandbox'] });
+  const chrome = await chromeLauncher.launch({ port: await freePort(), chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--no-sandbox'] });
   try {
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
     const page = await browser.contexts()[0].newPage();

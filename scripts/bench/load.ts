@@ -43,11 +43,3 @@ export async function throughput(send: () => Promise<Reply>, { connections = 8, 
   const sorted = times.sort((a, b) => a - b);
   return { perSecond: times.length / elapsed, p99: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? NaN, refused };
 }
-
-/** The median run of five by rate, after one run to warm up. */
-export async function medianThroughput(send: () => Promise<Reply>, options?: Parameters<typeof throughput>[1]): Promise<Throughput> {
-  await throughput(send, { ...options, ms: 300, least: 8 });
-  const runs: Throughput[] = [];
-  for (let i = 0; i < 5; i++) runs.push(await throughput(send, options));
-  return runs.sort((a, b) => a.perSecond - b.perSecond)[2];
-}

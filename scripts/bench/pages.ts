@@ -67,9 +67,12 @@ const watchForText = (text: string) => `{
   watcher.observe(document, { subtree: true, childList: true, characterData: true });
 }`;
 
-/** A cold load of a sign-in page until `text` shows: its first contentful paint, when the text was drawn, its requests. */
-async function coldPaint(browser: Browser, url: string, text: string): Promise<FirstPaint> {
+/** A cold load of a page until `text` shows (signed in with `storage`): its first contentful paint, when the text was drawn, its requests. */
+async function coldPaint(browser: Browser, url: string, text: string, storage: Record<string, unknown>): Promise<FirstPaint> {
   const context = await browser.newContext(phone);
+  await context.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, JSON.stringify(value));
+  }, storage);
   try {
     const { page, requests } = await throttledPage(context);
     await page.addInitScript(watchForText(text));
@@ -87,10 +90,10 @@ async function coldPaint(browser: Browser, url: string, text: string): Promise<F
 }
 
 /** Medians of RUNS cold loads, after one that pays for the browser's own start. */
-export async function medianPaint(browser: Browser, url: string, text: string): Promise<FirstPaint> {
-  await coldPaint(browser, url, text);
+export async function medianPaint(browser: Browser, url: string, text: string, storage: Record<string, unknown> = {}): Promise<FirstPaint> {
+  await coldPaint(browser, url, text, storage);
   const runs: FirstPaint[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await coldPaint(browser, url, text));
+  for (let i = 0; i < RUNS; i++) runs.push(await coldPaint(browser, url, text, storage));
   return {
     firstPaint: median(runs.map((r) => r.firstPaint)),
     textDrawn: median(runs.map((r) => r.textDrawn)),
