@@ -103,8 +103,15 @@ describe('the migrations', () => {
     // The two tools that repeated the first one's number get the next free ones ("GJ-001-2" is a tool's own).
     const renumbered: Record<number, string> = { 9: 'GJ-001-3', 10: 'GJ-001-4' };
     const tools = (before.tools as { id: number; code: string }[]).map((tool) => ({ ...tool, code: renumbered[tool.id] ?? tool.code }));
+    // Parts gain an empty reorder point, and the keepers' menu its list, after the stock ledger's group.
+    const parts = before.parts.map((part) => ({ ...(part as object), reorder_point: null }));
+    const menu = [
+      ...before.inventory_menu,
+      { id: before.inventory_menu.length + 1, group_name: '库存盘点', group_sort: 2, name: '库存预警', icon: '/static-seed/erp-warning.svg', url: 'pages/erp/stock_warning', for_all: 0 },
+    ];
+    const changed: Record<string, unknown[]> = { tools, parts, inventory_menu: menu };
     for (const [table, rows] of Object.entries(before)) {
-      if (!SCHEME_TABLES.includes(table)) expect({ table, rows: after[table] }).toEqual({ table, rows: table === 'tools' ? tools : rows });
+      if (!SCHEME_TABLES.includes(table)) expect({ table, rows: after[table] }).toEqual({ table, rows: changed[table] ?? rows });
     }
     for (const index of ['parts_search', 'repair_orders_search']) db.prepare(`INSERT INTO ${index} (${index}) VALUES ('integrity-check')`).run();
 

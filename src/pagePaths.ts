@@ -66,6 +66,7 @@ export const pageRows = [
   ['pages/erp/tool_create', 'own', '工具添加'],
   ['pages/erp/tool_add', 'system', '工具借用', grey],
   ['pages/erp/inventory', 'system', '库存记录'],
+  ['pages/erp/stock_warning', 'system', '库存预警'],
   ['pages/erp/losses', 'own', '报损管理'],
   ['pages/erp/losses_add', 'system', '报损管理', grey],
   ['pages/erp/take_plan', 'own', '盘点计划'],

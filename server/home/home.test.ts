@@ -9,8 +9,8 @@ describe('index', () => {
     const plans = await plansOf(app.db, () => post('/apis/index/index', { userToken }));
     const steps = plans.flatMap(({ steps }) => steps);
     expect(steps).toEqual(expect.arrayContaining([expect.stringMatching(/^SEARCH roles USING (COVERING )?INDEX roles_shop/)]));
-    // The slides are few and all of them are shown.
-    for (const step of steps.filter((s) => s !== 'SCAN slides')) expect(step).toMatch(/^(SEARCH|SCAN \w+ USING (COVERING )?INDEX)/);
+    // The slides are few and all of them are shown; a subquery's heading is no access of its own.
+    for (const step of steps.filter((s) => s !== 'SCAN slides' && !/^CORRELATED SCALAR SUBQUERY/.test(s))) expect(step).toMatch(/^(SEARCH|SCAN \w+ USING (COVERING )?INDEX)/);
     expect(steps.filter((s) => s.includes('TEMP B-TREE'))).toEqual([]);
   });
 

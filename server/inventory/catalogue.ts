@@ -3,11 +3,11 @@ import { containing, pageWindow, type PageQuery } from '../fields.ts';
 import { formatCents } from '../money.ts';
 import { search, type Search, type SearchKind } from '../search.ts';
 import { statement } from '../statements.ts';
-import { PART_COLUMNS, PART_PARAMETER_JOINS, PART_PARAMETERS, shownPart, type PartRow } from '../stock/parts.ts';
+import { BELOW_REORDER_POINT, PART_COLUMNS, PART_PARAMETER_JOINS, PART_PARAMETERS, PART_STOCK_COLUMNS, shownPart, type PartRow, type PartStock } from '../stock/parts.ts';
 import { pictureAddress } from '../uploads.ts';
 
-/** An entry of the shop's one catalogue: the part with the names of its category and parameters. */
-export interface CatalogueEntry extends PartRow {
+/** An entry of the shop's one catalogue: the part with its stock and the names of its category and parameters. */
+export interface CatalogueEntry extends PartRow, PartStock {
   category_id: number;
   category: string;
   vehicle_model_id: number;
@@ -18,7 +18,7 @@ export interface CatalogueEntry extends PartRow {
   goods_unit: string;
 }
 
-const ENTRY_COLUMNS = `${PART_COLUMNS}, ${PART_PARAMETERS}, p.category_id, c.name AS category, p.goods_brand_id, p.goods_unit_id
+const ENTRY_COLUMNS = `${PART_COLUMNS}, ${PART_STOCK_COLUMNS}, ${PART_PARAMETERS}, p.category_id, c.name AS category, p.goods_brand_id, p.goods_unit_id
   FROM parts p JOIN part_categories c ON c.id = p.category_id ${PART_PARAMETER_JOINS}`;
 
 /** The keywords' test of a part row `q`: its name, part number or goods code contains them (case aside for Latin letters). */
@@ -58,6 +58,25 @@ export function partsPage(db: Database.Database, shopId: number, keywords: strin
   return statement(db, partsSql(s.kind)).all({ shop: shopId, ...partSearchParams(s), ...pageWindow(page) }) as CatalogueEntry[];
 }
 
+/**
+ * A page of "库存预警": the shop's parts below their reorder point, newest first. Only the parts that have a
+ * reorder point are read (their index), each with its stock summed; only the page's rows are joined.
+ */
+export const STOCK_WARNING_SQL = `SELECT ${ENTRY_COLUMNS} WHERE p.id IN (
+    SELECT p.id FROM parts p WHERE ${BELOW_REORDER_POINT} ORDER BY p.id DESC LIMIT @limit OFFSET @offset
+  ) ORDER BY p.id DESC`;
+
+export function stockWarningPage(db: Database.Database, shopId: number, page: PageQuery): CatalogueEntry[] {
+  return statement(db, STOCK_WARNING_SQL).all({ shop: shopId, ...pageWindow(page) }) as CatalogueEntry[];
+}
+
+/** How many of the shop's parts are below their reorder point: the count that home and the inventory home badge. */
+export const STOCK_WARNING_COUNT_SQL = `SELECT COUNT(*) FROM parts p WHERE ${BELOW_REORDER_POINT}`;
+
+export function stockWarningCount(db: Database.Database, shopId: number): number {
+  return statement(db, STOCK_WARNING_COUNT_SQL).pluck().get({ shop: shopId }) as number;
+}
+
 /** An entry of the shop's catalogue, or undefined for another shop's part or none. */
 export function catalogueEntry(db: Database.Database, shopId: number, id: number): CatalogueEntry | undefined {
   return statement(db, `SELECT ${ENTRY_COLUMNS} WHERE p.id = ? AND p.shop_id = ?`).get(id, shopId) as CatalogueEntry | undefined;
@@ -79,11 +98,13 @@ export function catalogueRecord(db: Database.Database, row: CatalogueEntry, base
     goods_unit: row.goods_unit,
     goods_thumb_id: row.thumb_id ?? '',
     image_uri: pictureAddress(db, row.thumb_id, base),
+    stock_nums: row.stock_nums,
+    reorder_point: row.reorder_point ?? '',
   };
 }
 
-/** A part as the goods choosers of the stock documents list it, with both its prices. */
-export function goodsChoice(db: Database.Database, row: PartRow, base: string) {
+/** A part as the goods choosers of the stock documents list it, with both its prices and its stock on hand. */
+export function goodsChoice(db: Database.Database, row: PartRow & PartStock, base: string) {
   return {
     id: row.id,
     goods_name: row.goods_name,
@@ -92,6 +113,7 @@ export function goodsChoice(db: Database.Database, row: PartRow, base: string) {
     part_number: row.part_number,
     purchase_price: formatCents(row.purchase_cents),
     sale_price: formatCents(row.sale_cents),
+    stock_nums: row.stock_nums,
   };
 }
 

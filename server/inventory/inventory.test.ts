@@ -233,7 +233,7 @@ describe('parts catalogue', () => {
     expect(detail.data.info).toEqual(first);
     const [goods] = (await call('get_goods', { keywords: 'WG-1' })).data.list;
     expect(first.image_uri).toMatch(/^http:\/\/.+\/uploads\/.+\.png$/);
-    expect(goods).toEqual({ id: first.id, goods_name: '测试刹车片', image_uri: first.image_uri, unique_code: expect.stringMatching(/^KV\d{6}$/), part_number: 'WG-1', purchase_price: '0.00', sale_price: '128.50' });
+    expect(goods).toEqual({ id: first.id, goods_name: '测试刹车片', image_uri: first.image_uri, unique_code: expect.stringMatching(/^KV\d{6}$/), part_number: 'WG-1', purchase_price: '0.00', sale_price: '128.50', stock_nums: 0 });
     expect((await call('get_goods', { keywords: goods.unique_code })).data.list).toHaveLength(1);
     expect(await call('add_store_goods', { ...form, id: first.id, sale_price: '0' })).toMatchObject({ status: 0 });
     expect((await call('get_store_goods_detail', { id: first.id })).data.info.sale_price).toBe('0.00');

@@ -3,16 +3,19 @@ import { typed } from '../contract.ts';
 import { ok } from '../envelope.ts';
 import { userTokenField } from '../fields.ts';
 import { may } from '../permissions.ts';
-import { menuGroups } from './menu.ts';
+import { stockWarningCount } from './catalogue.ts';
+import { menuGroups, withStockWarningCount } from './menu.ts';
 
-/** The inventory menu: the keepers get every entry, other members those meant for all (the count list). */
+/** The inventory menu: the keepers get every entry, "库存预警" with its count, other members those meant for all (the count list). */
 const menu: FastifyPluginAsync = async (plain) => {
   const app = typed(plain);
   const { db } = app;
 
-  app.post('/apis/inventorys/get_inventory_index', { schema: { body: { type: 'object', properties: { userToken: userTokenField } } } }, async (request) =>
-    ok(menuGroups(db, may(request.caller.roleIds, 'runInventory'), (path) => app.publicUrl(path))),
-  );
+  app.post('/apis/inventorys/get_inventory_index', { schema: { body: { type: 'object', properties: { userToken: userTokenField } } } }, async (request) => {
+    const keeper = may(request.caller.roleIds, 'runInventory');
+    const groups = menuGroups(db, keeper, (path) => app.publicUrl(path));
+    return ok(keeper ? withStockWarningCount(groups, stockWarningCount(db, request.caller.shopId)) : groups);
+  });
 };
 
 export default menu;

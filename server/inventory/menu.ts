@@ -11,7 +11,15 @@ interface MenuEntry {
 
 export interface MenuGroup {
   name: string;
-  child: { name: string; image_uri: string; url: string }[];
+  child: { name: string; image_uri: string; url: string; low_stock_nums?: number }[];
+}
+
+/** The page of "库存预警", whose entry carries the count of parts below their reorder point. */
+const STOCK_WARNING_URL = 'pages/erp/stock_warning';
+
+/** The menu with the count on the entry of "库存预警", which the inventory home badges. */
+export function withStockWarningCount(groups: MenuGroup[], count: number): MenuGroup[] {
+  return groups.map((group) => ({ ...group, child: group.child.map((entry) => (entry.url === STOCK_WARNING_URL ? { ...entry, low_stock_nums: count } : entry)) }));
 }
 
 /** The inventory menu by group: every entry for those who run the inventory, the entries meant for all to the others. */

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
 import { FAILED, ok, Refusal } from '../envelope.ts';
-import { idField, keywordListBody, optionalIdField, textField, userTokenField } from '../fields.ts';
+import { idField, keywordListBody, optionalIdField, pageFields, textField, userTokenField } from '../fields.ts';
 import { writeOnce } from '../requestKeys.ts';
 import { uploadsBase } from '../uploads.ts';
-import { catalogueEntry, catalogueRecord, goodsChoice, partsPage } from './catalogue.ts';
+import { catalogueEntry, catalogueRecord, goodsChoice, partsPage, stockWarningPage } from './catalogue.ts';
 import { checkedPart, partCategories, savePart } from './parts.ts';
 import { saveBody } from './records.ts';
 
@@ -23,6 +23,8 @@ const partBody = saveBody({
   goods_unit_id: optionalIdField,
   goods_unit: textField(50),
   goods_thumb_id: optionalIdField,
+  // No default: an editor that does not send it keeps the part's reorder point.
+  reorder_point: { type: 'string', maxLength: 20 },
 } as const);
 
 const parts: FastifyPluginAsync = async (plain) => {
@@ -49,6 +51,13 @@ const parts: FastifyPluginAsync = async (plain) => {
     const { keywords, page, limit } = request.body;
     const base = uploadsBase(request);
     return ok({ list: partsPage(db, request.caller.shopId, keywords, { page, limit }).map((row) => goodsChoice(db, row, base)) });
+  });
+
+  // "库存预警": the parts below their reorder point, as the catalogue shows them.
+  app.post('/apis/inventorys/get_stock_warning', { schema: { body: { type: 'object', properties: { userToken: userTokenField, ...pageFields } } }, config }, async (request) => {
+    const { page, limit } = request.body;
+    const base = uploadsBase(request);
+    return ok({ list: stockWarningPage(db, request.caller.shopId, { page, limit }).map((row) => catalogueRecord(db, row, base)) });
   });
 
   app.post('/apis/inventorys/get_category', { schema: { body: { type: 'object', properties: { userToken: userTokenField } } }, config }, async (request) =>

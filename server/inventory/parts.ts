@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { FAILED, Refusal } from '../envelope.ts';
-import { amountCents, optionalId, requiredName } from '../fields.ts';
+import { amountCents, optionalId, requiredName, wholeNumber } from '../fields.ts';
 import { statement } from '../statements.ts';
 import { goodsCode } from './catalogue.ts';
 import { pictureId } from './pictures.ts';
@@ -17,6 +17,8 @@ export interface PartForm {
   goods_brand_id: string;
   goods_unit_id: string;
   goods_thumb_id: string;
+  /** Empty for none; a form that leaves the field out keeps the part's reorder point. */
+  reorder_point?: string;
 }
 
 /** A part's columns as they are saved, checked; `id` is the part edited, undefined when one is added. */
@@ -31,6 +33,7 @@ export interface CheckedPart {
     goods_brand_id: number;
     goods_unit_id: number;
     thumb_id: number | null;
+    reorder_point?: number | null;
   };
 }
 
@@ -45,13 +48,23 @@ function parameter(db: Database.Database, text: string, category: string, missin
   return value;
 }
 
+export const REORDER_POINT_MALFORMED = '预警数量须为不小于0的整数';
+
+/** The reorder point as typed: empty for none, else a whole number from 0, as quantities are. */
+function reorderPoint(text: string): number | null {
+  return text.trim() === '' ? null : wholeNumber(text, REORDER_POINT_MALFORMED);
+}
+
 /** The part's picture, which a part must have. */
 function thumbId(db: Database.Database, shopId: number, text: string): number | null {
   if (optionalId(text) === undefined) throw new Refusal(FAILED, '请上传图片');
   return pictureId(db, shopId, text);
 }
 
-/** The editor's part checked in the editor's order: the part edited, the name and number, the price, the category, the parameters, the picture. */
+/**
+ * The editor's part checked in the editor's order: the part edited, the name and number, the price, the
+ * category, the parameters, the reorder point, the picture.
+ */
 export function checkedPart(db: Database.Database, shopId: number, form: PartForm): CheckedPart {
   const id = editedRecord(db, 'parts', shopId, form.id, '配件不存在');
   const goodsName = requiredName(form.goods_name, '配件名称');
@@ -71,6 +84,7 @@ export function checkedPart(db: Database.Database, shopId: number, form: PartFor
       vehicle_model_id: parameter(db, form.vehicle_model_id, 'VEHICLE', '请选择车型'),
       goods_brand_id: parameter(db, form.goods_brand_id, 'BRAND', '请选择品牌'),
       goods_unit_id: parameter(db, form.goods_unit_id, 'UNIT', '请选择单位'),
+      ...(form.reorder_point === undefined ? {} : { reorder_point: reorderPoint(form.reorder_point) }),
       thumb_id: thumbId(db, shopId, form.goods_thumb_id),
     },
   };

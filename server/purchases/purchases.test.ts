@@ -117,7 +117,7 @@ describe('an edit sent with the order’s id', () => {
 
     expect(await replaced(order.id)).toMatchObject({ status: 0 });
     expect(written()).toMatchObject({ orders: before.orders, lines: before.lines });
-    expect(await detail(order.id)).toMatchObject({ code: order.code, supplier: '乙库房供应商', order_amount: '6.00', pay_amount: '0.00', goods_list: [{ goods_id: b.partId, goods_nums: 2 }] });
+    expect(await detail(order.id)).toMatchObject({ code: order.code, stores: 'Kelvaro重卡服务站（石家庄店）', supplier: '乙库房供应商', order_amount: '6.00', pay_amount: '0.00', goods_list: [{ goods_id: b.partId, goods_nums: 2 }] });
     expect((await purchases()).nums).toBe(counted.nums);
     expect(ledgerMismatches(db)).toEqual([]);
 

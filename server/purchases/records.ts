@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { containing, pageWindow, type PageQuery } from '../fields.ts';
 import { formatCents } from '../money.ts';
 import { statement } from '../statements.ts';
+import { shopName } from '../stock/documents.ts';
 import { movesOf } from '../stock/move.ts';
 import { shownPart, SHOWN_PART_COLUMNS, type ShownPart } from '../stock/parts.ts';
 import { settlementOf, settlementReply } from '../stock/settlement.ts';
@@ -98,6 +99,7 @@ export function purchaseRecord(db: Database.Database, shopId: number, id: number
   const { order_cents, shipping_cents, ...header } = order;
   return {
     ...header,
+    stores: shopName(db, shopId),
     order_amount: formatCents(order_cents),
     shipping_amount: formatCents(shipping_cents),
     ...settlementReply(settlementOf(db, { kind: 'purchase', id: order.id })!),

@@ -104,5 +104,6 @@ export function partChoices(db: Database.Database, shopId: number, keywords: str
     is_three_packs: 0,
     is_insure: 0,
     num: 0,
+    stock_nums: part.stock_nums,
   }));
 }

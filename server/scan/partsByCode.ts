@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
-import { goodsChoice } from '../inventory/catalogue.ts';
+import { catalogueEntry, goodsChoice } from '../inventory/catalogue.ts';
 import { statement } from '../statements.ts';
-import { shopPart } from '../stock/parts.ts';
 
 // More parts of one part number than a chooser shows at once would be a catalogue fault, not a scan.
 const MATCHES_MAX = 20;
@@ -30,7 +29,7 @@ export function partsByCode(db: Database.Database, shopId: number, code: string)
 /** The goods entries of the parts a code found, as the goods chooser lists them. */
 export function scannedGoods(db: Database.Database, shopId: number, match: CodeMatch, base: string) {
   return match.ids.flatMap((id) => {
-    const row = shopPart(db, shopId, id);
+    const row = catalogueEntry(db, shopId, id);
     return row ? [goodsChoice(db, row, base)] : [];
   });
 }

@@ -42,6 +42,7 @@ const MENU: { group: string; entries: [name: string, icon: string, url: string, 
       ['库存记录', 'erp-ledger', 'pages/erp/inventory'],
       ['盘点计划', 'erp-plan', 'pages/erp/take_plan'],
       ['盘点记录', 'erp-count', 'pages/erp/take_list', true],
+      ['库存预警', 'erp-warning', 'pages/erp/stock_warning'],
     ],
   },
   {
@@ -155,6 +156,14 @@ export const QUOTED_PARTS: [name: string, cents: number, category: number, partN
   ['散热器', 112000, 0, 'SR-1301', '解放', '个', '载货车', 3],
 ];
 
+/** Reorder points of a few quoted parts, by part number: three of them below it, so that "库存预警" lists them. */
+const REORDER_POINTS: [partNumber: string, point: number][] = [
+  ['LH-430', 2],
+  ['SB-1307', 5],
+  ['PY-0445', 8],
+  ['LX-1012', 10],
+];
+
 /** The brands each kind is stocked in, so that the catalogue holds a few hundred parts. */
 const BRANDS = ['解放', '东风', '重汽', '陕汽', '福田', '豪沃', '乘龙'];
 
@@ -243,6 +252,8 @@ export default function seed(db: Database.Database, { uploadDir }: SeedContext):
     part(name, partNumber, cents, category, vehicles.get(vehicle)!, brand, unit, nums, [i, i * 5]);
   });
   move(db, { shopId: SEED_SHOP_ID, userId: KEEPER_ID, document: OPENING_STOCK, lines: opening });
+  const setReorderPoint = db.prepare('UPDATE parts SET reorder_point = ? WHERE shop_id = ? AND part_number = ?');
+  for (const [partNumber, point] of REORDER_POINTS) setReorderPoint.run(point, SEED_SHOP_ID, partNumber);
 
   const houses = db.prepare('SELECT id FROM warehouses WHERE shop_id = ? ORDER BY id').all(SEED_SHOP_ID) as { id: number }[];
   createPlan(db, {

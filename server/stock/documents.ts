@@ -14,6 +14,11 @@ export interface StockDocument {
 /** The opening stock has no document of its own. */
 export const OPENING_STOCK: StockDocument = { kind: 'opening', id: 0 };
 
+/** The shop's name, as its printed documents carry it (`stores`, the field that names the shop in the issue lists). */
+export function shopName(db: Database.Database, shopId: number): string {
+  return (statement(db, 'SELECT name FROM shops WHERE id = ?').get(shopId) as { name: string }).name;
+}
+
 /** Documents that people refer to by number, with the letters their numbers start with. */
 const NUMBER_PREFIXES = {
   purchase: 'CG',

@@ -31,6 +31,24 @@ export interface PartRow extends ShownPart {
 /** The part's own columns: its id, what records show of it, its prices and its picture. */
 export const PART_COLUMNS = `p.id, ${SHOWN_PART_COLUMNS}, p.sale_cents, p.purchase_cents, p.thumb_id`;
 
+/**
+ * A part's stock on hand: the pieces of its records in switched-on areas of switched-on warehouses, which is
+ * what an issue can take. Summed per part along the records' (part, area, supplier) key.
+ */
+const ON_HAND = `(SELECT COALESCE(SUM(s.nums), 0) FROM stock s JOIN warehouse_areas a ON a.id = s.area_id JOIN warehouses h ON h.id = s.house_id
+  WHERE s.part_id = p.id AND a.status = 1 AND h.status = 1)`;
+
+/** What the lists of parts show of its stock: the stock on hand and the reorder point (null for none). */
+export const PART_STOCK_COLUMNS = `${ON_HAND} AS stock_nums, p.reorder_point`;
+
+export interface PartStock {
+  stock_nums: number;
+  reorder_point: number | null;
+}
+
+/** The parts of the shop `@shop` below their reorder point, from `parts p`, along the index of the parts that have one. */
+export const BELOW_REORDER_POINT = `p.shop_id = @shop AND p.reorder_point IS NOT NULL AND ${ON_HAND} < p.reorder_point`;
+
 /** The names of the part's parameters (vehicle model `v`, brand `b`, unit `n`), as stock records show them. */
 export const PART_PARAMETERS = 'p.vehicle_model_id, v.name AS vehicle_model, b.name AS goods_brand, n.name AS goods_unit';
 export const PART_PARAMETER_JOINS =

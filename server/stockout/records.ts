@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { containing, pageWindow, type PageQuery } from '../fields.ts';
 import { formatCents } from '../money.ts';
 import { statement } from '../statements.ts';
+import { shopName } from '../stock/documents.ts';
 import { movesOf } from '../stock/move.ts';
 import { shownPart } from '../stock/parts.ts';
 import { settlementOf, settlementReply } from '../stock/settlement.ts';
@@ -114,6 +115,7 @@ export function issueOrderRecord(db: Database.Database, order: IssueOrderRow) {
   return {
     id: order.id,
     type: order.type,
+    stores: shopName(db, order.shop_id),
     order_no: order.order_no,
     create_time: timeText(order.created_at),
     receiver_name: order.receiver_name,

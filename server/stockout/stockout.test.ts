@@ -214,6 +214,8 @@ describe('sales orders', () => {
     expect(await s.post('add_orders', { receiver_name: '刘振华', receiver_mobile: '13931180021', pay_status: 1, is_invoice: 0, pay_amount: '0', goods_list })).toMatchObject({ status: 0 });
     const info = (await s.post('get_orders_detail', { id: s.lastOrder() })).data.info;
     expect(info.order_amount).toBe('60.67');
+    // The shop's name goes on the printed order.
+    expect(info.stores).toBe('Kelvaro重卡服务站（石家庄店）');
     expect(info.goods_list.map((l: { goods_amount: string }) => l.goods_amount)).toEqual(['59.97', '0.70']);
   });
 

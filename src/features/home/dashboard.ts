@@ -44,13 +44,15 @@ export interface MenuEntry {
   /** Whether the opened page gets the role entries that the staff editor offers. */
   withRoles: boolean;
   path: PageAddressPath;
+  /** The count of the reply that the entry's warning badge shows. */
+  warningCount?: 'low_stock_nums';
 }
 
 export const menu: readonly MenuEntry[] = [
   { label: '门店信息', icon: menuStore, permission: 'keepShop', withRoles: false, path: '/pages/store/store' },
   { label: '店员管理', icon: menuStaff, permission: 'keepStaff', withRoles: true, path: '/pages/store/staff' },
   { label: '技术支持', icon: menuHelp, withRoles: false, path: '/pages/help/help' },
-  { label: '配件库存', icon: menuErp, withRoles: false, path: '/pages/erp/index' },
+  { label: '配件库存', icon: menuErp, withRoles: false, path: '/pages/erp/index', warningCount: 'low_stock_nums' },
 ];
 
 export const noPermission = '暂无操作权限';

@@ -1,5 +1,5 @@
 /** The dashboard's data and the figures of the day, as the back end sends them. */
-import { asId, asNumeric, asObject, asText, asTexts, readRows, type Id } from '@/static/js/read';
+import { asId, asNumber, asNumeric, asObject, asText, asTexts, readRows, type Id } from '@/static/js/read';
 
 const roleEntry = (row: Record<string, unknown>, id: Id) => ({ id, name: asText(row.name) });
 
@@ -30,6 +30,8 @@ export function readHomeData(data: unknown) {
     jy_nums: asNumeric(home.jy_nums),
     wx_nums: asNumeric(home.wx_nums),
     role_list: 'role_list' in home ? readRows(home.role_list, roleEntry) : undefined,
+    /** A keeper's count of parts below their reorder point ("库存预警"); absent for the others. */
+    low_stock_nums: asNumber(home.low_stock_nums),
   };
 }
 

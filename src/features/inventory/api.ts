@@ -1,5 +1,6 @@
 /** The inventory's endpoints: the ledger, places, suppliers, the parts catalogue, stock-taking and the menu. */
 import type { ListSource } from '@/composables/useKeywordList';
+import type { PagedEndpoint } from '@/framework/usePagedList';
 import { saveMaster, type MasterSwitch } from '@/composables/useMasterEditor';
 import { $ajaxAccepted, $getTokens } from '@/services';
 import { readEntries, type ParameterEntry } from '@/features/params/records';
@@ -49,6 +50,9 @@ export const goodsEntries = (): ListSource<GoodsEntry> => ({ url: 'apis/inventor
 /** The parts catalogue. */
 export const parts = (): ListSource<Part> => ({ url: 'apis/inventorys/get_store_goods', rows: readParts });
 
+/** "库存预警": the parts below their reorder point. */
+export const stockWarnings = (): PagedEndpoint<Part> => ({ url: 'apis/inventorys/get_stock_warning', params: () => ({ userToken: $getTokens() }), rows: readParts });
+
 /** A part of the catalogue; undefined when it could not be had. */
 export async function partDetail(id: Id): Promise<Part | undefined> {
   const reply = await $ajaxAccepted('apis/inventorys/get_store_goods_detail', { userToken: $getTokens(), id });
@@ -70,6 +74,7 @@ export const partFields = (part: Part) => ({
   goods_unit_id: part.goods_unit_id,
   goods_unit: part.goods_unit,
   goods_thumb_id: part.goods_thumb_id,
+  reorder_point: String(part.reorder_point).trim(),
 });
 
 /** Adds (under the editor's request key), edits or switches a part; so do the other master data's saves. */

@@ -32,15 +32,29 @@ describe('part checks', () => {
     vehicle_model_id: 2,
     goods_brand_id: 3,
     goods_unit_id: 4,
+    reorder_point: '',
     goods_thumb_id: 5,
   };
 
   // Emptying the fields one after another from the end shows each check in its place in the order.
   it('checks in order and stops at the picture last', () => {
-    const order = Object.keys(full) as (keyof typeof full)[];
+    // The reorder point may stay empty.
+    const order = (Object.keys(full) as (keyof typeof full)[]).filter((key) => key !== 'reorder_point');
     const toasts = order.map((_, i) => firstFailure({ ...full, ...Object.fromEntries(order.slice(i).map((k) => [k, ''])) }, partChecks));
     expect(toasts).toEqual(['请填写配件名称', '请填写零部件号', '请填写销售价', '请选择分类', '请选择车型', '请选择品牌', '请选择单位', '请上传图片']);
     expect(firstFailure(full, partChecks)).toBeUndefined();
+  });
+
+  it.each([
+    ['', undefined],
+    [' 0 ', undefined],
+    ['12', undefined],
+    ['-1', '预警数量须为不小于0的整数'],
+    ['1.5', '预警数量须为不小于0的整数'],
+    ['五', '预警数量须为不小于0的整数'],
+  ])('takes the reorder point %j as optional and whole, before the picture (%s)', (reorder_point, toast) => {
+    expect(firstFailure({ ...full, reorder_point }, partChecks)).toBe(toast);
+    if (toast) expect(firstFailure({ ...full, reorder_point, goods_thumb_id: '' }, partChecks)).toBe(toast);
   });
 
   it.each(['-5', '1.999', 'abc'])('refuses the price %j after its presence and before the category', (sale_price) => {

@@ -1,5 +1,5 @@
 /** The checks of the master data's editors (warehouse, area, supplier, part): each list runs in order and the first failure is the toast. */
-import { has, isAmount, type Check } from '@/static/js/checks';
+import { filled, has, isAmount, isCount, type Check } from '@/static/js/checks';
 
 export const warehouseChecks: Check<{ name: string }>[] = [[has('name'), '请填写库房名称']];
 
@@ -23,6 +23,7 @@ interface PartForm {
   vehicle_model_id: unknown;
   goods_brand_id: unknown;
   goods_unit_id: unknown;
+  reorder_point: unknown;
   goods_thumb_id: unknown;
 }
 
@@ -35,5 +36,7 @@ export const partChecks: Check<PartForm>[] = [
   [has('vehicle_model_id'), '请选择车型'],
   [has('goods_brand_id'), '请选择品牌'],
   [has('goods_unit_id'), '请选择单位'],
+  // Optional; given, a whole number from 0 as the quantities are.
+  [(p) => !filled(p.reorder_point) || isCount(p.reorder_point), '预警数量须为不小于0的整数'],
   [has('goods_thumb_id'), '请上传图片'],
 ];

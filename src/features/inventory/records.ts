@@ -9,6 +9,8 @@ const entryShape = {
   image_uri: asText,
   /** A page path without the leading "/"; outside input, opened only when it names a registered page. */
   url: asText,
+  /** On the entry of "库存预警": how many parts are below their reorder point. */
+  low_stock_nums: asNumber,
 };
 
 const menuEntry = (row: Record<string, unknown>) => readShape(row, entryShape);
@@ -77,9 +79,21 @@ const partShape = {
   goods_unit: asText,
   goods_thumb_id: asIdOrEmpty,
   image_uri: asText,
+  /** The pieces on hand in switched-on areas; undefined when the back end does not say. */
+  stock_nums: asNumber,
+  /** Below it the part is on "库存预警"; the empty text for none, and as typed in the editor. */
+  reorder_point: asNumericText,
 };
 
-const goodsShape = { goods_name: asText, image_uri: asText, unique_code: asText, part_number: asText, purchase_price: asNumericText, sale_price: asNumericText };
+const goodsShape = {
+  goods_name: asText,
+  image_uri: asText,
+  unique_code: asText,
+  part_number: asText,
+  purchase_price: asNumericText,
+  sale_price: asNumericText,
+  stock_nums: asNumber,
+};
 
 const subPlanShape = {
   parent_id: asIdOrEmpty,
@@ -218,4 +232,6 @@ export const newPart = (): Part => ({
   goods_unit: '',
   goods_thumb_id: '',
   image_uri: '',
+  stock_nums: undefined,
+  reorder_point: '',
 });

@@ -1,4 +1,5 @@
 import type { StockRecord } from '@/features/inventory/records';
+import { beyondStock } from '@/static/js/stockOnHand';
 import { centsText, toCents } from '@/static/js/money';
 import type { LossLine, LossReport } from './records';
 
@@ -11,6 +12,15 @@ export const pickerRow = (stock: StockRecord): PickerRow => ({ ...stock, check: 
 export function toggleRow(row: PickerRow): void {
   row.check = !row.check;
   if (row.check && row.goods_nums === 0) row.goods_nums = 1;
+}
+
+/**
+ * The warning of a row whose pieces, with those already on the form from its stock record, are more than the
+ * record holds; `more` pieces further are asked for by a step past the stepper's end.
+ */
+export function rowStockWarning(lines: readonly LossLine[], row: PickerRow, more = 0): string | undefined {
+  const onForm = lines.find((line) => String(line.inventory_id) === String(row.inventory_id))?.goods_nums ?? 0;
+  return beyondStock({ ...row, stock_nums: row.nums }, onForm + row.goods_nums + more);
 }
 
 const amount = (nums: number, price: string) => centsText(nums * toCents(price));

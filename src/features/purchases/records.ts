@@ -56,6 +56,10 @@ const purchaseLine = (row: Record<string, unknown>) => readKeeping(row, lineShap
 export type PurchaseLine = Shaped<typeof lineShape> & { is_add?: boolean };
 
 const orderShape = {
+  /** The order's number, which its printed page carries as a barcode. */
+  code: asText,
+  /** The shop's name, at the head of the printed page. */
+  stores: asText,
   supplier_id: asCode,
   supplier: asText,
   order_amount: asTyped,

@@ -1,11 +1,15 @@
 import type { ItemRecord, PartRecord } from './records';
-import { asObject, asRecords } from '@/static/js/read';
+import { beyondStock } from '@/static/js/stockOnHand';
+import { asNumber, asObject, asRecords, asText } from '@/static/js/read';
 
 /** An entry of the shop's parts as the chooser lists it. */
 export interface ChooserRow {
   goods_id: number | string;
   goods_name: string;
+  part_number: string;
   sale_price: number | string;
+  /** The pieces on hand; undefined when the back end does not say. */
+  stock_nums?: number;
   num: number;
   check: boolean;
   status: number;
@@ -14,7 +18,7 @@ export interface ChooserRow {
 }
 
 export function chooserRow(entry: Record<string, unknown>): ChooserRow {
-  return { ...entry, num: Number(entry.num) || 0, check: false, status: 0, id: 0 } as ChooserRow;
+  return { ...entry, part_number: asText(entry.part_number), stock_nums: asNumber(entry.stock_nums), num: Number(entry.num) || 0, check: false, status: 0, id: 0 } as ChooserRow;
 }
 
 /** The rows of a `get_part_list` page. */
@@ -26,6 +30,11 @@ export function readChooserRows(data: unknown): ChooserRow[] {
 export function toggleRow(row: ChooserRow): void {
   row.check = !row.check;
   if (row.check && row.num === 0) row.num = 1;
+}
+
+/** The warning of a ticked row that wants more pieces than its part has on hand. */
+export function chooserStockWarning(row: ChooserRow): string | undefined {
+  return row.check ? beyondStock(row, row.num) : undefined;
 }
 
 /** The order's own items, named for the editor, after those handed in; an entry already in the list isn't added twice. */

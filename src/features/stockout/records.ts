@@ -5,6 +5,9 @@ import { asNumber, asNumericText, asObject, asRecords, asText, readInfo, readKee
 export const WAITING = 0;
 export const ISSUED = 1;
 
+/** Kinds of issue order: 1 picking for a repair order, 0 a counter sale. */
+export const PICKING = 1;
+
 const rowShape = {
   order_no: asText,
   receiver_name: asText,
@@ -42,6 +45,7 @@ export type IssueLine = Record<string, unknown> & Shaped<typeof lineShape>;
 
 const orderShape = {
   ...rowShape,
+  type: asNumber,
   receiver_mobile: asText,
   user_message: asText,
   pay_status: asNumber,

@@ -1,6 +1,7 @@
 import { filled, firstFailure, type Check } from '@/static/js/checks';
 import { centsText, toCents } from '@/static/js/money';
 import type { GoodsEntry } from '@/features/inventory/records';
+import { beyondStock } from '@/static/js/stockOnHand';
 import type { Id } from '@/static/js/read';
 
 /** A goods entry in the picker, with its tick and the quantity chosen. */
@@ -32,6 +33,13 @@ export function pickerRow(entry: GoodsEntry): PickerRow {
 export function toggle(row: PickerRow): void {
   row.check = !row.check;
   if (row.check && row.goods_nums === 0) row.goods_nums = 1;
+}
+
+/** The warning of a ticked row whose pieces, with those of its part on the form already, are more than it has on hand. */
+export function rowStockWarning(lines: readonly SaleLine[], row: PickerRow): string | undefined {
+  if (!row.check) return undefined;
+  const onForm = lines.find((line) => line.goods_id === row.id)?.goods_nums ?? 0;
+  return beyondStock(row, onForm + row.goods_nums);
 }
 
 const amountOf = (nums: number, price: string) => centsText(nums * toCents(price));

@@ -137,6 +137,9 @@ describe('part editor', () => {
       [() => pick('车型'), '请选择车型'],
       [() => pick('品牌'), '请选择品牌'],
       [() => pick('单位'), '请选择单位'],
+      // The reorder point may stay empty; given, it is a whole number.
+      [() => typeInto('库存低于此数量时预警（选填）', '1.5'), '请上传图片'],
+      [() => typeInto('库存低于此数量时预警（选填）', '5'), '预警数量须为不小于0的整数'],
       [() => addAlbumPicture(8, 'http://h/uploads/8.png'), '请上传图片'],
     ];
     for (const [fill, toast] of steps) {
@@ -166,8 +169,25 @@ describe('part editor', () => {
       goods_unit_id: 51,
       goods_unit: '个',
       goods_thumb_id: 8,
+      reorder_point: '5',
     });
-    expect(Object.keys(sent)).toEqual(['userToken', 'id', 'sale_price', 'category_id', 'category', 'part_number', 'goods_name', 'vehicle_model_id', 'vehicle_model', 'goods_brand_id', 'goods_brand', 'goods_unit_id', 'goods_unit', 'goods_thumb_id']);
+    expect(Object.keys(sent)).toEqual([
+      'userToken',
+      'id',
+      'sale_price',
+      'category_id',
+      'category',
+      'part_number',
+      'goods_name',
+      'vehicle_model_id',
+      'vehicle_model',
+      'goods_brand_id',
+      'goods_brand',
+      'goods_unit_id',
+      'goods_unit',
+      'goods_thumb_id',
+      'reorder_point',
+    ]);
   });
 
   it('loads a part for editing, shows the default picture for an id without an address, and keeps the form on a refusal', async () => {
@@ -209,7 +229,7 @@ describe('part editor', () => {
 
 describe('parts list', () => {
   it('pages 25 parts as 10, 10 and 5, then asks no more, and starts over when shown again', async () => {
-    const parts = Array.from({ length: 25 }, (_, i) => ({ id: i + 1, goods_name: `配件${i + 1}`, part_number: `P${i}`, sale_price: '1.00', image_uri: '' }));
+    const parts = Array.from({ length: 25 }, (_, i) => ({ id: i + 1, goods_name: `配件${i + 1}`, part_number: `P${i}`, sale_price: '1.00', image_uri: '', stock_nums: i, reorder_point: i === 0 ? 3 : '' }));
     fake().reply('apis/inventorys/get_store_goods', (body) => rows(parts.slice((Number(body.page) - 1) * 10, Number(body.page) * 10)));
     fake().reply('apis/inventorys/get_inventory_index', accepted([]));
     await openApp('/pages/erp/index');
@@ -218,6 +238,8 @@ describe('parts list', () => {
     for (let i = 0; i < 5; i++) await reachBottom();
     expect(sentTo('apis/inventorys/get_store_goods').map((b) => b.page)).toEqual([1, 2, 3, 4]);
     expect(visiblePage().querySelectorAll('.part')).toHaveLength(25);
+    // Each part's stock, and its reorder point where it has one.
+    expect([...visiblePage().querySelectorAll('.part')].slice(0, 2).map((p) => p.querySelector('.facts')!.textContent)).toEqual(['¥1.00库存：0预警数量：3', '¥1.00库存：1']);
     await tapText('配件25');
     await pageRendered();
     expect(topPage.value.query).toEqual({ id: '25' });

@@ -34,6 +34,18 @@ describe('inventory home', () => {
     expect(topPage.value.entry.path).toBe('pages/erp/warehouse');
   });
 
+  it('badges "库存预警" with the count its entry carries', async () => {
+    fake().reply(
+      'apis/inventorys/get_inventory_index',
+      menu([
+        { name: '库存记录', image_uri: '', url: 'pages/erp/inventory' },
+        { name: '库存预警', image_uri: '', url: 'pages/erp/stock_warning', low_stock_nums: 120 },
+      ]),
+    );
+    await openApp('/pages/erp/index');
+    expect([...visiblePage().querySelectorAll('.entry')].map((e) => e.querySelector('.van-badge')?.textContent ?? '')).toEqual(['', '99+']);
+  });
+
   it('opens nothing for a hostile entry and shows no error', async () => {
     const hostile = ['javascript:alert(1)', 'https://evil.example.com/', 'pages/erp/../login/login', '/pages/erp/warehouse', 'pages/erp/nowhere'];
     fake().reply('apis/inventorys/get_inventory_index', menu([...hostile.map((url, i) => ({ name: `入口${i}`, image_uri: '', url })), { name: '坏入口', image_uri: '' }]));
@@ -120,5 +132,23 @@ describe('stock ledger', () => {
     emitChoice('house_choose', { id: 1, name: '主库房' });
     await settle();
     expect(fake().sent.length).toBe(before);
+  });
+});
+
+describe('库存预警', () => {
+  it('lists the parts below their reorder point afresh on every show, and opens a part in its editor', async () => {
+    setSync('userToken', 'tok');
+    const part = { id: 3, goods_name: '水泵总成', part_number: 'SB-1307', image_uri: '', sale_price: '760.00', stock_nums: 4, reorder_point: 5 };
+    fake().reply('apis/inventorys/get_stock_warning', (body) => rows(body.page === 1 ? [part] : []));
+    await openApp('/pages/erp/stock_warning');
+    expect(sentTo('apis/inventorys/get_stock_warning')[0]).toEqual({ userToken: 'tok', page: 1, limit: 10 });
+    expect(visiblePage().querySelector('.part')!.textContent).toBe('水泵总成零部件号：SB-1307库存：4预警数量：5');
+    fake().reply('apis/inventorys/get_store_goods_detail', accepted({ info: part }));
+    await tapText('水泵总成');
+    await pageRendered();
+    expect([topPage.value.entry.path, topPage.value.query]).toEqual(['pages/erp/parts_add', { id: '3' }]);
+    backT();
+    await settle();
+    expect(sentTo('apis/inventorys/get_stock_warning').filter((b) => b.page === 1)).toHaveLength(2);
   });
 });

@@ -32,7 +32,7 @@ const picker = () => [...document.querySelectorAll<HTMLElement>('.van-popup')].f
 const pickerRows = () => [...picker().querySelectorAll<HTMLElement>('.picker-row')];
 
 describe('loss report form', () => {
-  it('chooses a record at most its stock at a time, twice into one line, and sends the total unchanged', async () => {
+  it('chooses a record at most its stock at a time, twice into one line, warning beyond its stock, and sends the total unchanged', async () => {
     await openForm('42', { from: 'add' });
     expect(sentTo('apis/inventorys/inventory_list')).toEqual([{ userToken: 'tok', keywords: '', page: 1, limit: 10 }]);
     await tapText('提交');
@@ -45,10 +45,11 @@ describe('loss report form', () => {
       await settle();
       row.querySelector<HTMLElement>('.van-stepper__plus')!.click();
       await settle();
-      // Two in stock: the plus stops at two.
+      // Two in stock: the plus stops at two, and says why.
       row.querySelector<HTMLElement>('.van-stepper__plus')!.click();
       await settle();
       expect(row.querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('2');
+      expect(overlayText()).toContain('机油滤清器（JL-01）：库存不足，现有2件');
       expect(row.querySelector('.van-stepper__input')!.hasAttribute('readonly')).toBe(true);
       await tapText('提交', picker());
     };

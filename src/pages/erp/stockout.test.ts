@@ -221,12 +221,12 @@ describe('issue record and returns', () => {
   });
 });
 
-const goods = (id: number, sale_price: string) => ({ id, goods_name: `配件${id}`, part_number: `P-${id}`, unique_code: `U${id}`, image_uri: '', purchase_price: '1.00', sale_price });
+const goods = (id: number, sale_price: string, stock_nums?: number) => ({ id, goods_name: `配件${id}`, part_number: `P-${id}`, unique_code: `U${id}`, image_uri: '', purchase_price: '1.00', sale_price, stock_nums });
 
 describe('sales form', () => {
-  async function openForm() {
+  async function openForm(list: object[] = [goods(1, '12.5'), goods(2, '0.1')]) {
     fake().reply('apis/inventorys/get_orders_list', rows([]));
-    fake().reply('apis/inventorys/get_goods', rows([goods(1, '12.5'), goods(2, '0.1')]));
+    fake().reply('apis/inventorys/get_goods', rows(list));
     await openAs('/pages/erp/sale');
     gTo('/pages/erp/sale_add');
     await pageRendered();
@@ -267,6 +267,27 @@ describe('sales form', () => {
     expect(lineTexts()).toEqual([]);
     expect(visiblePage().textContent).not.toContain('结算方式');
     expect(visiblePage().querySelector('.heading .create')?.textContent).toBe('添加出库信息');
+  });
+
+  it('shows each part’s stock and warns at once when the pieces chosen and on the form are more, taking them all the same', async () => {
+    await openForm([goods(1, '12.5', 3), goods(2, '0.1')]);
+    await tapText('添加出库信息');
+    expect(pickerRows().map((r) => r.querySelector('.stock')?.textContent)).toEqual(['库存：3', undefined]);
+    pickerRows()[0].click();
+    await settle();
+    await plus(0, 2);
+    expect(overlayText()).not.toContain('库存不足');
+    await plus(0, 1);
+    expect(lastToast()).toBe('配件1（P-1）：库存不足，现有3件');
+    await pickerSubmit();
+    expect(lineTexts()).toEqual(['共4件商 小计：¥50.00']);
+    // Its tick taken off and put back, with four on the form already.
+    await tapText('添加出库信息');
+    pickerRows()[0].click();
+    await settle();
+    pickerRows()[0].click();
+    await settle();
+    expect(lastToast()).toBe('配件1（P-1）：库存不足，现有3件');
   });
 
   it('checks name, phone, lines and the paid amount in that order, not the phone\'s form, then sends the order and goes back', async () => {

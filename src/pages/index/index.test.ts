@@ -64,6 +64,16 @@ describe('home dashboard', () => {
     expect(text('.own-figures')).toBe('个人数据完成工时2.5提成金额￥12.50');
   });
 
+  it('badges "配件库存" with a keeper’s parts below their reorder point, and nothing else with it', async () => {
+    const warning = () => [...visiblePage().querySelectorAll('.menu-entry')].map((e) => e.querySelector('.warning-badge .van-badge')?.textContent ?? '');
+    await openHome('42', homeData({ low_stock_nums: 3 }));
+    expect(warning()).toEqual(['', '', '', '3']);
+    await openHome('42', homeData({ low_stock_nums: 0 }));
+    expect(warning()).toEqual(['', '', '', '']);
+    await openHome('41');
+    expect(warning()).toEqual(['', '', '', '']);
+  });
+
   it('before any reply shows the tiles without badges, the menu and the buttons, and holds the place of the rest', async () => {
     setSync('userToken', 'tok');
     await openApp('/pages/index/index');

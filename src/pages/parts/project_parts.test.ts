@@ -88,8 +88,8 @@ describe('quotation editor', () => {
     { id: 12, item: '换刹车片', status: 2, parts: [{ id: 22, part_id: 6, part: '刹车片', nums: 1, status: 2 }] },
   ];
   const chooserRows = [
-    { goods_id: 31, goods_name: '机油', sale_price: '80.00', num: 0 },
-    { goods_id: 32, goods_name: '滤芯', sale_price: '25.50', num: 3 },
+    { goods_id: 31, goods_name: '机油', part_number: 'JY-1', sale_price: '80.00', num: 0, stock_nums: 0 },
+    { goods_id: 32, goods_name: '滤芯', part_number: 'LX-2', sale_price: '25.50', num: 3, stock_nums: 4 },
   ];
 
   async function open(address: PageAddress, items: unknown = orderItems, itemsReply: Record<string, unknown> = ok(items)) {
@@ -147,6 +147,28 @@ describe('quotation editor', () => {
     expect(filter.querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('3');
     await tapText('提交', chooser);
     expect([...cards()[1].querySelectorAll('.part-name')].map((e) => e.textContent)).toEqual(['刹车片', '滤芯']);
+  });
+
+  it('shows each part’s stock and warns at once when more is chosen than is on hand, taking it all the same', async () => {
+    await open('/pages/parts/project_parts?repair_id=7');
+    await tapText('添加配件', cards()[1]);
+    const chooser = visiblePage().querySelector<HTMLElement>('.chooser')!;
+    const [oil, filter] = chooser.querySelectorAll<HTMLElement>('.chooser-row');
+    expect([oil, filter].map((r) => r.querySelector('.stock')?.textContent)).toEqual(['库存：0', '库存：4']);
+    oil.click();
+    await settle();
+    expect(overlayText()).toContain('机油（JY-1）：库存不足，现有0件');
+    filter.click();
+    await settle();
+    expect(overlayText()).not.toContain('滤芯');
+    filter.querySelector<HTMLElement>('.van-stepper__plus')!.click();
+    await settle();
+    expect(overlayText()).not.toContain('滤芯');
+    filter.querySelector<HTMLElement>('.van-stepper__plus')!.click();
+    await settle();
+    expect(overlayText()).toContain('滤芯（LX-2）：库存不足，现有4件');
+    await tapText('提交', chooser);
+    expect([...cards()[1].querySelectorAll('.part-num')].map((e) => e.textContent)).toEqual(['1', '1', '5']);
   });
 
   it.each([
