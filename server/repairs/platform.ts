@@ -36,7 +36,7 @@ export function reviewQuotation(db: Database.Database, repairId: number, refused
       moveTo(db, found.id, CODE.reviewed, '报价审核完成');
       moveTo(db, found.id, CODE.ready, isRescue(found.type) ? '待出发' : '待进厂');
     }
-    const data = { repair_id: found.id, order_no: found.order_no, type: found.type, plate_no: found.plate_no };
+    const data = { repair_id: found.id, order_no: found.order_no, type: found.type, plate_no: found.plate_no, store_staff_id: found.store_staff_id ?? '' };
     tellShop(db, { shopId: found.shop_id, kind: 'quotation_reviewed', by: PLATFORM, userId: found.store_staff_id, data });
   });
 }

@@ -90,7 +90,7 @@ export function issueOrder(db: Database.Database, { shopId, userId, orderId, at 
       statement(db, 'UPDATE repair_parts SET is_out = 1 WHERE id IN (SELECT repair_part_id FROM issue_lines WHERE order_id = ?)').run(order.id);
     }
     const repair = order.repair_id === null ? undefined : pickingRepair(db, order.repair_id);
-    const data = { order_id: order.id, order_no: order.order_no, type: order.type, repair_id: order.repair_id ?? '', repair_no: repair?.order_no ?? '', plate_no: repair?.plate_no ?? '' };
+    const data = { order_id: order.id, order_no: order.order_no, type: order.type, repair_id: order.repair_id ?? '', repair_no: repair?.order_no ?? '', plate_no: repair?.plate_no ?? '', store_staff_id: repair?.store_staff_id ?? '' };
     tellShop(db, { shopId, kind: 'stock_issued', by: userId, userId: repair?.store_staff_id, data });
     return { status: ISSUED, status_txt: statusText({ type: order.type, status: ISSUED }), order_status: orderStatus };
   });

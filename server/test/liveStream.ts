@@ -89,7 +89,7 @@ export function openStream(base: string, ticket: string, query = '', headers: Re
           }),
         close: () => req.destroy(),
       };
-      onTestFinished(() => req.destroy());
+      onTestFinished(() => void req.destroy());
       resolve(stream);
     });
     req.on('error', reject);
