@@ -109,6 +109,9 @@ export class LiveHub {
       // What it missed is no longer kept, or its id is not of this database: it reloads what it shows.
       out.write(eventText(latest, '{"kind":"resync"}'));
     }
+    // Where the stream starts, as an id: a phone that sees none of the events after it still names it when it
+    // comes back, and misses nothing written while it was away.
+    out.write(eventText(latest, '{"kind":"ready"}'));
     this.streams.add(stream);
     out.on('close', () => this.streams.delete(stream));
     return out;

@@ -6,7 +6,7 @@ import { stockShortfall } from '../stockout/shortfall.ts';
 import { createOrder } from '../repairs/dispatch.ts';
 import { listening, openStream, ticketOf, type OpenedStream, type ReadEvent } from '../test/liveStream.ts';
 import { testApp } from '../test/helper.ts';
-import { pruneEvents } from './events.ts';
+import { latestEventId, pruneEvents } from './events.ts';
 
 const MEMBERS = ['manager', 'tech', 'keeper', 'staff'] as const;
 type Member = (typeof MEMBERS)[number];
@@ -21,7 +21,7 @@ async function setUp() {
   return { ...t, db: t.app.db, base, tokens, open, control, dispatch };
 }
 
-const kinds = (stream: OpenedStream) => stream.events.map((e) => e.data.kind);
+const kinds = (stream: OpenedStream) => stream.events.map((e) => e.data.kind).filter((kind) => kind !== 'ready');
 const is = (kind: string, fields: object = {}) => (event: ReadEvent) => event.data.kind === kind && Object.entries(fields).every(([k, v]) => event.data[k] === v);
 
 describe('the event stream', () => {
@@ -104,11 +104,12 @@ describe('the event stream', () => {
     for (const [query, headers] of [[`&last_id=${seen.id}`, {}], ['', { 'last-event-id': String(seen.id) }]] as const) {
       const again = await t.open('manager', query, headers);
       await again.next(is('order_dispatched', { repair_id: missed[1].id }));
-      expect(again.events.map((e) => e.data.repair_id)).toEqual(missed.map((m) => m.id));
+      expect(again.events.filter((e) => e.data.kind !== 'ready').map((e) => e.data.repair_id)).toEqual(missed.map((m) => m.id));
       again.close();
     }
-    // Without a last id the stream starts where its ticket was given.
+    // Without a last id the stream starts where its ticket was given, and names that place first.
     const fresh = await t.open('manager');
+    expect((await fresh.next(is('ready'))).id).toBe(latestEventId(t.db));
     const later = await t.dispatch();
     await fresh.next(is('order_dispatched', { repair_id: later.id }));
     expect(kinds(fresh)).toEqual(['order_dispatched']);
