@@ -16,6 +16,7 @@ import { addBenchAccounts, growDatabase, scaleOf } from './bench/database.ts';
 import { startFloor } from './bench/floor.ts';
 import { lighthouseMobile } from './bench/lighthouse.ts';
 import { homeLayoutShift, launch, medianPaint, medianTaps, signedInStorage, THROTTLING } from './bench/pages.ts';
+import { streamRow } from './bench/streams.ts';
 
 const { values } = parseArgs({ options: { rows: { type: 'string', default: '100000' }, root: { type: 'string', default: '.' }, api: { type: 'boolean', default: false } } });
 const rows = Number(values.rows);
@@ -147,6 +148,7 @@ async function main(): Promise<void> {
     const megabytes = (statSync(join(largeDir, 'app.db')).size / 1e6).toFixed(0);
     console.log(`built the large shop (${rows} orders) in ${((performance.now() - started) / 1000).toFixed(1)} s: ${megabytes} MB`);
     const table = await withBackEnd(largeDir, async (b) => [...apiRows(seed, await apiFigures(b.base)), ...(values.api ? [] : await pageRows(b.base))]);
+    table.push(await streamRow(root));
     console.log(`load after: ${loadavg().map((n) => n.toFixed(2)).join(' ')}\n`);
     print(table);
   } finally {
