@@ -158,3 +158,21 @@ test('neither the picking request nor the issue is missed by a phone whose netwo
   await expect(offlineNotice(tech)).toHaveCount(0);
   await expect(pick).toHaveCount(0);
 });
+
+test('in the background a new order is a system notice, shown through the service worker, once notices were allowed', async ({ browser, request }) => {
+  const context = await browser.newContext();
+  await context.grantPermissions(['notifications']);
+  const manager = await context.newPage();
+  await signIn(manager, 'manager');
+  await manager.evaluate(() => navigator.serviceWorker.ready);
+  // As when the user switches to another app: the page is hidden.
+  await manager.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  const order = await dispatch(request, 1);
+  const notices = () =>
+    manager.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body, address: n.data?.address })));
+  await expect.poll(notices, { timeout: LIVE_MS }).toEqual([{ title: '新救援订单', body: expect.stringContaining('高速上爆胎，需要救援'), address: `/pages/order/order_detail?id=${order.id}` }]);
+  await expect(banner(manager)).toHaveCount(0);
+});

@@ -89,7 +89,7 @@ async function startServer(root: string, dataDir: string, port: number): Promise
 const rssMb = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
 
 async function post(url: string, body: object, signed = true): Promise<any> {
-  const reply = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...(signed ? { signature: signature() } : {}) }, body: JSON.stringify(body) });
+  const reply = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...(signed ? { signature: signature({ passphrase: 'kvstores' }) } : {}) }, body: JSON.stringify(body) });
   return reply.json();
 }
 
@@ -137,7 +137,9 @@ export async function streamFigures({ root = '.', streams = 1000, port = 8532, d
     const rssBefore = rssMb(server.pid);
     for (let i = 0; i < tokens.length; i += 50) {
       const batch = tokens.slice(i, i + 50).map(async (userToken) => {
-        const { data } = await post(`${base}/apis/live/ticket`, { userToken });
+        const reply = await post(`${base}/apis/live/ticket`, { userToken });
+        if (reply.status !== 0) throw new Error(`the ticket was refused: ${reply.message}`);
+        const { data } = reply;
         return openPhone(base, data.ticket);
       });
       phones.push(...(await Promise.all(batch)));
