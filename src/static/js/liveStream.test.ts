@@ -118,3 +118,25 @@ describe('the live stream', () => {
     expect(sentTo('apis/index/get_data')).toHaveLength(2);
   });
 });
+
+describe('the live stream after a login condition met elsewhere', () => {
+  it('closes without a second dialog, and asks for no ticket with the token gone', async () => {
+    vi.useFakeTimers();
+    follow();
+    await vi.advanceTimersByTimeAsync(0);
+    latest().handlers.failed();
+    removeSync('userToken');
+    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
+    expect(sentTo(TICKET_URL)).toHaveLength(1);
+    expect(streamState()).toBe('closed');
+
+    setSync('userToken', 'tok');
+    follow();
+    await vi.advanceTimersByTimeAsync(0);
+    removeSync('userToken');
+    latest().handlers.event('', '{"kind":"condition","status":-666,"message":"账号已在其它地方登录"}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dialogText()).toBe('');
+    expect(latest().closed).toBe(true);
+  });
+});

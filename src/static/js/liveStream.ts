@@ -105,6 +105,8 @@ function retry(): void {
 
 async function connect(): Promise<void> {
   const token = signedInAs;
+  // A login condition met by another request has taken the token: its dialog is up, and the stream is over.
+  if (getTokens() !== token) return closeStream();
   if (offline.value) {
     state = 'waiting';
     return;
@@ -152,7 +154,8 @@ function take(id: string, text: string): void {
   const { kind, status } = (data ?? {}) as { kind?: unknown; status?: unknown };
   if (kind === 'condition') {
     closeStream();
-    takeLoginCondition({ status: Number(status) });
+    // Told once: a request that met the condition first has taken the token and shown its dialog.
+    if (getTokens()) takeLoginCondition({ status: Number(status) });
     return;
   }
   if (id) lastId = id;
