@@ -13,7 +13,8 @@ const backEndPaths = /^\/(?:apis|api|uploads|dev|static-seed)\//;
 /**
  * The installable app: a manifest, and a service worker that precaches the built shell and its assets so a
  * second start needs no network. It caches nothing at run time, so API replies and stored pictures always
- * come from the back end. A new build's worker waits and takes over at the next start (`src/platform/web/appShell.ts`),
+ * come from the back end. The page shows its notices through the worker, which opens the app where one is tapped.
+ * A new build's worker waits and takes over at the next start (`src/platform/web/appShell.ts`),
  * so an open page never loses what was typed to an update.
  */
 function installable(): PluginOption {
@@ -45,6 +46,8 @@ function installable(): PluginOption {
       navigateFallbackDenylist: [backEndPaths],
       cleanupOutdatedCaches: true,
       runtimeCaching: [],
+      // A tap on a notice the page showed (public/notice-worker.js): no push, the worker only opens the app there.
+      importScripts: ['notice-worker.js'],
     },
   });
 }

@@ -21,6 +21,7 @@ import { measureShops, type CaseFigures, type Shop } from './bench/growth.ts';
 import { largeShop } from './bench/largeShop.ts';
 import { lighthouseMobile } from './bench/lighthouse.ts';
 import { homeLayoutShift, launch, medianPaint, medianTaps, signedInStorage, THROTTLING } from './bench/pages.ts';
+import { streamRow } from './bench/streams.ts';
 
 const { values } = parseArgs({
   options: {
@@ -267,6 +268,7 @@ async function main(): Promise<void> {
         await bare.stop();
       }
       login = await loginFigures(backEnd.base, tokens.manager);
+      table.push(await streamRow(root));
     }
     if (!values.api) {
       const load = values.loaded ? await busyMachine(20 * 60_000) : undefined;

@@ -13,6 +13,7 @@ import { openDatabase } from './database.ts';
 import { FAILED, Refusal, refused, type Envelope } from './envelope.ts';
 import { hasNonFiniteNumber } from './fields.ts';
 import { installRequestKeys, pruneRequestKeys } from './requestKeys.ts';
+import { pruneEvents } from './live/events.ts';
 import { pruneSessions, resolveSession } from './session.ts';
 import { checkSignature } from './sign.ts';
 import { DEV_PREFIX, installContract, isApiPath, isApiRequest, requestPath, type ApiRoute } from './contract.ts';
@@ -53,6 +54,8 @@ export interface AppOptions {
   loginBackoffMaxMs?: number;
   /** How late the event loop may run before requests are answered "服务器繁忙" at once, in ms. */
   busyEventLoopDelayMs?: number;
+  /** How often an open event stream gets a heartbeat and its session is checked again, in ms. */
+  liveHeartbeatMs?: number;
   /** Where the log goes; without it nothing is logged. */
   logStream?: NodeJS.WritableStream;
   /** The app's own backups of its database while it serves; none without. */
@@ -91,7 +94,7 @@ class BusyError extends Error {
 export const BAD_SIGNATURE = -1;
 
 const SEED_ASSETS_DIR = fileURLToPath(new URL('./seed/assets/', import.meta.url));
-// Dead sessions, old request keys and forgotten sign-in failures are cleared this often.
+// Dead sessions, old request keys and events, and forgotten sign-in failures are cleared this often.
 const SWEEP_INTERVAL_MS = 10 * 60_000;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -110,6 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     uploadMaxBytes: 10 * 1024 * 1024,
     uploadDir: '',
     busyEventLoopDelayMs: 500,
+    liveHeartbeatMs: 20_000,
     ...definedOnly(given),
   };
   const temporaryUploads = !settings.uploadDir;
@@ -161,6 +165,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const now = Date.now();
     pruneSessions(db, now, settings.sessionTtlMs);
     pruneRequestKeys(db, now);
+    pruneEvents(db, now);
     loginThrottles.account.sweep(now);
     loginThrottles.address.sweep(now);
   }, SWEEP_INTERVAL_MS);

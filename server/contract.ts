@@ -15,6 +15,8 @@ declare module 'fastify' {
     permission?: Permission;
     /** A multipart route: it has no JSON body schema and resolves its caller from the form itself. */
     multipart?: boolean;
+    /** An event stream (GET): EventSource sends no body and no headers, so it declares its query and is opened by a ticket. */
+    eventStream?: true;
   }
 }
 
@@ -84,7 +86,11 @@ export function installContract(app: FastifyInstance, callerOf: (userToken: stri
   const routes: ApiRoute[] = [];
   app.addHook('onRoute', (route) => {
     if (!isApiPath(route.url) || route.method === 'HEAD') return;
-    const config = route.config as { permission?: Permission; multipart?: boolean } | undefined;
+    const config = route.config as { permission?: Permission; multipart?: boolean; eventStream?: true } | undefined;
+    if (route.method === 'GET') {
+      if (!config?.eventStream || !route.schema?.querystring) throw new Error(`API route ${route.url}: only an event stream is a GET, declaring its query`);
+      return;
+    }
     if (config?.multipart) {
       routes.push({ url: route.url, signedIn: true, permission: config.permission, fields: [] });
       return;

@@ -20,7 +20,7 @@ export interface SessionUser {
 const KEPT_REPLACED = 3;
 
 // Only a digest of the token is stored, so a copy of the database doesn't hand out live logins.
-function tokenDigest(token: string): string {
+export function tokenDigest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
@@ -64,15 +64,18 @@ interface SessionRow {
 
 /** The caller behind a token, or a Refusal with the login condition the app expects. */
 export function resolveSession(db: Database.Database, token: string, ttlMs: number, now: number): SessionUser {
-  const row =
-    token === ''
-      ? undefined
-      : (statement(
-          db,
-          `SELECT s.user_id, u.shop_id, s.created_at, s.replaced_at, s.ended_at, u.deleted_at
-             FROM sessions s JOIN users u ON u.id = s.user_id
-            WHERE s.token_digest = ?`,
-        ).get(tokenDigest(token)) as SessionRow | undefined);
+  if (token === '') throw new Refusal(LOGIN_EXPIRED, '登录已过期');
+  return resolveDigest(db, tokenDigest(token), ttlMs, now);
+}
+
+/** The same, for a session known by its token's digest: an open event stream checks its session again so. */
+export function resolveDigest(db: Database.Database, digest: string, ttlMs: number, now: number): SessionUser {
+  const row = statement(
+    db,
+    `SELECT s.user_id, u.shop_id, s.created_at, s.replaced_at, s.ended_at, u.deleted_at
+       FROM sessions s JOIN users u ON u.id = s.user_id
+      WHERE s.token_digest = ?`,
+  ).get(digest) as SessionRow | undefined;
   if (!row || row.ended_at !== null || row.deleted_at !== null) throw new Refusal(LOGIN_EXPIRED, '登录已过期');
   if (row.replaced_at !== null) throw new Refusal(SIGNED_IN_ELSEWHERE, '账号已在其它地方登录');
   if (now - row.created_at > ttlMs) throw new Refusal(LOGIN_EXPIRED, '登录已过期');

@@ -16,6 +16,8 @@ import { ajaxAccepted } from './static/js/client';
 import { watchConnection } from './framework/connection';
 import { registerAppShell } from './platform/web/appShell';
 import { listenForKeyboardScans } from './static/js/scan/scanSource';
+import { followSignIn } from './static/js/liveStream';
+import { openTappedNotices, takeStreamEvent } from './features/live/follow';
 
 installPlatform(webPlatform());
 registerPages(pages);
@@ -44,6 +46,9 @@ whenOpened((page) => {
   if ('requestIdleCallback' in window) requestIdleCallback(prefetch, { timeout: 3000 });
   else setTimeout(prefetch, 1000);
 });
+// The shop's live events follow the sign-in: every page opened looks whether a token has come or gone.
+whenOpened(() => followSignIn(takeStreamEvent));
+openTappedNotices();
 // Routing here, rather than through the entry page, asks for the first screen's chunk at once.
 const landing = landingAddress();
 reLaunch(landing);

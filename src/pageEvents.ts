@@ -1,6 +1,7 @@
 import type { PickedPlace } from '@/features/store/records';
 import type { GoodsEntry, Supplier, Warehouse, WarehouseArea } from '@/features/inventory/records';
 import type { ScanEvent } from '@/static/js/scan/scanEvent';
+import type { LiveEvent } from '@/features/live/records';
 
 /**
  * The app's page events and their payloads. A chooser emits its choice and goes back; the page below takes it.
@@ -21,5 +22,7 @@ declare module '@/framework/events' {
     commitCheck: PickedPlace;
     /** A code the camera or a hardware scanner read; only the page on top receives it (`$emitToTop`). */
     scan: ScanEvent;
+    /** A change in the shop that the event stream told of; every open screen hears of it and updates itself. */
+    live: LiveEvent;
   }
 }

@@ -7,6 +7,7 @@ import { inTransaction, ITEM_KINDS, moveTo, orderItem, PART_KINDS, shopOrder, ty
 import { ownPictures } from './pictures.ts';
 import { isShopTechnician } from './staff.ts';
 import { CODE, isRescue, requireCode } from './state.ts';
+import { tellShop } from '../live/events.ts';
 
 /** A manager's answer to a dispatched order: accepted (1) with its technician, or refused (2) with a reason. */
 export interface Answer {
@@ -25,6 +26,7 @@ export function answerOrder(db: Database.Database, { shopId, userId }: SessionUs
     if (answer.status === 2) {
       if (answer.memo.trim() === '') throw new Refusal(FAILED, '请填写拒绝原因');
       statement(db, 'UPDATE repair_orders SET refused_at = ?, refuse_memo = ? WHERE id = ?').run(Date.now(), answer.memo, order.id);
+      tellShop(db, { shopId, kind: 'order_refused', by: userId, data: { repair_id: order.id, order_no: order.order_no, type: order.type } });
       return;
     }
     const staffId = optionalId(answer.staffId);
@@ -33,6 +35,8 @@ export function answerOrder(db: Database.Database, { shopId, userId }: SessionUs
     statement(db, 'UPDATE repair_orders SET store_staff_id = ?, accept_staff_id = ?, accepted_at = ? WHERE id = ?').run(staffId, userId, Date.now(), order.id);
     // A reason typed for a refusal and then left is no remark on the acceptance.
     moveTo(db, order.id, CODE.accepted, '已接单');
+    const data = { repair_id: order.id, order_no: order.order_no, type: order.type, plate_no: order.plate_no, store_staff_id: staffId };
+    tellShop(db, { shopId, kind: 'order_accepted', by: userId, userId: staffId, data });
   });
 }
 

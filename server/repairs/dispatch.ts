@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { addRecord } from './orders.ts';
 import { isRescue } from './state.ts';
 import { chinaDate } from '../time.ts';
+import { PLATFORM, tellShop } from '../live/events.ts';
 
 export interface NewOrder {
   type: number;
@@ -56,7 +57,7 @@ export function createOrder(db: Database.Database, shopId: number, type: number)
   const serial = Number((db.prepare('SELECT COUNT(*) AS n FROM repair_orders').get() as { n: number }).n) + 1;
   const vehicleId = insertVehicle(db, shopId, `LFWSRXSJ${String(100000000 + serial).slice(-9)}`);
   const rescue = isRescue(type);
-  return insertOrder(db, shopId, {
+  const order = {
     type,
     createdAt: Date.now(),
     plateNo: `冀A${String(60000 + (serial % 40000)).padStart(5, '0')}`,
@@ -71,5 +72,9 @@ export function createOrder(db: Database.Database, shopId: number, type: number)
     vehicleId,
     distanceX100: rescue ? 2550 : 0,
     rescueCents: rescue ? 35000 : 0,
-  });
+  };
+  const made = insertOrder(db, shopId, order);
+  const data = { repair_id: made.id, order_no: made.order_no, type, plate_no: order.plateNo, fault_describe: order.faultDescribe };
+  tellShop(db, { shopId, kind: 'order_dispatched', by: PLATFORM, data });
+  return made;
 }

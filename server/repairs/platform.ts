@@ -4,6 +4,7 @@ import { statement } from '../statements.ts';
 import { createOrder } from './dispatch.ts';
 import { inTransaction, moveTo, updateTotals, type OrderRow } from './orders.ts';
 import { CODE, isRescue } from './state.ts';
+import { PLATFORM, tellShop } from '../live/events.ts';
 
 /** The platform's own moves on orders, which the development controls play. */
 
@@ -35,6 +36,8 @@ export function reviewQuotation(db: Database.Database, repairId: number, refused
       moveTo(db, found.id, CODE.reviewed, '报价审核完成');
       moveTo(db, found.id, CODE.ready, isRescue(found.type) ? '待出发' : '待进厂');
     }
+    const data = { repair_id: found.id, order_no: found.order_no, type: found.type, plate_no: found.plate_no, store_staff_id: found.store_staff_id ?? '' };
+    tellShop(db, { shopId: found.shop_id, kind: 'quotation_reviewed', by: PLATFORM, userId: found.store_staff_id, data });
   });
 }
 

@@ -7,6 +7,7 @@ import { missingPictures } from './completeness.ts';
 import { inTransaction, moveTo, orderItems, orderParts, orderRecords, shopOrder, type OrderRow } from './orders.ts';
 import { requireTechnician } from './staff.ts';
 import { CODE, nextStep, PICKING_CODES, requireCode, STATE_REFUSED } from './state.ts';
+import { tellShop } from '../live/events.ts';
 
 /**
  * The technician's picking: only what the platform accepted goes to the keeper; a part counts as picked once the
@@ -42,6 +43,9 @@ export function stepOrder(db: Database.Database, { shopId, userId }: SessionUser
     if (next.to === CODE.atShop) statement(db, 'UPDATE repair_orders SET arrived_at = ? WHERE id = ?').run(now, order.id);
     if (next.to === CODE.finished) finish(db, order, { ...step, now });
     moveTo(db, order.id, next.to, next.text);
+    if (next.to === CODE.finished) {
+      tellShop(db, { shopId, kind: 'order_finished', by: userId, data: { repair_id: order.id, order_no: order.order_no, type: order.type } });
+    }
   });
 }
 

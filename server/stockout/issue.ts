@@ -3,6 +3,8 @@ import { FAILED, Refusal } from '../envelope.ts';
 import { statement } from '../statements.ts';
 import { move, STOCK_SHORT, type MoveLine } from '../stock/move.ts';
 import { partRefusal } from '../stock/parts.ts';
+import { tellShop } from '../live/events.ts';
+import { pickingRepair } from './picking.ts';
 import { atOnce, documentOf, ISSUED, orderLines, PICKING, SALE, shopIssueOrder, statusText, WAITING, type IssueLineRow } from './orders.ts';
 
 export const ALREADY_ISSUED = '该订单已出库';
@@ -87,6 +89,9 @@ export function issueOrder(db: Database.Database, { shopId, userId, orderId, at 
     if (order.type === PICKING) {
       statement(db, 'UPDATE repair_parts SET is_out = 1 WHERE id IN (SELECT repair_part_id FROM issue_lines WHERE order_id = ?)').run(order.id);
     }
+    const repair = order.repair_id === null ? undefined : pickingRepair(db, order.repair_id);
+    const data = { order_id: order.id, order_no: order.order_no, type: order.type, repair_id: order.repair_id ?? '', repair_no: repair?.order_no ?? '', plate_no: repair?.plate_no ?? '', store_staff_id: repair?.store_staff_id ?? '' };
+    tellShop(db, { shopId, kind: 'stock_issued', by: userId, userId: repair?.store_staff_id, data });
     return { status: ISSUED, status_txt: statusText({ type: order.type, status: ISSUED }), order_status: orderStatus };
   });
 }

@@ -3,6 +3,7 @@ import { FAILED, Refusal } from '../envelope.ts';
 import { statement } from '../statements.ts';
 import { nextNumber } from '../stock/documents.ts';
 import { CLOSED, ISSUED, PICKING, WAITING } from './orders.ts';
+import { tellShop } from '../live/events.ts';
 
 export const NOTHING_TO_PICK = '没有待领料的配件';
 export const PICKING_WAITS = '领料单已提交，请等待库管出库';
@@ -13,6 +14,11 @@ interface QuotedPart {
   nums: number;
   sale_price_cents: number;
   purchase_cents: number;
+}
+
+/** The repair order a picking order is for, as the keeper's and the technician's phones name it. */
+export function pickingRepair(db: Database.Database, repairId: number): { order_no: string; plate_no: string; store_staff_id: number | null } {
+  return statement(db, 'SELECT order_no, plate_no, store_staff_id FROM repair_orders WHERE id = ?').get(repairId) as { order_no: string; plate_no: string; store_staff_id: number | null };
 }
 
 export interface PickingRequest {
@@ -46,14 +52,18 @@ export function raisePicking(db: Database.Database, { shopId, userId, repairId, 
     userId,
   ) as { nickname: string; mobile: string };
   const total = parts.reduce((sum, part) => sum + part.nums * part.sale_price_cents, 0);
+  const number = nextNumber(db, 'picking', at);
   const { lastInsertRowid } = statement(
     db,
     `INSERT INTO issue_orders (shop_id, type, order_no, repair_id, receiver_name, receiver_mobile, order_cents, created_by, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(shopId, PICKING, nextNumber(db, 'picking', at), repairId, picker.nickname, picker.mobile, total, userId, at);
+  ).run(shopId, PICKING, number, repairId, picker.nickname, picker.mobile, total, userId, at);
   const orderId = Number(lastInsertRowid);
   const addLine = statement(db, 'INSERT INTO issue_lines (order_id, part_id, repair_part_id, goods_nums, cost_cents, sale_cents) VALUES (?, ?, ?, ?, ?, ?)');
   for (const part of parts) addLine.run(orderId, part.goods_id, part.id, part.nums, part.purchase_cents, part.sale_price_cents);
+  const repair = pickingRepair(db, repairId);
+  const data = { order_id: orderId, order_no: number, repair_id: repairId, repair_no: repair.order_no, plate_no: repair.plate_no, technician: picker.nickname };
+  tellShop(db, { shopId, kind: 'picking_raised', by: userId, data });
   return orderId;
 }
 

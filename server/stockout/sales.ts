@@ -6,6 +6,7 @@ import { nextNumber } from '../stock/documents.ts';
 import { partMessage, partRefusal, shopPart } from '../stock/parts.ts';
 import { readSettlement, saveSettlement, type SettlementBody } from '../stock/settlement.ts';
 import { atOnce, SALE } from './orders.ts';
+import { tellShop } from '../live/events.ts';
 
 /** The most pieces of one part a sale takes: a counter sells by the piece, never by the lorry load. */
 export const MAX_SALE_NUMS = 9999;
@@ -70,15 +71,17 @@ export function createSale(db: Database.Database, shopId: number, userId: number
     const lines = saleLines(db, shopId, body.goods_list);
     const total = linesTotal(lines);
     const settlement = readSettlement(body, total);
+    const number = nextNumber(db, 'sale', at);
     const { lastInsertRowid } = statement(
       db,
       `INSERT INTO issue_orders (shop_id, type, order_no, receiver_name, receiver_mobile, user_message, remark, order_cents, created_by, created_at, paid_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(shopId, SALE, nextNumber(db, 'sale', at), name, mobile, body.user_message.trim(), body.remark.trim(), total, userId, at, settlement.isInvoice === 1 ? at : null);
+    ).run(shopId, SALE, number, name, mobile, body.user_message.trim(), body.remark.trim(), total, userId, at, settlement.isInvoice === 1 ? at : null);
     const orderId = Number(lastInsertRowid);
     const addLine = statement(db, 'INSERT INTO issue_lines (order_id, part_id, goods_nums, cost_cents, sale_cents) VALUES (?, ?, ?, ?, ?)');
     for (const line of lines) addLine.run(orderId, line.partId, line.nums, line.costCents, line.saleCents);
     saveSettlement(db, { kind: 'sale', id: orderId }, settlement);
+    tellShop(db, { shopId, kind: 'sale_drawn_up', by: userId, data: { order_id: orderId, order_no: number, receiver_name: name } });
     return orderId;
   });
 }

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { config } from '@/config';
-import { run, topContext } from './lifecycle';
+import { reshowTop } from './lifecycle';
 
 /** Whether the app has lost the network: the browser says so, or the last request found none. */
 export const offline = ref(typeof navigator !== 'undefined' && navigator.onLine === false);
@@ -31,6 +31,5 @@ function probe(): void {
 /** The notice's "重试": the screen on top asks for what it shows again; what was typed stays. */
 export function retryTopPage(): void {
   probe();
-  const page = topContext();
-  if (page?.started) run(page, 'show', undefined);
+  reshowTop();
 }

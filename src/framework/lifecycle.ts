@@ -69,6 +69,12 @@ export function topContext(): PageContext | undefined {
   return undefined;
 }
 
+/** The page on top runs its show hooks again, as when it comes back to the top: it asks for what it shows again. */
+export function reshowTop(): void {
+  const page = topContext();
+  if (page?.started) void run(page, 'show', undefined);
+}
+
 // The page whose hook is running now, and the pages whose asynchronous hooks have not settled yet.
 let running: PageContext | undefined;
 const pending: PageContext[] = [];

@@ -44,6 +44,32 @@ function size(el: Element, clientHeight: number, scrollHeight: number, scrollTop
 }
 
 describe('usePagedList', () => {
+  it('refreshes the pages loaded so far in place, quietly, once all are in, superseding a page under way', async () => {
+    const { list } = await mountList();
+    await next(list, rows(1, 2));
+    await next(list, rows(3));
+    fake().reply('apis/x/list', (body) => (body.page === 1 ? rows(0, 1) : rows(2, 3)));
+    const refreshed = list.refresh();
+    expect(loadingShown()).toBe(false);
+    expect(list.list.value.map((r) => r.id)).toEqual([1, 2, 3]);
+    await refreshed;
+    expect([list.list.value.map((r) => r.id), list.page.value]).toEqual([[0, 1, 2, 3], 3]);
+    expect(sentTo('apis/x/list').slice(-2)).toEqual([
+      { keyword: 'k', page: 1, limit: 10 },
+      { keyword: 'k', page: 2, limit: 10 },
+    ]);
+
+    let answerLate!: (reply: FakeReply) => void;
+    fake().reply('apis/x/list', () => new Promise<FakeReply>((answer) => (answerLate = answer)));
+    const late = list.getList();
+    fake().reply('apis/x/list', (body) => rows(Number(body.page) * 10));
+    await list.refresh();
+    answerLate(rows(99));
+    await late;
+    await settle();
+    expect(list.list.value.map((r) => r.id)).toEqual([10, 20]);
+  });
+
   it('appends pages until an empty one, then sends nothing more', async () => {
     const { list } = await mountList();
     await next(list, rows(1, 2));

@@ -47,6 +47,8 @@ export interface PagedList<Row> {
   getList: () => Promise<void>;
   /** Page 1 again; `clear` empties the rows at once instead of when page 1 arrives. */
   startOver: (options?: { clear?: boolean }) => Promise<void>;
+  /** The pages loaded so far asked for again without the indicator, and put in place of the rows once all are in. */
+  refresh: () => Promise<void>;
 }
 
 function listField(data: unknown): unknown[] {
@@ -105,6 +107,25 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     return getList();
   }
 
+  // What changed elsewhere shows where the user is looking: the rows stay until their fresh copy is in. A page
+  // still under way is superseded, and asked for again when the end is reached again.
+  async function refresh(): Promise<void> {
+    if (!begun) return;
+    generation += 1;
+    asking = false;
+    const asked = generation;
+    const loaded = Math.max(page.value - 1, 1);
+    const replies = await Promise.all(Array.from({ length: loaded }, (_, i) => sender(url, { ...params(), page: i + 1, limit }, { indicator: false })));
+    if (asked !== generation || replies.some((reply) => !reply)) return;
+    const received = replies.flatMap((reply) => rows(reply!.data));
+    list.value = received;
+    page.value = loaded + 1;
+    status.value = received.length > 0 ? 'loadmore' : 'nomore';
+    await nextTick();
+    if (ownBottom) ownBottom.grown();
+    else if (!scroller) owner?.recheckBottom();
+  }
+
   if (scroller) {
     watch(
       scroller,
@@ -126,5 +147,5 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     onShow(() => startOver({ clear: true }));
     if (!scroller) onPullRefresh(() => startOver());
   }
-  return { list, page, status, getList, startOver };
+  return { list, page, status, getList, startOver, refresh };
 }

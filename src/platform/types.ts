@@ -167,6 +167,41 @@ export interface MadeFile {
 /** How handing a file over ended: shared through the phone's share sheet, saved as a download instead, or cancelled. */
 export type ShareAnswer = 'shared' | 'saved' | 'cancelled';
 
+/** What an open event stream tells: it opened, an event came (its id, '' for none, and its data), or it failed and is closed. */
+export interface EventStreamHandlers {
+  opened(): void;
+  event(id: string, data: string): void;
+  failed(): void;
+}
+
+/** A system notification: tapping it brings the app to the front at `address`. */
+export interface SystemNotice {
+  title: string;
+  body: string;
+  /** A second notice of the same tag replaces the first. */
+  tag: string;
+  address: string;
+}
+
+/** Whether the system may show the app's notifications; 'unsupported' where it shows none. */
+export type NoticePermission = 'granted' | 'denied' | 'default' | 'unsupported';
+
+/** What draws the user to news while the app is open: a sound, a vibration, or the system's notification in the background. */
+export interface Attention {
+  chime(): void;
+  vibrate(): void;
+  /** Whether the app is in front of the user. */
+  inForeground(): boolean;
+  /** Called each time the app comes to the front. */
+  onForeground(handler: () => void): void;
+  noticePermission(): NoticePermission;
+  /** Asks the user; answers whether notices may be shown. */
+  askNotices(): Promise<boolean>;
+  notify(notice: SystemNotice): void;
+  /** Called with the address of a notice the user tapped. */
+  onNoticeTapped(handler: (address: string) => void): void;
+}
+
 export interface Platform {
   http: { request(request: HttpRequest): Promise<HttpReply> };
   upload(request: UploadRequest): Promise<HttpReply>;
@@ -196,4 +231,7 @@ export interface Platform {
   scanFeedback: { prepare(): void; hit(): void };
   /** The print dialog for what the app laid out to print, and files saved or handed to the share sheet. */
   documents: { print(): void; save(file: MadeFile): void; share(file: MadeFile): Promise<ShareAnswer> };
+  /** Opens a server-sent event stream; it never reconnects by itself. */
+  eventStream(url: string, handlers: EventStreamHandlers): { close(): void };
+  attention: Attention;
 }

@@ -34,8 +34,9 @@ import { addPlanBody } from './takePlan';
 const WAREHOUSES = 'apis/inventorys/get_inventory_house';
 
 /** The menu of the inventory's screens, or undefined when it could not be had. */
-export async function inventoryMenu(): Promise<MenuGroup[] | undefined> {
-  const reply = await $ajaxAccepted('apis/inventorys/get_inventory_index', { userToken: $getTokens() });
+/** The menu; `quiet` asks without the loading indicator, as after a change elsewhere. */
+export async function inventoryMenu({ quiet = false } = {}): Promise<MenuGroup[] | undefined> {
+  const reply = await $ajaxAccepted('apis/inventorys/get_inventory_index', { userToken: $getTokens() }, { indicator: !quiet });
   return reply && Array.isArray(reply.data) ? readMenu(reply.data) : undefined;
 }
 

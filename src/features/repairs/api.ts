@@ -11,9 +11,10 @@ import { ORDER_LIST_URL, orderDetailRequest } from './firstRequests';
 import { readOrderDetail, readOrderListRows, type ItemPictureKind, type ItemRecord, type OrderListEntry, type OrderRecord } from './records';
 import type { VisitRequest } from './visits';
 
-export async function orderDetail(repairId: string): Promise<OrderRecord | undefined> {
+/** The order; `quiet` asks without the loading indicator, as after a change elsewhere. */
+export async function orderDetail(repairId: string, { quiet = false } = {}): Promise<OrderRecord | undefined> {
   const { url, body } = orderDetailRequest(repairId);
-  const reply = await $ajaxAccepted(url, { userToken: $getTokens(), ...body });
+  const reply = await $ajaxAccepted(url, { userToken: $getTokens(), ...body }, { indicator: !quiet });
   return readOrderDetail(reply?.data);
 }
 

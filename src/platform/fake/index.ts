@@ -1,4 +1,4 @@
-import type { AlbumAnswer, CameraFeed, MadeFile, ShareAnswer, CameraRefusal, FailureRecord, FoundCode, HttpReply, HttpRequest, MapPlace, PermissionAnswer, PickRequest, Platform, WatermarkAnswer, WatermarkOptions } from '@/platform/types';
+import type { EventStreamHandlers, NoticePermission, SystemNotice, AlbumAnswer, CameraFeed, MadeFile, ShareAnswer, CameraRefusal, FailureRecord, FoundCode, HttpReply, HttpRequest, MapPlace, PermissionAnswer, PickRequest, Platform, WatermarkAnswer, WatermarkOptions } from '@/platform/types';
 
 /** A scripted reply: an envelope (sent as JSON), raw text, a network failure, or a function of the body. */
 export type FakeReply =
@@ -67,6 +67,19 @@ export interface FakePlatform extends Platform {
   savedFiles: MadeFile[];
   sharedFiles: MadeFile[];
   shareAnswer: ShareAnswer;
+  /** Every event stream opened, newest last: its address, its handlers to play the server's part, and whether the app closed it. */
+  streams: { url: string; handlers: EventStreamHandlers; closed: boolean }[];
+  /** Chimes and vibrations made, the notices shown, and the system's answer when notices are asked for. */
+  chimes: number;
+  vibrations: number;
+  notices: SystemNotice[];
+  noticeAnswer: boolean;
+  noticesAsked: number;
+  noticePermission: NoticePermission;
+  /** Whether the app is in front; `comeToFront` sets it and tells the app, `tapNotice` taps a shown notice. */
+  foreground: boolean;
+  comeToFront(): void;
+  tapNotice(notice: SystemNotice): void;
 }
 
 function isFailure(r: FakeReply): r is { fail: string } {
@@ -77,6 +90,8 @@ export function fakePlatform(): FakePlatform {
   const replies = new Map<string, FakeReply>();
   let backHandler = () => {};
   const closers: (() => void)[] = [];
+  const foregroundHandlers: (() => void)[] = [];
+  const tapHandlers: ((address: string) => void)[] = [];
 
   async function answer(reply: FakeReply, body: Record<string, unknown>): Promise<HttpReply> {
     if (typeof reply === 'function') return answer(await reply(body), body);
@@ -150,6 +165,40 @@ export function fakePlatform(): FakePlatform {
         if (fake.shareAnswer === 'saved') fake.savedFiles.push(file);
         return fake.shareAnswer;
       },
+    },
+    streams: [],
+    eventStream(url, handlers) {
+      const stream = { url, handlers, closed: false };
+      fake.streams.push(stream);
+      return { close: () => void (stream.closed = true) };
+    },
+    chimes: 0,
+    vibrations: 0,
+    notices: [],
+    noticeAnswer: true,
+    noticesAsked: 0,
+    noticePermission: 'default',
+    foreground: true,
+    comeToFront() {
+      fake.foreground = true;
+      for (const handler of foregroundHandlers) handler();
+    },
+    tapNotice(notice) {
+      for (const handler of tapHandlers) handler(notice.address);
+    },
+    attention: {
+      chime: () => void fake.chimes++,
+      vibrate: () => void fake.vibrations++,
+      inForeground: () => fake.foreground,
+      onForeground: (handler) => void foregroundHandlers.push(handler),
+      noticePermission: () => fake.noticePermission,
+      async askNotices() {
+        fake.noticesAsked++;
+        fake.noticePermission = fake.noticeAnswer ? 'granted' : 'denied';
+        return fake.noticeAnswer;
+      },
+      notify: (notice) => void fake.notices.push(notice),
+      onNoticeTapped: (handler) => void tapHandlers.push(handler),
     },
     storeData: new Map(),
     dialed: [],

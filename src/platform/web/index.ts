@@ -7,6 +7,8 @@ import { pickPictures } from './pictures';
 import { watermarkPhoto } from './watermark';
 import { scanFeedback } from './scanFeedback';
 import { documents } from './documents';
+import { eventStream } from './eventStream';
+import { webAttention } from './attention';
 
 export function webPlatform(): Platform {
   return {
@@ -58,5 +60,7 @@ export function webPlatform(): Platform {
     barcodeReader: (formats) => import('./scanning').then(({ barcodeReader }) => barcodeReader(formats)),
     scanFeedback,
     documents,
+    eventStream,
+    attention: webAttention(),
   };
 }

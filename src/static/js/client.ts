@@ -72,26 +72,53 @@ async function request<T>(url: string, data: Record<string, unknown>, method: st
   if (indicator) showLoading('');
   const envelope = (await send(url, data, method, page, requestKey)) as Envelope<T>;
   closeLoading();
+  return takeLoginCondition(envelope) === 'stop' ? never() : envelope;
+}
+
+/**
+ * What a login condition does, whatever met it (a reply, an event stream): its dialog, the stored key removed,
+ * the way back to sign-in. 'stop' when the caller's continuation must not run (-666); 'go on' otherwise.
+ */
+export function takeLoginCondition(envelope: Pick<Envelope, 'status'> | undefined): 'stop' | 'go on' {
   switch (envelope?.status) {
     case -999:
     case -888:
       // The caller's continuation runs after this, while the alert is up.
       removeSync('userToken');
       _alert(envelope.status === -999 ? '此账号已过期，请您重新登录' : '请绑定店长账号', () => reLaunch(signInPage));
-      return envelope;
+      return 'go on';
     case -666:
       _alert('此账号在其它地方登录，请您重新登录', () => reLaunch(signInPage));
       closeLoading();
       removeSync('userToken');
-      return never();
+      return 'stop';
     case -222:
       // This app has no manager login of its own; signing in again is the nearest way back.
       _confirm('管理账号在其它地方登录，请您重新登录', () => reLaunch(signInPage));
       removeSync('userTokenManage');
-      return envelope;
+      return 'go on';
     default:
-      return envelope;
+      return 'go on';
   }
+}
+
+/**
+ * A request the app makes on its own rather than for a screen (the event stream's ticket): no indicator and no
+ * toast, but the connection and the login conditions as for any request. Answers the HTTP status and the body;
+ * rejects with the failure record when no reply came, and never completes after -666.
+ */
+export async function backgroundPost<T = unknown>(url: string, data: Record<string, unknown>): Promise<{ statusCode: number; envelope: Envelope<T> }> {
+  let reply;
+  try {
+    reply = await transmitted(url, data, 'POST');
+  } catch (failure) {
+    if (isFailureRecord(failure) && failure.errMsg === 'request:fail') markOffline();
+    throw failure;
+  }
+  markOnline();
+  const envelope = parse(reply.text) as Envelope<T>;
+  if (takeLoginCondition(envelope) === 'stop') return never();
+  return { statusCode: reply.statusCode, envelope };
 }
 
 /** The same request without the indicator or the login conditions: every reply completes the call. */
