@@ -1,3 +1,4 @@
+import { memoryRecords } from '@/platform/memoryRecords';
 import type { AlbumAnswer, CameraFeed, MadeFile, ShareAnswer, CameraRefusal, FailureRecord, FoundCode, HttpReply, HttpRequest, MapPlace, PermissionAnswer, PickRequest, Platform, WatermarkAnswer, WatermarkOptions } from '@/platform/types';
 
 /** A scripted reply: an envelope (sent as JSON), raw text, a network failure, or a function of the body. */
@@ -20,6 +21,8 @@ export interface FakePlatform extends Platform {
   /** Scripts the reply for every request whose address ends with the endpoint; unscripted ones never answer. */
   reply(endpoint: string, reply: FakeReply): void;
   storeData: Map<string, unknown>;
+  /** The kept records (photographs and sends waiting), by id; a test keeps the one store across starts of the app. */
+  kept: ReturnType<typeof memoryRecords>;
   dialed: string[];
   copied: string[];
   mapsOpened: MapPlace[];
@@ -152,6 +155,7 @@ export function fakePlatform(): FakePlatform {
       },
     },
     storeData: new Map(),
+    kept: memoryRecords(),
     dialed: [],
     copied: [],
     mapsOpened: [],

@@ -2,6 +2,7 @@ import type { Platform } from '@/platform/types';
 import { download, request, upload } from './http';
 import { saveToAlbum } from './album';
 import { webStore } from './store';
+import { indexedRecords } from './kept';
 import { webBackKey } from './backKey';
 import { pickPictures } from './pictures';
 import { watermarkPhoto } from './watermark';
@@ -29,6 +30,7 @@ export function webPlatform(): Platform {
       openSettings: async () => ({}),
     },
     store: webStore,
+    kept: indexedRecords(),
     dialer: {
       call(phone) {
         window.location.href = `tel:${phone}`;
