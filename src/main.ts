@@ -16,6 +16,8 @@ import { ajaxAccepted } from './static/js/client';
 import { watchConnection } from './framework/connection';
 import { registerAppShell } from './platform/web/appShell';
 import { listenForKeyboardScans } from './static/js/scan/scanSource';
+import { settleWith, startOutbox } from './static/js/outbox/runner';
+import { ORDER_PHOTOS, settleOrderPhoto } from './features/repairs/keptPhotos';
 
 installPlatform(webPlatform());
 registerPages(pages);
@@ -53,3 +55,6 @@ document.getElementById('launch')?.remove();
 watchConnection();
 registerAppShell();
 listenForKeyboardScans();
+// What waited on the phone from before goes now, and whenever the network comes back.
+settleWith(ORDER_PHOTOS, settleOrderPhoto);
+startOutbox();

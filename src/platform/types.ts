@@ -198,6 +198,8 @@ export interface Platform {
   authScopes: AuthScopes;
   store: KeyValueStore;
   kept: KeptRecords;
+  /** The file behind a local path the camera or the picker gave; rejects when it is gone. */
+  readLocal(path: string): Promise<Blob>;
   dialer: { call(phone: string): void };
   /** Puts the text on the phone's clipboard; answers whether it got there. */
   clipboard: { write(text: string): Promise<boolean> };

@@ -156,6 +156,8 @@ export function fakePlatform(): FakePlatform {
     },
     storeData: new Map(),
     kept: memoryRecords(),
+    // A local path's file holds the path itself, so that a test tells the pictures apart.
+    readLocal: async (path) => new Blob([path], { type: 'image/jpeg' }),
     dialed: [],
     copied: [],
     mapsOpened: [],

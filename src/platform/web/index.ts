@@ -31,6 +31,8 @@ export function webPlatform(): Platform {
     },
     store: webStore,
     kept: indexedRecords(),
+    // A local path is an object URL, which the page's policy lets fetch read back.
+    readLocal: (path) => fetch(path).then((reply) => reply.blob()),
     dialer: {
       call(phone) {
         window.location.href = `tel:${phone}`;

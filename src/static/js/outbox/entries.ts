@@ -139,9 +139,9 @@ export async function keep<E extends OutboxEntry>(entry: Omit<E, 'id'>): Promise
   return kept;
 }
 
-/** Writes a changed entry; the screens see the new one. */
+/** Writes the changes into the entry as it stands now (the one given may be an older copy); the screens see the new one. */
 export async function change<E extends OutboxEntry>(entry: E, changes: Partial<E>): Promise<E> {
-  const next = { ...entry, ...changes };
+  const next = { ...((entryById(entry.id) as E | undefined) ?? entry), ...changes };
   await platform().kept.put(next as unknown as KeptRecord);
   const at = entries.findIndex((e) => e.id === entry.id);
   if (at >= 0) entries[at] = next;

@@ -137,21 +137,24 @@ function retryNow(): void {
   retries = 0;
 }
 
-/** One pass over the signed-in member's entries, in the order taken; each is tried once, a refused send is the form's to take back. */
-async function pass(): Promise<void> {
+/**
+ * One pass over the signed-in member's entries, in the order taken; each is tried once, a refused send is the
+ * form's to take back. Answers false when it had to stop: no network (a retry is set), or no valid sign-in.
+ */
+async function pass(): Promise<boolean> {
   await outboxReady();
-  if (offline.value || !getTokens()) return;
+  if (offline.value || !getTokens()) return false;
   const tried = new Set<number>();
   for (;;) {
     const entry = ownEntries().find((e) => !tried.has(e.id) && !(e.kind === 'send' && e.refusal));
-    if (!entry) return;
+    if (!entry) return true;
     tried.add(entry.id);
     try {
       await step(entry);
     } catch (stop) {
       if (stop === UNSENT) retryLater();
       else if (stop !== SIGNED_OUT) throw stop;
-      return;
+      return false;
     }
   }
 }
@@ -168,10 +171,10 @@ export function runOutbox(): Promise<void> {
   }
   running = (async () => {
     try {
+      // What came in while a pass ran gets a pass of its own, unless that one found the network gone.
       do {
         again = false;
-        await pass();
-      } while (again);
+      } while ((await pass()) && again);
     } catch (error) {
       reportError(error);
     } finally {
