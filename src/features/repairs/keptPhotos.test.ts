@@ -1,16 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { markOffline, markOnline } from '@/framework/connection';
 import type { FakeReply } from '@/platform/fake';
-import { forgetOutbox, outboxReady, ownPhotos } from '@/static/js/outbox/entries';
+import { outboxReady, ownPhotos } from '@/static/js/outbox/entries';
 import { keepPhoto, saveWhenUp } from '@/static/js/outbox/photos';
-import { runOutbox, settleWith } from '@/static/js/outbox/runner';
+import { restartOutbox, runOutbox } from '@/static/js/outbox/runner';
 import { fake } from '@/test/fake';
 import { settle } from '@/test/app';
-import { ORDER_PHOTOS, orderPhoto, settleOrderPhoto } from './keptPhotos';
+import { orderPhoto } from './keptPhotos';
 import type { OrderRecord } from './records';
 
-settleWith(ORDER_PHOTOS, settleOrderPhoto);
-afterEach(forgetOutbox);
 
 type Step = 'upload' | 'detail' | 'save';
 
@@ -57,7 +55,7 @@ async function takePhoto(list: 'fault' | 'before_repair') {
 
 /** The app starts again: what it held in memory is gone, the phone's records are read anew. */
 async function restart(): Promise<void> {
-  forgetOutbox();
+  restartOutbox();
   await outboxReady();
   markOnline();
   await runOutbox();

@@ -7,7 +7,7 @@ import { askTo, _toast } from '@/static/js/dialogs';
 import { transmitted } from '@/static/js/early';
 import { getTokens } from '@/static/js/storage';
 import { sendPicture } from '@/static/js/upload';
-import { change, drop, entryById, ownEntries, ownPhotos, outboxReady, setProgress, type KeptPhoto, type OutboxEntry, type WaitingSend } from './entries';
+import { change, drop, entryById, forgetOutbox, ownEntries, ownPhotos, outboxReady, setProgress, type KeptPhoto, type OutboxEntry, type WaitingSend } from './entries';
 
 /** The waiting work stops: the network is gone, or the member must sign in again. */
 export const UNSENT = 'unsent';
@@ -182,6 +182,14 @@ export function runOutbox(): Promise<void> {
     }
   })();
   return running;
+}
+
+/** A fresh start of the app: nothing held in memory, the phone's entries read again when next asked for. */
+export function restartOutbox(): void {
+  retryNow();
+  running = undefined;
+  again = false;
+  forgetOutbox();
 }
 
 /** At start: what waits from before goes now, and whenever the network comes back. */
