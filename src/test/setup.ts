@@ -9,8 +9,7 @@ import { registerPages } from '@/framework/navigator';
 import { sendPagesWith } from '@/framework/usePagedList';
 import { loadSigner } from '@/static/js/sign';
 import { useFake } from './fake';
-import { markOnline } from '@/framework/connection';
-import { restartOutbox, settleWith } from '@/static/js/outbox/runner';
+
 
 config.global.config.errorHandler = reportError;
 config.global.plugins.push(popupsCloseOnBack);
@@ -21,19 +20,30 @@ beforeAll(() => loadSigner());
 // The registry and the service client, handed over as main.ts does at start; loaded once the test file's own
 // mocks are in place, so that a mocked module is the one they use.
 beforeAll(async () => {
-  const [{ pages }, { ajaxAccepted }, { ORDER_PHOTOS, settleOrderPhoto }] = await Promise.all([import('@/pages'), import('@/static/js/client'), import('@/features/repairs/keptPhotos')]);
+  const [{ pages }, { ajaxAccepted }, runner, { ORDER_PHOTOS, settleOrderPhoto }, { markOnline }] = await Promise.all([
+    import('@/pages'),
+    import('@/static/js/client'),
+    import('@/static/js/outbox/runner'),
+    import('@/features/repairs/keptPhotos'),
+    import('@/framework/connection'),
+  ]);
   registerPages(pages);
   sendPagesWith(ajaxAccepted);
-  settleWith(ORDER_PHOTOS, settleOrderPhoto);
+  runner.settleWith(ORDER_PHOTOS, settleOrderPhoto);
+  freshStart = () => {
+    runner.restartOutbox();
+    markOnline();
+  };
 });
+
+// Each test is a fresh start of the app on a phone of its own: nothing waits from before, the network is there.
+let freshStart = () => {};
 
 beforeEach(() => {
   const fake = fakePlatform();
   installPlatform(fake);
   useFake(fake);
-  // Each test is a fresh start of the app on a phone of its own: nothing waits from before, the network is there.
-  restartOutbox();
-  markOnline();
+  freshStart();
 });
 
 afterEach(() => {
