@@ -168,6 +168,14 @@ export function setProgress(photo: KeptPhoto, state: PhotoProgress | undefined):
   else progress.delete(photo.id);
 }
 
+/** Where a photograph stands, as its tile and the waiting list say it. */
+export function photoState(photo: KeptPhoto): string {
+  if (photo.refusal) return photo.record ? '保存失败' : '上传失败';
+  const now = progress.get(photo.id);
+  if (now?.uploading) return `上传中 ${Math.round(now.fraction * 100)}%`;
+  return photo.record ? '待保存' : '待上传';
+}
+
 /** The photograph's picture as a local address for its tile, made once. */
 export function previewOf(photo: KeptPhoto): string {
   let url = previews.get(photo.id);
