@@ -107,8 +107,9 @@ async function send(waiting: WaitingSend): Promise<void> {
     return;
   }
   const refused = await change(waiting, { refusal: reply?.message || '发送失败' });
-  // The refusal is the form's to show with what was typed: "查看" opens it, and it takes the send back.
-  if (await askTo(`${refused.label}未发送：${refused.refusal}`, '查看')) gTo(refused.page);
+  // The refusal is the form's to show with what was typed: "查看" opens it, and it takes the send back. The
+  // queue goes on meanwhile.
+  void askTo(`${refused.label}未发送：${refused.refusal}`, '查看').then((look) => look && gTo(refused.page));
 }
 
 function step(entry: OutboxEntry): Promise<void> {
