@@ -4,7 +4,7 @@ import { buildAddress, type PageAddress } from '@/framework/address';
 import type { PageEventName } from '@/framework/events';
 import { $emit } from '@/services';
 import { setSync } from '@/static/js/storage';
-import { answerDialog, dialogText, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
+import { answerDialog, dialogText, openApp, overlayText, pageRendered, settle, tapText, visiblePage, forgetDrafts } from '@/test/app';
 import { fake, sentTo } from '@/test/fake';
 import { accepted, refused, rows, searchFor } from '@/features/inventory/testing';
 
@@ -52,6 +52,7 @@ function scriptChoosers(): void {
 }
 
 async function openEditor(address: PageAddress): Promise<void> {
+  forgetDrafts();
   setSync('userToken', 'tok');
   scriptChoosers();
   await openApp('/pages/erp/index');
