@@ -57,10 +57,11 @@ function watchRequests(page: Page, endpoint: string): string[] {
 }
 
 /**
- * Takes a photograph with the add tile, leaves the detail while its upload is under way, then lets the upload
- * answer: the picture is saved nowhere, and nothing asks over the list.
+ * Takes a photograph with the add tile and leaves the detail while its upload is under way (an order-level
+ * list's "确认保存" given up first), then lets the upload answer. The photograph is kept on the phone all the
+ * same: an item's list takes it at once, an order-level list waits for its save to be confirmed.
  */
-async function leaveWhileUploading(page: Page, tile: Locator, endpoint: string): Promise<void> {
+async function leaveWhileUploading(page: Page, tile: Locator, endpoint: string, { orderList = false } = {}): Promise<string[]> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/api/upload/upload', async (route) => {
@@ -73,16 +74,15 @@ async function leaveWhileUploading(page: Page, tile: Locator, endpoint: string):
   await tile.click();
   await (await chooser).setFiles(photo('#c83c28'));
   await uploading;
+  if (orderList) await answerDialog(page, '确认保存', 'cancel');
   await page.goBack();
   await expect(detail(page)).toHaveCount(0);
   const answered = page.waitForResponse('**/api/upload/upload');
   release();
   await answered;
-  // The upload's indicator goes 400 ms after the answer: by then a save would have asked.
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
   await expect(dialog(page)).toHaveCount(0);
-  expect(saves).toEqual([]);
   await page.unroute('**/api/upload/upload');
+  return saves;
 }
 
 async function tapAndConfirm(page: Page, button: string, confirmation: string): Promise<void> {
@@ -157,22 +157,25 @@ test('a rescue order goes from dispatch to the final bill', async ({ page }) => 
   await tapAndConfirm(page, '确认到达', '确认到达');
   await tapAndConfirm(page, '开始维修', '确认开始');
   await expect(screen.getByText('维修记录')).toBeVisible();
-  await leaveWhileUploading(page, screen.locator('[data-kind="before_repair"]').getByLabel('添加图片'), 'apis/repairs/update_items');
+  const itemSaves = await leaveWhileUploading(page, screen.locator('[data-kind="before_repair"]').getByLabel('添加图片'), 'apis/repairs/update_items');
+  await expect.poll(() => itemSaves.length).toBe(1);
   await visiblePage(page).getByText(order.order_no).click();
-  await expect(screen.locator('[data-kind="before_repair"] .photo-thumb')).toHaveCount(0);
+  await expect(screen.locator('[data-kind="before_repair"] .photo-thumb')).toHaveCount(1);
+  await expect(screen.locator('[data-kind="before_repair"] .kept-photo')).toHaveCount(0);
   await takePicture(page, 'before_repair');
-  // A failed upload stays on its tile with a retry mark; the retry lands the picture once.
+  // A failed upload stays on its tile, kept on the phone, with a retry mark; the retry lands the picture once.
   await page.route('**/api/upload/upload', (route) => route.abort('internetdisconnected'), { times: 1 });
   const under = screen.locator('[data-kind="under_repair"]');
   const camera = page.waitForEvent('filechooser');
   await under.getByLabel('添加图片').click();
   await (await camera).setFiles(photo('#2878c8'));
-  await expect(under.locator('.photo-upload .photo-retry')).toBeVisible();
-  await expect(under.locator('.photo-preview')).toHaveAttribute('src', /^blob:/);
+  await expect(under.locator('.kept-photo .kept-retry')).toBeVisible();
+  await expect(under.locator('.kept-state')).toHaveText('待上传');
+  await expect(under.locator('.kept-preview')).toHaveAttribute('src', /^blob:/);
   const saved = page.waitForRequest('**/apis/repairs/update_items');
-  await under.locator('.photo-retry').click();
+  await under.locator('.kept-retry').click();
   await saved;
-  await expect(under.locator('.photo-upload')).toHaveCount(0);
+  await expect(under.locator('.kept-photo')).toHaveCount(0);
   await expect(under.locator('.photo-thumb')).toHaveCount(1);
 
   await control(page, 'close', { repair_id: order.id });
@@ -234,10 +237,13 @@ test('a manager changes the technician of an accepted order', async ({ page }) =
   await confirmDialog(page, '确认保存');
   await confirmDialog(page, '保存成功');
   await expect(screen.locator('[data-list="fault"] .photo-thumb')).toHaveCount(1);
-  await leaveWhileUploading(page, screen.locator('[data-list="people_car"]').getByLabel('添加图片'), 'apis/repairs/save_repairs');
+  const listSaves = await leaveWhileUploading(page, screen.locator('[data-list="people_car"]').getByLabel('添加图片'), 'apis/repairs/save_repairs', { orderList: true });
   await visiblePage(page).getByText(order.order_no).click();
   await expect(screen.locator('.technician')).toContainText('李师傅');
+  // Up, but its list unsaved: it waits on the phone for a save to be confirmed.
+  await expect(screen.locator('[data-list="people_car"] .kept-state')).toHaveText('待保存');
   await expect(screen.locator('[data-list="people_car"] .photo-thumb')).toHaveCount(0);
+  expect(listSaves).toEqual([]);
 
   await screen.getByRole('button', { name: '更换修理工' }).click();
   await pickTechnician(page, '周师傅');

@@ -29,9 +29,10 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /**
      * The route creates documents and writes them through `writeOnce`. Its keys are its caller's, or, on a
-     * route without a caller, those of whatever `ownerOf` names in the body.
+     * route without a caller, those of whatever `ownerOf` names in the body; a route that reads its body
+     * itself (the multipart upload) takes its key in its handler (`takeKey`).
      */
-    creates?: true | { ownerOf: (body: unknown) => string };
+    creates?: true | { ownerOf: (body: unknown) => string } | 'in handler';
   }
   interface FastifyRequest {
     /** The key of a create that carries one, set before its handler runs. */
@@ -71,7 +72,17 @@ function keptReply(db: Database.Database, { owner, key, digest }: RequestKey): E
 
 function ownerOf(request: FastifyRequest): string {
   const creates = request.routeOptions.config.creates!;
-  return creates === true ? `member:${request.caller.userId}` : creates.ownerOf(request.body);
+  return typeof creates === 'object' ? creates.ownerOf(request.body) : `member:${request.caller.userId}`;
+}
+
+/** The request's key with what it was sent with, or undefined; the first reply of a key already answered. */
+function keyOf(request: FastifyRequest, content: unknown): RequestKey | { kept: Envelope } | undefined {
+  const key = request.headers[REQUEST_KEY_HEADER];
+  if (key === undefined) return undefined;
+  if (typeof key !== 'string' || !KEY_FORM.test(key)) throw new Refusal(FAILED, '参数错误');
+  const requestKey = { owner: ownerOf(request), key, digest: digestOf(request.routeOptions.url!, content) };
+  const kept = keptReply(request.server.db, requestKey);
+  return kept ? { kept } : requestKey;
 }
 
 /**
@@ -79,21 +90,30 @@ function ownerOf(request: FastifyRequest): string {
  * the handler checks anything: the document it made may well fail the handler's checks now.
  */
 const readKey: preHandlerHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
-  const key = request.headers[REQUEST_KEY_HEADER];
-  if (key === undefined) return;
-  if (typeof key !== 'string' || !KEY_FORM.test(key)) throw new Refusal(FAILED, '参数错误');
-  const requestKey = { owner: ownerOf(request), key, digest: digestOf(request.routeOptions.url!, request.body) };
-  const kept = keptReply(request.server.db, requestKey);
-  if (kept) return reply.send(kept);
-  request.requestKey = requestKey;
+  const found = keyOf(request, request.body);
+  if (found && 'kept' in found) return reply.send(found.kept);
+  request.requestKey = found ?? null;
 };
+
+/**
+ * The key of a create that reads its body itself (the multipart upload), taken once its caller is known: the
+ * first reply of a key already answered, else undefined and the key goes with the handler's `writeOnce`.
+ * `content` stands for the body: the same content under the key is the same request.
+ */
+export function takeKey(request: FastifyRequest, content: unknown): Envelope | undefined {
+  if (request.routeOptions.config.creates !== 'in handler') throw new Error(`route ${request.routeOptions.url} takes its key in its handler but is not marked so`);
+  const found = keyOf(request, content);
+  if (found && 'kept' in found) return found.kept;
+  request.requestKey = found ?? null;
+  return undefined;
+}
 
 /** Gives every route marked `creates` its key check. Call before any route is registered. */
 export function installRequestKeys(app: FastifyInstance): void {
   app.decorateRequest('requestKey', null);
   app.addHook('onRoute', (route) => {
     const creates = (route.config as { creates?: unknown } | undefined)?.creates;
-    if (!creates) return;
+    if (!creates || creates === 'in handler') return;
     const fields = (route.schema?.body as { properties?: Record<string, unknown> } | undefined)?.properties ?? {};
     if (creates === true && !('userToken' in fields)) throw new Error(`route ${route.url} creates without a caller: name whose keys it keeps`);
     route.preHandler = [...[route.preHandler ?? []].flat(), readKey];

@@ -9,4 +9,6 @@ export const config = {
   /** Requests, uploads and downloads fail after this long without a reply. */
   timeoutMs: 60000,
   appName: 'Kelvaro门店',
+  /** How much room the photographs waiting on the phone for the network may take, in megabytes. */
+  keptPhotosMb: Number(import.meta.env.VITE_KEPT_PHOTOS_MB) || 200,
 };

@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   readonly VITE_SIGN_PASSPHRASE?: string;
   readonly VITE_MAP_KEY?: string;
+  readonly VITE_KEPT_PHOTOS_MB?: string;
 }
 
 declare module '*.vue' {

@@ -18,6 +18,8 @@ import { registerAppShell } from './platform/web/appShell';
 import { listenForKeyboardScans } from './static/js/scan/scanSource';
 import { followSignIn } from './static/js/liveStream';
 import { openTappedNotices, takeStreamEvent } from './features/live/follow';
+import { settleWith, startOutbox } from './static/js/outbox/runner';
+import { ORDER_PHOTOS, settleOrderPhoto } from './features/repairs/keptPhotos';
 
 installPlatform(webPlatform());
 registerPages(pages);
@@ -58,3 +60,6 @@ document.getElementById('launch')?.remove();
 watchConnection();
 registerAppShell();
 listenForKeyboardScans();
+// What waited on the phone from before goes now, and whenever the network comes back.
+settleWith(ORDER_PHOTOS, settleOrderPhoto);
+startOutbox();

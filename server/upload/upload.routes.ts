@@ -2,6 +2,8 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { FAILED, ok, Refusal } from '../envelope.ts';
+import { createHash } from 'node:crypto';
+import { takeKey, writeOnce } from '../requestKeys.ts';
 import { NOT_AN_IMAGE, storePicture, UPLOADS_PREFIX, uploadsBase } from '../uploads.ts';
 
 /** "图片不能超过10MB" for the default limit; a limit under a megabyte is told in KB. */
@@ -37,7 +39,8 @@ const upload: FastifyPluginAsync = async (app) => {
     },
   });
 
-  app.post('/api/upload/upload', { config: { multipart: true } }, async (request) => {
+  // Keyed like a create: a phone that sends a kept photograph again after a lost reply gets the first record.
+  app.post('/api/upload/upload', { config: { multipart: true, creates: 'in handler' } }, async (request) => {
     if (!request.isMultipart()) {
       // The login is checked first whatever came, so a caller without one learns nothing more.
       request.caller = app.sessionOf(tokenOf(request.body));
@@ -67,8 +70,13 @@ const upload: FastifyPluginAsync = async (app) => {
     request.caller = app.sessionOf(fields.userToken ?? '');
     if (fileBeforeLogin) throw new Refusal(FAILED, '请在图片之前发送userToken');
     if (!bytes || bytes.length === 0) throw new Refusal(FAILED, NOT_AN_IMAGE);
-    const { id, file } = storePicture(db, uploadDir, request.caller.shopId, bytes);
-    return ok({ id, attach_uri: uploadsBase(request) + file }, '上传成功');
+    const picture = bytes;
+    const kept = takeKey(request, { picture: createHash('sha256').update(picture).digest('hex') });
+    if (kept) return kept;
+    return writeOnce(request, () => {
+      const { id, file } = storePicture(db, uploadDir, request.caller.shopId, picture);
+      return ok({ id, attach_uri: uploadsBase(request) + file }, '上传成功');
+    });
   });
 };
 

@@ -93,6 +93,27 @@ describe('api/upload/upload', () => {
     expect(stored(t)).toBe(seeded);
   });
 
+  it('answers a picture sent again under its key with the first record, per member, and refuses the key with another picture', async () => {
+    const t = await testApp();
+    const keyed = (key: string) => ({ signature: signature(), 'idempotency-key': key });
+    const token = await t.signIn('tech');
+    const form = { fields: appFields(token), file: { bytes: png, name: 'a.png', type: 'image/png' } };
+    const seeded = stored(t);
+    const first = await sendForm(t, form, keyed('photo-1'));
+    expect(first).toMatchObject({ status: 0, data: { id: expect.any(Number) } });
+    // A lost reply, then the same photograph again, then at once twice more: one picture stored.
+    const again = await Promise.all([sendForm(t, form, keyed('photo-1')), sendForm(t, form, keyed('photo-1'))]);
+    expect(again).toEqual([first, first]);
+    expect(stored(t)).toBe(seeded + 2);
+    expect(await sendForm(t, { ...form, file: { ...form.file, bytes: jpeg } }, keyed('photo-1'))).toEqual({ status: 1, message: '请求重复，内容不一致', data: null });
+    // Another member's key of the same text is another request; a refusal keeps nothing under its key.
+    const other = await sendForm(t, { ...form, fields: appFields(await t.signIn('manager')) }, keyed('photo-1'));
+    expect(other.data.id).not.toBe(first.data.id);
+    expect(await sendForm(t, { ...form, file: { ...form.file, bytes: Buffer.from('text') } }, keyed('photo-2'))).toMatchObject({ message: '请上传图片文件' });
+    expect(await sendForm(t, form, keyed('photo-2'))).toMatchObject({ status: 0 });
+    expect(await sendForm(t, form, keyed(' '))).toMatchObject({ message: '参数错误' });
+  });
+
   it('names the default limit in megabytes', async () => {
     const t = await testApp();
     const big = Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024)]);

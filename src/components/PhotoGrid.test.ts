@@ -6,7 +6,6 @@ import type { PictureRecord } from '@/static/js/upload';
 import { fake, sentTo } from '@/test/fake';
 import { answerDialog, dialogText, overlayText, settle, tapText } from '@/test/app';
 import { accepted, heldUploads, pic } from '@/test/uploads';
-import { uploadWithTile, type UploadTile } from '@/static/js/uploadTiles';
 
 /** Mounts the grid bound to a list the way a screen would, with every emitted event recorded. */
 async function grid(start: PictureRecord[], props: Record<string, unknown> = {}) {
@@ -32,13 +31,15 @@ async function grid(start: PictureRecord[], props: Record<string, unknown> = {})
 describe('PhotoGrid uploads on their tiles', () => {
   it('shows how far a picture is, keeps a failed one with a retry mark, adds it once, and adds nothing cancelled', async () => {
     const release = heldUploads();
-    let next = 'blob:a';
-    const { wrapper, list, ids } = await grid([], {
-      capture: (tiles: UploadTile[]) => uploadWithTile(tiles, next, (record) => (list.value = [...list.value, record])),
-    });
+    const { wrapper, ids } = await grid([]);
     const tiles = () => wrapper.findAll('.photo-upload');
-    await wrapper.find('.photo-add').trigger('click');
-    await settle();
+    const pick = async (path: string) => {
+      fake().pickResult = [path];
+      await wrapper.find('.photo-add').trigger('click');
+      await settle();
+      await tapText('相册选取', document.body);
+    };
+    await pick('blob:a');
     expect([tiles().length, tiles()[0].text(), tiles()[0].find('img').attributes('src'), overlayText()]).toEqual([1, '50%', 'blob:a', '']);
 
     await release('blob:a', { fail: 'offline' });
@@ -49,9 +50,7 @@ describe('PhotoGrid uploads on their tiles', () => {
     await release('blob:a', accepted(pic(5)));
     expect([tiles().length, ids(), sentTo('api/upload/upload').length]).toEqual([0, [5], 2]);
 
-    next = 'blob:b';
-    await wrapper.find('.photo-add').trigger('click');
-    await settle();
+    await pick('blob:b');
     await tiles()[0].find('[aria-label="取消上传"]').trigger('click');
     await release('blob:b', accepted(pic(6)));
     expect([tiles().length, ids()]).toEqual([0, [5]]);

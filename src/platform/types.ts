@@ -202,6 +202,22 @@ export interface Attention {
   onNoticeTapped(handler: (address: string) => void): void;
 }
 
+/** A record kept on the phone, with the id it was given when added. */
+export type KeptRecord = { id: number } & Record<string, unknown>;
+
+/**
+ * Records kept on the phone across starts of the app (photographs and sends waiting for the network), pictures
+ * included as blobs. Ids grow in the order records are added.
+ */
+export interface KeptRecords {
+  /** Every record, in the order added. */
+  all(): Promise<KeptRecord[]>;
+  /** Keeps a new record; answers its id. Rejects when the phone has no room for it. */
+  add(value: Record<string, unknown>): Promise<number>;
+  put(record: KeptRecord): Promise<void>;
+  remove(id: number): Promise<void>;
+}
+
 export interface Platform {
   http: { request(request: HttpRequest): Promise<HttpReply> };
   upload(request: UploadRequest): Promise<HttpReply>;
@@ -216,6 +232,9 @@ export interface Platform {
   permissions: Permissions;
   authScopes: AuthScopes;
   store: KeyValueStore;
+  kept: KeptRecords;
+  /** The file behind a local path the camera or the picker gave; rejects when it is gone. */
+  readLocal(path: string): Promise<Blob>;
   dialer: { call(phone: string): void };
   /** Puts the text on the phone's clipboard; answers whether it got there. */
   clipboard: { write(text: string): Promise<boolean> };

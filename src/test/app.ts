@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import App from '@/App.vue';
 import { reLaunch, topPage } from '@/framework/navigator';
 import type { PageAddress } from '@/framework/address';
+import { fake } from './fake';
 
 let wrapper: VueWrapper | undefined;
 
@@ -13,6 +14,16 @@ export async function openApp(address: PageAddress): Promise<VueWrapper> {
   wrapper = mount(App, { attachTo: document.body });
   await pageRendered();
   return wrapper;
+}
+
+/**
+ * Closes the app and throws away the drafts of its long forms (kept as the app closes), for a test that opens a
+ * form afresh rather than one typed into before.
+ */
+export function forgetDrafts(): void {
+  wrapper?.unmount();
+  wrapper = undefined;
+  for (const key of [...fake().storeData.keys()]) if (key.startsWith('draft:')) fake().storeData.delete(key);
 }
 
 /** Waits until the top page's lazy component has rendered and pending replies are handled. */

@@ -10,6 +10,7 @@ import { sendPagesWith } from '@/framework/usePagedList';
 import { loadSigner } from '@/static/js/sign';
 import { useFake } from './fake';
 
+
 config.global.config.errorHandler = reportError;
 config.global.plugins.push(popupsCloseOnBack);
 
@@ -19,15 +20,30 @@ beforeAll(() => loadSigner());
 // The registry and the service client, handed over as main.ts does at start; loaded once the test file's own
 // mocks are in place, so that a mocked module is the one they use.
 beforeAll(async () => {
-  const [{ pages }, { ajaxAccepted }] = await Promise.all([import('@/pages'), import('@/static/js/client')]);
+  const [{ pages }, { ajaxAccepted }, runner, { ORDER_PHOTOS, settleOrderPhoto }, { markOnline }] = await Promise.all([
+    import('@/pages'),
+    import('@/static/js/client'),
+    import('@/static/js/outbox/runner'),
+    import('@/features/repairs/keptPhotos'),
+    import('@/framework/connection'),
+  ]);
   registerPages(pages);
   sendPagesWith(ajaxAccepted);
+  runner.settleWith(ORDER_PHOTOS, settleOrderPhoto);
+  freshStart = () => {
+    runner.restartOutbox();
+    markOnline();
+  };
 });
+
+// Each test is a fresh start of the app on a phone of its own: nothing waits from before, the network is there.
+let freshStart = () => {};
 
 beforeEach(() => {
   const fake = fakePlatform();
   installPlatform(fake);
   useFake(fake);
+  freshStart();
 });
 
 afterEach(() => {

@@ -28,12 +28,11 @@ describe('id lists', () => {
 });
 
 describe('derivePictures', () => {
-  const taken = { id: 99, attach_uri: '/new.jpg' };
   const order = { fault_image: '', fault_image_uri: [], image_id: '3', image_uri: ['/p.jpg'], driving_license_id: '', driving_license_uri: [] } as unknown as OrderRecord;
 
-  it('rebuilds saved lists and keeps the unsaved pictures of lists whose id field is empty', () => {
-    expect(derivePictures(order, { fault: [taken], people_car: [taken], card_car: [] })).toEqual({
-      fault: [taken],
+  it('gives the saved lists, and nothing for a list whose id field is empty', () => {
+    expect(derivePictures(order)).toEqual({
+      fault: [],
       people_car: [{ id: '3', attach_uri: '/p.jpg' }],
       card_car: [],
     });

@@ -34,9 +34,9 @@ export type OrderListKind = keyof typeof orderLists;
 
 export type OrderPictures = Record<OrderListKind, PictureRecord[]>;
 
-/** A list whose id field is still empty keeps what was taken on the screen and not yet saved. */
-export function derivePictures(order: OrderRecord, previous: OrderPictures): OrderPictures {
-  const derived = { ...previous };
+/** The saved pictures of each list; an unsaved list's photographs are on the phone until its save (see `keptPhotos`). */
+export function derivePictures(order: OrderRecord): OrderPictures {
+  const derived: OrderPictures = { fault: [], people_car: [], card_car: [] };
   for (const kind of Object.keys(orderLists) as OrderListKind[]) {
     const { ids, addresses } = orderLists[kind];
     if (order[ids]) derived[kind] = pairPictures(order[ids], order[addresses]);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { OrderRecord } from './records';
 import { loadedInputs, progressSteps, stepRefusal } from './steps';
 
-const [depart, , , finish] = progressSteps;
+const [depart, arrive, start, finish] = progressSteps;
 const record = { process: 15, process_txt: '维修中', memo: '', create_time: '' };
 const complete = { item: '换胎', is_part: 0, before_repair_uri: ['/a'], under_repair_uri: ['/b'], after_repair_uri: ['/c'] };
 
@@ -18,6 +18,15 @@ describe('stepRefusal', () => {
     ['the pictures are checked before the record', finish, order({ car_repair_record: [], car_repair_item: [{ ...complete, after_repair_uri: [] }] as never }), { alert: '请上传换胎中维修后图片' }],
   ])('%s', (_, step, given, expected) => {
     expect(stepRefusal(given, step)).toEqual(expected);
+  });
+
+  it.each([
+    [depart, { toast: '确认出发需要联网，请联网后再确认' }],
+    [arrive, { toast: '确认到达需要联网，请联网后再确认' }],
+    [start, undefined],
+    [finish, undefined],
+  ])('without a network, $button says it needs one only where its time matters', (step, expected) => {
+    expect(stepRefusal(order({}), step, true)).toEqual(expected);
   });
 });
 

@@ -15,8 +15,9 @@ export async function storeProfile(): Promise<StoreProfile | undefined> {
   return reply && readStoreProfile(reply.data);
 }
 
-export function saveProfile(profile: ProfileSave): Promise<Envelope | undefined> {
-  return $ajaxAccepted('apis/index/edit_info', { userToken: $getTokens(), ...profile });
+/** The whole profile: the same change however often it goes, so its form's sends carry no key. */
+export function saveProfile(form: FormRequests, profile: ProfileSave): Promise<Envelope | undefined> {
+  return form.accepted('apis/index/edit_info', { userToken: $getTokens(), ...profile });
 }
 
 /**

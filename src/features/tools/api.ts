@@ -1,7 +1,7 @@
 /** The tools' endpoints: the register and the loans. */
 import type { ListSource } from '@/composables/useKeywordList';
 import { saveMaster, type MasterSwitch } from '@/composables/useMasterEditor';
-import { $ajaxAccepted, $getTokens } from '@/services';
+import { $getTokens } from '@/services';
 import type { Id } from '@/static/js/read';
 import type { FormRequests } from '@/static/js/requestKey';
 import type { PictureRecord } from '@/static/js/upload';
@@ -29,12 +29,12 @@ export async function askLoan(toolIds: readonly Id[], requests: FormRequests): P
   return (await requests.accepted('apis/inventorys/add_tool_record', { userToken: $getTokens(), tool_ids: toolIds.join(',') })) !== undefined;
 }
 
-/** A keeper hands the loan's tools out, with its pictures. */
-export async function handOut(id: Id, pictures: readonly PictureRecord[]): Promise<boolean> {
-  return (await $ajaxAccepted('apis/inventorys/out_tool_record', { userToken: $getTokens(), id, out_album: joinedIds(pictures) })) !== undefined;
+/** A keeper hands the loan's tools out, with its pictures; the back end moves a loan once, so a resend changes nothing. */
+export async function handOut(id: Id, pictures: readonly PictureRecord[], requests: FormRequests): Promise<boolean> {
+  return (await requests.accepted('apis/inventorys/out_tool_record', { userToken: $getTokens(), id, out_album: joinedIds(pictures) })) !== undefined;
 }
 
 /** A keeper takes the loan's tools back, with its pictures and a remark. */
-export async function takeBack(id: Id, pictures: readonly PictureRecord[], memo: string): Promise<boolean> {
-  return (await $ajaxAccepted('apis/inventorys/put_tool_record', { userToken: $getTokens(), id, put_album: joinedIds(pictures), memo })) !== undefined;
+export async function takeBack(id: Id, pictures: readonly PictureRecord[], memo: string, requests: FormRequests): Promise<boolean> {
+  return (await requests.accepted('apis/inventorys/put_tool_record', { userToken: $getTokens(), id, put_album: joinedIds(pictures), memo })) !== undefined;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildAddress, type QueryValue } from '@/framework/address';
 import { setSync } from '@/static/js/storage';
-import { answerDialog, dialogText, openApp, overlayText, settle, tapText, visiblePage } from '@/test/app';
+import { answerDialog, dialogText, openApp, overlayText, settle, tapText, visiblePage, forgetDrafts } from '@/test/app';
 import { fake, sentTo } from '@/test/fake';
 import { refused, rows, typeInto } from '@/features/inventory/testing';
 
@@ -22,6 +22,7 @@ const REPORT = {
 };
 
 async function openForm(roles: string, query: Record<string, QueryValue>) {
+  forgetDrafts();
   setSync('userToken', 'tok');
   setSync('role_id', roles);
   fake().reply('apis/inventorys/inventory_list', rows(STOCK));

@@ -4,7 +4,7 @@ import { buildAddress, type PageAddress } from '@/framework/address';
 import type { PageEventName } from '@/framework/events';
 import { $emit } from '@/services';
 import { setSync } from '@/static/js/storage';
-import { answerDialog, dialogText, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
+import { answerDialog, dialogText, openApp, overlayText, pageRendered, settle, tapText, visiblePage, forgetDrafts } from '@/test/app';
 import { fake, sentTo } from '@/test/fake';
 import { accepted, refused, rows, searchFor } from '@/features/inventory/testing';
 
@@ -52,6 +52,7 @@ function scriptChoosers(): void {
 }
 
 async function openEditor(address: PageAddress): Promise<void> {
+  forgetDrafts();
   setSync('userToken', 'tok');
   scriptChoosers();
   await openApp('/pages/erp/index');
@@ -271,6 +272,25 @@ describe('purchase order editor, edit mode', () => {
     await answerDialog();
     const [sent] = sentTo('apis/inventorys/add_purchases') as Record<string, any>[];
     expect([sent.id, sent.supplier_id, sent.goods_list.map((l: any) => [l.id, l.purchase_id, l.goods_id])]).toEqual([8, 6, [['', '', 2]]]);
+  });
+
+  it('puts back a draft typed over the order as loaded, and only offers one typed over an older version of it', async () => {
+    await openEdit();
+    await typeIn(visiblePage(), '请输入实付金额', '30');
+    // The app closes and opens again: the same order gives the draft back.
+    await openApp('/pages/erp/index');
+    gTo(buildAddress('/pages/erp/purchase_edit', { id: 8 }));
+    await pageRendered();
+    expect([visiblePage().querySelector('.draft-notice')?.textContent, input(visiblePage(), '请输入实付金额')!.value]).toEqual(['已恢复未提交的内容丢弃', '30']);
+
+    // Someone else changed the order meanwhile: the draft is offered, the order shows as it is now.
+    fake().reply('apis/inventorys/get_purchase_detail', accepted({ info: { ...order, memo: '改过' } }));
+    await openApp('/pages/erp/index');
+    gTo(buildAddress('/pages/erp/purchase_edit', { id: 8 }));
+    await pageRendered();
+    expect([visiblePage().querySelector('.draft-notice')?.textContent, input(visiblePage(), '请输入实付金额')!.value]).toEqual(['有未提交的内容，单据已更新恢复丢弃', '']);
+    await tapText('恢复');
+    expect([visiblePage().querySelector('.draft-notice')?.textContent, input(visiblePage(), '请输入实付金额')!.value]).toEqual(['已恢复未提交的内容丢弃', '30']);
   });
 
   it('sends nothing when the order failed to load', async () => {

@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { buildAddress } from '@/framework/address';
 import { gTo } from '@/framework/navigator';
 import { setSync } from '@/static/js/storage';
-import { answerDialog, dialogText, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
+import { answerDialog, dialogText, forgetDrafts, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
 import { fake, sentTo } from '@/test/fake';
 import { linesTotal } from '../../../server/stockout/sales.ts';
 import { accepted, refused, rows, typeInto } from '@/features/inventory/testing';
 import { addTaken, pickerRow, runningTotal, type SaleLine } from '@/features/stockout/saleForm';
+import { runOutbox } from '@/static/js/outbox/runner';
 
 const row = (id: number, status: number, extra: object = {}) => ({
   id,
@@ -26,6 +27,7 @@ const lastToast = () => overlayText().split('|').at(-1);
 
 async function openAs(address: Parameters<typeof openApp>[0]) {
   setSync('userToken', 'tok');
+  setSync('user_id', '42');
   await openApp(address);
 }
 
@@ -288,6 +290,8 @@ describe('sales form', () => {
     pickerRows()[0].click();
     await settle();
     expect(lastToast()).toBe('配件1（P-1）：库存不足，现有3件');
+    // The form is left typed into: the next test opens it afresh.
+    forgetDrafts();
   });
 
   it('checks name, phone, lines and the paid amount in that order, not the phone\'s form, then sends the order and goes back', async () => {
@@ -326,6 +330,73 @@ describe('sales form', () => {
       },
     ]);
     expect(visiblePage().querySelector('.sale-form')).toBeNull();
+  });
+
+  const typed = (placeholder: string) => visiblePage().querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)!.value;
+
+  async function fillOrder() {
+    await typeInto('请输入客户姓名', '刘振华');
+    await typeInto('请输入客户电话', '1393118002');
+    await tapText('添加出库信息');
+    pickerRows()[1].click();
+    await settle();
+    await pickerSubmit();
+    await typeInto('请输入实付金额', '0.1');
+  }
+
+  it('keeps what was typed: opened again after a reload it says "已恢复未提交的内容", and "丢弃" empties it', async () => {
+    await openForm();
+    await fillOrder();
+    // A reload starts the app afresh; the form opened again finds its draft.
+    await openForm();
+    expect(visiblePage().querySelector('.draft-notice')?.textContent).toBe('已恢复未提交的内容丢弃');
+    expect([typed('请输入客户姓名'), typed('请输入实付金额'), lineTexts()]).toEqual(['刘振华', '0.1', ['共1件商 小计：¥0.10']]);
+    await tapText('丢弃');
+    expect(dialogText()).toContain('确定丢弃未提交的内容');
+    await answerDialog();
+    expect([typed('请输入客户姓名'), lineTexts(), visiblePage().querySelector('.draft-notice')]).toEqual(['', [], null]);
+    await openForm();
+    expect(visiblePage().querySelector('.draft-notice')).toBeNull();
+  });
+
+  it('offers "联网后自动发送" when the order cannot go: it waits, goes under its key once connected, and its refusal brings the form back as typed', async () => {
+    await openForm();
+    await fillOrder();
+    fake().reply('apis/inventorys/add_orders', { fail: 'offline' });
+    await tapText('提交');
+    await answerDialog();
+    expect(dialogText()).toBe('温馨提示请检查网络设置取消联网后自动发送');
+    await answerDialog();
+    expect(visiblePage().querySelector('.sale-form')).toBeNull();
+    expect([...fake().kept.records.values()].map((r) => [r.kind, r.label, r.url])).toEqual([['send', '销售单', 'apis/inventorys/add_orders']]);
+
+    fake().reply('apis/inventorys/add_orders', refused('销售价格已变更，请重新选择商品'));
+    await runOutbox();
+    await settle();
+    expect(dialogText()).toContain('销售单未发送：销售价格已变更，请重新选择商品');
+    await answerDialog();
+    await pageRendered();
+    expect(overlayText()).toContain('销售价格已变更，请重新选择商品');
+    expect(visiblePage().querySelector('.draft-notice')?.textContent).toBe('已恢复未提交的内容丢弃');
+    expect([typed('请输入客户姓名'), lineTexts(), fake().kept.records.size]).toEqual(['刘振华', ['共1件商 小计：¥0.10'], 0]);
+    // The form's send, the queue's try at once (still no network) and its send once connected: one key.
+    const keys = fake().sent.filter((r) => r.url.endsWith('add_orders')).map((r) => r.headers['Idempotency-Key']);
+    expect([keys.length, new Set(keys).size]).toEqual([3, 1]);
+  });
+
+  it('sends a waiting order once connected and says so; the form is left empty', async () => {
+    await openForm();
+    await fillOrder();
+    fake().reply('apis/inventorys/add_orders', { fail: 'offline' });
+    await tapText('提交');
+    await answerDialog();
+    await answerDialog();
+    fake().reply('apis/inventorys/add_orders', accepted());
+    await runOutbox();
+    await settle();
+    expect([overlayText(), fake().kept.records.size, sentTo('apis/inventorys/add_orders')[1]]).toMatchObject(['销售单已发送', 0, { receiver_name: '刘振华', userToken: 'tok' }]);
+    await openForm();
+    expect([typed('请输入客户姓名'), visiblePage().querySelector('.draft-notice')]).toEqual(['', null]);
   });
 
   it('sums the lines in cents as the back end does, shown without fixed decimals', () => {

@@ -249,3 +249,28 @@ describe('sign-out and account cancellation', () => {
     expect(stackPaths()).toEqual(['pages/index/index']);
   });
 });
+
+describe('what waits on the phone', () => {
+  it('shows the member\'s photographs and sends still waiting, lists them with their orders, and opens the order from its row', async () => {
+    const mine = { kind: 'photo', owner: '7', requestKey: 'k', picture: new Blob(['a']), takenAt: 1, use: 'repairs', target: {}, page: '/pages/order/order_detail?id=5', caption: ['WX2024001', '冀A12345', '故障照片'] };
+    await fake().kept.add(mine);
+    await fake().kept.add({ ...mine, refusal: '请上传图片文件' });
+    await fake().kept.add({ ...mine, owner: '8' });
+    await fake().kept.add({ kind: 'send', owner: '7', url: 'apis/inventorys/add_orders', data: {}, label: '销售单', page: '/pages/erp/sale_add', draft: { key: 'sale_add', fields: {} }, takenAt: 2, refusal: '销售价格已变更，请重新选择商品' });
+    // The queue finds no network, so what waits stays as it is.
+    fake().reply('api/upload/upload', { fail: 'offline' });
+    await openHome();
+    expect(text('.waiting-work')).toBe('待上传照片2张待发送1项');
+    await tapText('待上传照片');
+    const rows = [...document.querySelectorAll('.waiting-row')].map((row) => row.textContent?.replace(/\s+/g, ''));
+    expect(rows).toEqual(['WX2024001冀A12345故障照片待上传', 'WX2024001冀A12345故障照片上传失败', '销售单销售价格已变更，请重新选择商品未发送']);
+    (document.querySelector('.waiting-row') as HTMLElement).click();
+    await settle();
+    expect([topPage.value.entry.path, topPage.value.query]).toEqual(['pages/order/order_detail', { id: '5' }]);
+  });
+
+  it('shows nothing while nothing waits', async () => {
+    await openHome();
+    expect(visiblePage().querySelector('.waiting-work')).toBeNull();
+  });
+});

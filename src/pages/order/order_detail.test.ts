@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { config } from '@/config';
 import { fake, sentTo } from '@/test/fake';
 import { answerDialog, dialogText, loadingShown, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
 import { attachBackKey, backT, gTo, openPages, topPage } from '@/framework/navigator';
@@ -101,25 +102,11 @@ describe('accepting, refusing and changing the technician', () => {
     expect(detailLoads()).toBe(1);
   });
 
-  it('changes nothing on a cancelled change: the technician stays, and a picture save carries no technician', async () => {
-    fake().reply('api/upload/upload', ok({ id: 'p1', attach_uri: '/p1.jpg' }));
-    await openDetail(order(5));
-    await tapText('更换修理工');
-    await pickFirstTechnician();
-    await answerDialog('cancel');
-    expect(text()).toContain('修理师傅李师傅');
-    fake().watermarkAnswers = [{ imgPath: 'one' }];
-    fake().reply('apis/repairs/save_repairs', ok());
-    await tap(list('fault')!.querySelector('[aria-label="添加图片"]'));
-    await answerDialog();
-    expect(sentTo('apis/repairs/save_repairs')).toEqual([{ userToken: 'tok', id: '7', fault_image: 'p1', image_id: '', driving_license_id: '', store_staff_id: '' }]);
-  });
-
-  it('changes the technician with the lists as saved, leaving a picture whose save was cancelled unsaved', async () => {
-    fake().reply('api/upload/upload', ok({ id: 'p1', attach_uri: '/p1.jpg' }));
+  it('changes the technician with the lists as saved, leaving a photograph whose save was cancelled unsaved', async () => {
+    uploadsNumbered();
     await openDetail(order(5, { image_id: '21', image_uri: ['/i.jpg'] }));
     fake().watermarkAnswers = [{ imgPath: 'one' }];
-    await tap(list('fault')!.querySelector('[aria-label="添加图片"]'));
+    await tap(add('fault'));
     await answerDialog('cancel');
     fake().reply('apis/repairs/save_repairs', ok());
     await tapText('更换修理工');
@@ -127,7 +114,7 @@ describe('accepting, refusing and changing the technician', () => {
     await answerDialog();
     await answerDialog();
     expect(sentTo('apis/repairs/save_repairs')).toEqual([{ userToken: 'tok', id: '7', fault_image: '', image_id: '21', driving_license_id: '', store_staff_id: 8 }]);
-    expect(list('fault')!.querySelector('.photo-delete')).not.toBeNull();
+    expect(keptStates(list('fault'))).toEqual(['待保存']);
   });
 
   it('closes the open popup on back before the page, keeping the reason typed', async () => {
@@ -162,31 +149,66 @@ describe('accepting, refusing and changing the technician', () => {
   });
 });
 
-describe('order-level pictures', () => {
-  beforeEach(() => {
-    fake().reply('api/upload/upload', (body) => ok({ id: `p-${String(body.imgFile)}`, attach_uri: `/${String(body.imgFile)}.jpg` }));
-  });
+/** Uploads answer p1, p2, ... in the order they come. */
+function uploadsNumbered() {
+  let serial = 0;
+  fake().reply('api/upload/upload', () => ok({ id: `p${++serial}`, attach_uri: `/p${serial}.jpg` }));
+}
 
-  it('keeps a picture whose save was cancelled with its delete mark, and locks the list once saved', async () => {
+const add = (name: string) => (list(name) ?? kind(name)).querySelector('[aria-label="添加图片"]');
+const keptStates = (block: HTMLElement | null) => [...block!.querySelectorAll('.kept-state')].map((state) => state.textContent);
+
+/** The detail's order as the back end holds it once save_repairs has saved the fault list. */
+function savedOnce(info: ReturnType<typeof order>, saved: Record<string, unknown>) {
+  fake().reply('apis/repairs/get_repairs_detail', () => ok({ info: sentTo('apis/repairs/save_repairs').length ? { ...info, ...saved } : info }));
+}
+
+describe('order-level pictures', () => {
+  beforeEach(uploadsNumbered);
+
+  it('keeps each photograph on its tile until its list is saved: a cancelled save leaves it unsaved, a confirmed one saves them all in the order taken', async () => {
     await openDetail(order(5));
     fake().watermarkAnswers = [{ imgPath: 'one' }];
-    await tap(list('fault')!.querySelector('[aria-label="添加图片"]'));
+    await tap(add('fault'));
     expect(fake().watermarkCalls[0]).toMatchObject({ markTitle: '维修订单' });
     expect(dialogText()).toContain('确认保存');
     await answerDialog('cancel');
-    expect(list('fault')!.querySelectorAll('.photo-thumb')).toHaveLength(1);
-    expect(list('fault')!.querySelector('.photo-delete')).not.toBeNull();
+    expect(keptStates(list('fault'))).toEqual(['待保存']);
     expect(sentTo('apis/repairs/save_repairs')).toEqual([]);
 
     fake().watermarkAnswers = [{ imgPath: 'two' }];
     fake().reply('apis/repairs/save_repairs', ok());
-    await tap(list('fault')!.querySelector('[aria-label="添加图片"]'));
+    savedOnce(order(5), { fault_image: 'p1,p2', fault_image_uri: ['/p1.jpg', '/p2.jpg'] });
+    await tap(add('fault'));
     await answerDialog();
-    expect(sentTo('apis/repairs/save_repairs')[0]).toMatchObject({ fault_image: 'p-one,p-two', store_staff_id: '' });
+    expect(sentTo('apis/repairs/save_repairs')).toEqual([{ userToken: 'tok', id: '7', fault_image: 'p1,p2', image_id: '', driving_license_id: '', store_staff_id: '' }]);
     expect(dialogText()).toContain('保存成功');
     await answerDialog();
     expect(list('fault')!.querySelectorAll('.photo-thumb')).toHaveLength(2);
-    expect(list('fault')!.querySelector('.photo-delete, [aria-label="添加图片"]')).toBeNull();
+    expect(list('fault')!.querySelector('.kept-photo, .photo-delete, [aria-label="添加图片"]')).toBeNull();
+    expect(fake().kept.records.size).toBe(0);
+  });
+
+  it('without a network keeps the photograph as waiting, says the save waits for it, and saves once the upload is in', async () => {
+    fake().reply('api/upload/upload', { fail: 'offline' });
+    await openDetail(order(5));
+    fake().watermarkAnswers = [{ imgPath: 'one' }];
+    await tap(add('people_car'));
+    await answerDialog();
+    expect(keptStates(list('people_car'))).toEqual(['待上传']);
+    expect(list('people_car')!.textContent).toContain('照片上传后自动保存');
+    expect(list('people_car')!.querySelector('.kept-retry')?.textContent).toBe('重试');
+    expect(sentTo('apis/repairs/save_repairs')).toEqual([]);
+
+    uploadsNumbered();
+    fake().reply('apis/repairs/save_repairs', ok());
+    savedOnce(order(5), { image_id: 'p1', image_uri: ['/p1.jpg'] });
+    await tap(list('people_car')!.querySelector('.kept-retry'));
+    expect(sentTo('apis/repairs/save_repairs')).toMatchObject([{ image_id: 'p1' }]);
+    // Every try went under the photograph's one request key, so that the back end keeps it once.
+    const keys = fake().sent.filter((r) => r.url.endsWith('api/upload/upload')).map((r) => r.headers['Idempotency-Key']);
+    expect([keys.length > 1, new Set(keys).size]).toEqual([true, 1]);
+    expect(dialogText()).toContain('保存成功');
   });
 
   it.each([
@@ -200,68 +222,87 @@ describe('order-level pictures', () => {
     expect(page().querySelector('[aria-label="添加图片"]')).toBeNull();
   });
 
-  it('saves one list at a time: a picture of another list whose save was cancelled stays unsaved', async () => {
+  it('saves one list at a time: a photograph of another list whose save was cancelled stays unsaved', async () => {
     await openDetail(order(5));
     fake().watermarkAnswers = [{ imgPath: 'one' }];
-    await tap(list('fault')!.querySelector('[aria-label="添加图片"]'));
+    await tap(add('fault'));
     await answerDialog('cancel');
     fake().watermarkAnswers = [{ imgPath: 'two' }];
     fake().reply('apis/repairs/save_repairs', ok());
-    await tap(list('people_car')!.querySelector('[aria-label="添加图片"]'));
+    await tap(add('people_car'));
     await answerDialog();
-    await answerDialog();
-    expect(sentTo('apis/repairs/save_repairs')).toEqual([{ userToken: 'tok', id: '7', fault_image: '', image_id: 'p-two', driving_license_id: '', store_staff_id: '' }]);
-    expect(list('fault')!.querySelector('.photo-delete')).not.toBeNull();
-    expect(list('people_car')!.querySelector('.photo-delete')).toBeNull();
+    expect(sentTo('apis/repairs/save_repairs')).toEqual([{ userToken: 'tok', id: '7', fault_image: '', image_id: 'p2', driving_license_id: '', store_staff_id: '' }]);
+    expect(keptStates(list('fault'))).toEqual(['待保存']);
   });
 
-  it('asks "确定删除" for a tap on an unsaved picture, opens the viewer on a saved one, and takes more than nine', async () => {
-    let serial = 0;
-    fake().reply('api/upload/upload', () => ok({ id: `p${++serial}`, attach_uri: `/p${serial}.jpg` }));
+  it('discards a kept photograph after "确定删除", opens the viewer on a saved picture, and takes more than nine', async () => {
     await openDetail(order(5, { image_id: '21', image_uri: ['/i.jpg'] }));
     fake().watermarkAnswers = Array.from({ length: 10 }, (_, n) => ({ imgPath: `shot-${n}` }));
-    await tap(list('fault')!.querySelector('[aria-label="添加图片"]'));
+    await tap(add('fault'));
     for (let n = 0; n < 10; n++) await answerDialog('cancel');
-    expect(list('fault')!.querySelectorAll('.photo-thumb')).toHaveLength(10);
-    expect(list('fault')!.querySelector('[aria-label="添加图片"]')).not.toBeNull();
+    expect(list('fault')!.querySelectorAll('.kept-photo')).toHaveLength(10);
+    expect(add('fault')).not.toBeNull();
 
-    await tap(list('fault')!.querySelector('.photo-thumb'));
+    await tap(list('fault')!.querySelector('.kept-discard'));
     expect(dialogText()).toContain('确定删除');
     await answerDialog();
-    expect(list('fault')!.querySelectorAll('.photo-thumb')).toHaveLength(9);
+    expect(list('fault')!.querySelectorAll('.kept-photo')).toHaveLength(9);
+    expect(fake().kept.records.size).toBe(9);
     await tap(list('people_car')!.querySelector('.photo-thumb'));
     expect(dialogText()).toBe('');
     await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull());
   });
 
+  it('says when the photographs waiting fill their room, and keeps nothing more', async () => {
+    fake().reply('api/upload/upload', { fail: 'offline' });
+    const room = config.keptPhotosMb;
+    config.keptPhotosMb = 0.000001;
+    onTestFinished(() => void (config.keptPhotosMb = room));
+    await openDetail(order(5));
+    fake().watermarkAnswers = [{ imgPath: 'one' }, { imgPath: 'two' }];
+    await tap(add('fault'));
+    expect(dialogText()).toContain('待上传照片已占满0.000001MB，请联网上传后再拍摄');
+    await answerDialog();
+    expect(fake().kept.records.size).toBe(0);
+  });
+
   it('tells "暂无权限" when the camera may not be used, and adds nothing', async () => {
     await openDetail(order(5));
     fake().watermarkAnswers = ['noperm'];
-    await tap(list('people_car')!.querySelector('[aria-label="添加图片"]'));
+    await tap(add('people_car'));
     expect(overlayText()).toContain('暂无权限');
-    expect(list('people_car')!.querySelectorAll('.photo-thumb')).toHaveLength(0);
+    expect(list('people_car')!.querySelectorAll('.photo-thumb, .kept-photo')).toHaveLength(0);
     expect(fake().sent.filter((r) => r.url.endsWith('api/upload/upload'))).toEqual([]);
   });
 });
 
-describe('leaving the detail while a picture uploads', () => {
-  it.each([
-    ['an order picture', order(5), () => list('fault')!, 'apis/repairs/save_repairs'],
-    ['an item picture', order(11, { car_repair_item: [item()] }), () => kind('before_repair'), 'apis/repairs/update_items'],
-  ])('ends the work of %s: no question over the list, nothing sent', async (_, info, block, endpoint) => {
+describe('leaving the detail while a photograph uploads', () => {
+  it('asks nothing over an order-level list once the detail has closed; the photograph stays on the phone, uploaded', async () => {
     let answer!: (reply: FakeReply) => void;
     fake().reply('api/upload/upload', () => new Promise<FakeReply>((resolve) => (answer = resolve)));
-    fake().reply(endpoint, ok());
-    await openDetail(info);
+    await openDetail(order(5));
     fake().watermarkAnswers = [{ imgPath: 'late' }];
-    await tap(block().querySelector('[aria-label="添加图片"]'));
+    await tap(add('fault'));
+    await answerDialog('cancel');
     backT();
     await settle();
-    expect(topPage.value.entry.path).toBe('pages/repair_order/order');
     answer(ok({ id: 'late', attach_uri: '/late.jpg' }));
     await settle();
-    expect(dialogText()).toBe('');
-    expect(sentTo(endpoint)).toEqual([]);
+    expect([dialogText(), sentTo('apis/repairs/save_repairs'), [...fake().kept.records.values()].map((r) => r.record)]).toEqual(['', [], [{ id: 'late', attach_uri: '/late.jpg' }]]);
+  });
+
+  it('saves an item photograph into its list all the same, and it leaves the phone', async () => {
+    let answer!: (reply: FakeReply) => void;
+    fake().reply('api/upload/upload', () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    fake().reply('apis/repairs/update_items', ok());
+    await openDetail(order(11, { car_repair_item: [item()] }));
+    fake().watermarkAnswers = [{ imgPath: 'late' }];
+    await tap(add('before_repair'));
+    backT();
+    await settle();
+    answer(ok({ id: 'late', attach_uri: '/late.jpg' }));
+    await settle();
+    expect([dialogText(), sentTo('apis/repairs/update_items').map((body) => body.before_repair), fake().kept.records.size]).toEqual(['', ['late'], 0]);
   });
 });
 
@@ -269,8 +310,8 @@ describe('repair record pictures', () => {
   it('stops offering a part kind at is_part pictures and offers it again once one is removed', async () => {
     const info = order(11, { car_repair_item: [item({ is_part: 1, old_parts: '41', old_parts_uri: ['/o.jpg'] })] });
     await openDetail(info);
-    expect(kind('old_parts').querySelector('[aria-label="添加图片"]')).toBeNull();
-    expect(kind('damaged_old_parts').querySelector('[aria-label="添加图片"]')).not.toBeNull();
+    expect(add('old_parts')).toBeNull();
+    expect(add('damaged_old_parts')).not.toBeNull();
 
     fake().reply('apis/repairs/update_items', ok());
     fake().reply('apis/repairs/get_repairs_detail', ok({ info: order(11, { car_repair_item: [item({ is_part: 1 })] }) }));
@@ -281,7 +322,7 @@ describe('repair record pictures', () => {
       { userToken: 'tok', repair_id: '7', id: 1, before_repair: '', under_repair: '', after_repair: '', old_parts: '', damaged_old_parts: '', new_parts: '', old_parts_and_cars: '' },
     ]);
     expect(detailLoads()).toBe(2);
-    expect(kind('old_parts').querySelector('[aria-label="添加图片"]')).not.toBeNull();
+    expect(add('old_parts')).not.toBeNull();
   });
 
   it('shows only the first three kinds of an item that replaces no part, and nothing to change from code 16', async () => {
@@ -292,18 +333,19 @@ describe('repair record pictures', () => {
     expect(page().querySelectorAll('.repair-record .photo-thumb')).toHaveLength(1);
   });
 
-  it('appends uploads in the order of their replies, each save carrying the earlier ones', async () => {
-    const answers = new Map<string, (reply: FakeReply) => void>();
-    fake().reply('api/upload/upload', (body) => new Promise((resolve) => answers.set(String(body.imgFile), resolve)));
-    fake().reply('apis/repairs/update_items', new Promise(() => {}) as never);
+  it('uploads photographs in the order taken and appends each to the item\'s list as the back end holds it', async () => {
+    const held: string[] = [];
+    fake().reply('api/upload/upload', () => ok({ id: `p${held.length + 1}`, attach_uri: `/p${held.length + 1}.jpg` }));
+    fake().reply('apis/repairs/update_items', (body) => {
+      held.push(String(body.under_repair));
+      return ok();
+    });
     await openDetail(order(11, { car_repair_item: [item()] }));
+    fake().reply('apis/repairs/get_repairs_detail', () => ok({ info: order(11, { car_repair_item: [item({ under_repair: held.at(-1) ?? '' })] }) }));
     fake().watermarkAnswers = [{ imgPath: 'a' }, { imgPath: 'b' }, { imgPath: 'c' }];
-    await tap(kind('under_repair').querySelector('[aria-label="添加图片"]'));
-    for (const path of ['c', 'a', 'b']) {
-      answers.get(path)!(ok({ id: path.toUpperCase(), attach_uri: `/${path}.jpg` }));
-      await settle();
-    }
-    expect(sentTo('apis/repairs/update_items').map((b) => b.under_repair)).toEqual(['C', 'C,A', 'C,A,B']);
+    await tap(add('under_repair'));
+    await vi.waitFor(() => expect(held).toEqual(['p1', 'p1,p2', 'p1,p2,p3']));
+    expect(fake().kept.records.size).toBe(0);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fake, sentTo } from '@/test/fake';
-import { answerDialog, dialogText, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
+import { answerDialog, dialogText, openApp, overlayText, pageRendered, settle, tapText, visiblePage, forgetDrafts } from '@/test/app';
 import { gTo, topPage } from '@/framework/navigator';
 import { buildAddress, type PageAddress } from '@/framework/address';
 import { setSync } from '@/static/js/storage';
@@ -93,6 +93,7 @@ describe('quotation editor', () => {
   ];
 
   async function open(address: PageAddress, items: unknown = orderItems, itemsReply: Record<string, unknown> = ok(items)) {
+    forgetDrafts();
     setSync('userToken', 'tok');
     fake().reply('apis/repairs/get_repair_items', itemsReply);
     fake().reply('apis/repairs/get_part_list', (body) => ok({ list: body.page === 1 ? chooserRows : [] }));

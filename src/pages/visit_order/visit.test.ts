@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { gTo, topPage } from '@/framework/navigator';
 import { setSync } from '@/static/js/storage';
-import { answerDialog, dialogText, loadingShown, openApp, overlayText, settle, tapText, visiblePage } from '@/test/app';
+import { answerDialog, dialogText, loadingShown, openApp, overlayText, settle, tapText, visiblePage, forgetDrafts } from '@/test/app';
 import { fake, sentTo } from '@/test/fake';
 import { visitRatings } from '@/features/repairs/visits';
 
@@ -32,6 +32,7 @@ async function type(text: string) {
 
 describe('visit form', () => {
   async function openForm() {
+    forgetDrafts();
     setSync('userToken', 'tok');
     await openApp('/pages/visit_order/visit?id=41');
   }

@@ -1,3 +1,4 @@
+import { memoryRecords } from '@/platform/memoryRecords';
 import type { EventStreamHandlers, NoticePermission, SystemNotice, AlbumAnswer, CameraFeed, MadeFile, ShareAnswer, CameraRefusal, FailureRecord, FoundCode, HttpReply, HttpRequest, MapPlace, PermissionAnswer, PickRequest, Platform, WatermarkAnswer, WatermarkOptions } from '@/platform/types';
 
 /** A scripted reply: an envelope (sent as JSON), raw text, a network failure, or a function of the body. */
@@ -20,6 +21,8 @@ export interface FakePlatform extends Platform {
   /** Scripts the reply for every request whose address ends with the endpoint; unscripted ones never answer. */
   reply(endpoint: string, reply: FakeReply): void;
   storeData: Map<string, unknown>;
+  /** The kept records (photographs and sends waiting), by id; a test keeps the one store across starts of the app. */
+  kept: ReturnType<typeof memoryRecords>;
   dialed: string[];
   copied: string[];
   mapsOpened: MapPlace[];
@@ -201,6 +204,9 @@ export function fakePlatform(): FakePlatform {
       onNoticeTapped: (handler) => void tapHandlers.push(handler),
     },
     storeData: new Map(),
+    kept: memoryRecords(),
+    // A local path's file holds the path itself, so that a test tells the pictures apart.
+    readLocal: async (path) => new Blob([path], { type: 'image/jpeg' }),
     dialed: [],
     copied: [],
     mapsOpened: [],

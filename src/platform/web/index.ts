@@ -2,6 +2,7 @@ import type { Platform } from '@/platform/types';
 import { download, request, upload } from './http';
 import { saveToAlbum } from './album';
 import { webStore } from './store';
+import { indexedRecords } from './kept';
 import { webBackKey } from './backKey';
 import { pickPictures } from './pictures';
 import { watermarkPhoto } from './watermark';
@@ -31,6 +32,9 @@ export function webPlatform(): Platform {
       openSettings: async () => ({}),
     },
     store: webStore,
+    kept: indexedRecords(),
+    // A local path is an object URL, which the page's policy lets fetch read back.
+    readLocal: (path) => fetch(path).then((reply) => reply.blob()),
     dialer: {
       call(phone) {
         window.location.href = `tel:${phone}`;

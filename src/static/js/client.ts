@@ -30,7 +30,7 @@ const never = <T>() => new Promise<T>(() => {});
  * Sends for the page whose work it is: nothing is sent for a page that has closed, and an answer that comes
  * after it closed completes nothing (the indicator still goes).
  */
-async function send(url: string, data: Record<string, unknown>, method: string, page: PageContext | undefined, requestKey?: string): Promise<Envelope> {
+async function send(url: string, data: Record<string, unknown>, method: string, page: PageContext | undefined, requestKey?: string, quiet = false): Promise<Envelope> {
   if (pageGone(page)) return never();
   let envelope: Envelope;
   try {
@@ -43,7 +43,7 @@ async function send(url: string, data: Record<string, unknown>, method: string, 
     if (isFailureRecord(failure) && failure.errMsg === 'request:fail') markOffline();
     if (pageGone(page)) return never();
     resumeFor(page);
-    _toast('请检查网络设置');
+    if (!quiet) _toast('请检查网络设置');
     throw failure;
   }
   if (pageGone(page)) {
@@ -59,6 +59,8 @@ export interface RequestOptions {
   indicator?: boolean;
   /** The create's request key, sent as `Idempotency-Key`: the same for every send of one document. */
   requestKey?: string;
+  /** A failure to reach the back end is the caller's to tell (it offers to send later), not the network toast's. */
+  quiet?: boolean;
 }
 
 /** A request with the loading indicator and the handling of expired or displaced logins. */
@@ -66,11 +68,11 @@ export function ajaxPost<T = unknown>(url: string, data: Record<string, unknown>
   return request<T>(url, data, method, true);
 }
 
-async function request<T>(url: string, data: Record<string, unknown>, method: string, indicator: boolean, requestKey?: string): Promise<Envelope<T>> {
+async function request<T>(url: string, data: Record<string, unknown>, method: string, indicator: boolean, requestKey?: string, quiet = false): Promise<Envelope<T>> {
   const page = workingPage();
   if (pageGone(page)) return never();
   if (indicator) showLoading('');
-  const envelope = (await send(url, data, method, page, requestKey)) as Envelope<T>;
+  const envelope = (await send(url, data, method, page, requestKey, quiet)) as Envelope<T>;
   closeLoading();
   return takeLoginCondition(envelope) === 'stop' ? never() : envelope;
 }
@@ -136,14 +138,24 @@ export async function _post<T = unknown>(
  * `ajaxPost` for the usual screen: the reply when its status is 0, otherwise undefined once the user has
  * seen why (the refusal's message in a toast, or the network toast).
  */
-export async function ajaxAccepted<T = unknown>(
+export async function ajaxAccepted<T = unknown>(url: string, data: Record<string, unknown> = {}, options: RequestOptions = {}): Promise<Envelope<T> | undefined> {
+  const outcome = await sendOutcome<T>(url, data, options);
+  return typeof outcome === 'string' ? undefined : outcome;
+}
+
+/** `ajaxAccepted` that tells a refusal (its message toasted) from a send that never reached the back end. */
+export async function sendOutcome<T = unknown>(
   url: string,
   data: Record<string, unknown> = {},
-  { indicator = true, requestKey }: RequestOptions = {},
-): Promise<Envelope<T> | undefined> {
-  const reply = await request<T>(url, data, 'POST', indicator, requestKey).catch(() => undefined);
-  if (reply === undefined) return undefined;
+  { indicator = true, requestKey, quiet = false }: RequestOptions = {},
+): Promise<Envelope<T> | 'refused' | 'unsent'> {
+  let reply: Envelope<T>;
+  try {
+    reply = await request<T>(url, data, 'POST', indicator, requestKey, quiet);
+  } catch {
+    return 'unsent';
+  }
   if (reply?.status === 0) return reply;
   _toast(reply?.message);
-  return undefined;
+  return 'refused';
 }

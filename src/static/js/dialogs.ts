@@ -15,6 +15,8 @@ interface Waiting {
   confirm: boolean;
   /** An action that cannot be undone: its OK button is red. */
   danger?: boolean;
+  /** What the OK button says, where it names the action. */
+  confirmText?: string;
   /** The follow-ups of every alert of the same text merged into this one. */
   onOk: (() => void)[];
   onCancel?: () => void;
@@ -56,6 +58,7 @@ function showFirst(): void {
     // Vant points the dialog's label at an id named like its title, which no element has.
     ...({ 'aria-labelledby': undefined, 'aria-label': title } as Record<string, unknown>),
     confirmButtonColor: first.danger ? dangerColor : confirmButtonColor,
+    ...(first.confirmText ? { confirmButtonText: first.confirmText } : {}),
     showCancelButton: first.confirm,
     closeOnPopstate: false,
     onOpened: () => (openedAt = performance.now()),
@@ -111,6 +114,13 @@ export function ask(text: string): Promise<boolean> {
 export function askDanger(text: string, goes: string): Promise<boolean> {
   return new Promise((resolve) =>
     enqueue({ text: goes ? `${text}\n${goes}` : text, confirm: true, danger: true, onOk: [() => resolve(true)], onCancel: () => resolve(false), answered: false, page: workingPage() }),
+  );
+}
+
+/** The confirmation whose OK button names what it does ("联网后自动发送"): true when it was chosen. */
+export function askTo(text: string, confirmText: string): Promise<boolean> {
+  return new Promise((resolve) =>
+    enqueue({ text, confirm: true, confirmText, onOk: [() => resolve(true)], onCancel: () => resolve(false), answered: false, page: workingPage() }),
   );
 }
 

@@ -1,4 +1,5 @@
-import { ajaxAccepted, type Envelope, type RequestOptions } from './client';
+import { sendOutcome, type Envelope, type RequestOptions } from './client';
+import { offerToWait, type SendWait } from '@/static/js/outbox/sends';
 
 /** A fresh request key: 128 random bits as hex. */
 export function newRequestKey(): string {
@@ -18,14 +19,21 @@ export interface FormRequests {
  * One request key per form, not per tap: every send carries it, so that a resend after a lost reply or a
  * refusal is the same document to the back end, which makes it once. A reply of success ends the document,
  * and the form's next send is another one under a new key.
+ *
+ * With `wait`, a send that finds no network may wait on the phone under its key ("联网后自动发送"); it then
+ * answers undefined, and the form goes on as `wait.queued` says. `keyed: false` is for a form that edits what
+ * exists, whose sends are the same change however often they go: they carry no key.
  */
-export function formRequests(): FormRequests {
+export function formRequests({ wait, keyed = true }: { wait?: SendWait; keyed?: boolean } = {}): FormRequests {
   let key = newRequestKey();
   return {
     async accepted<T>(url: string, data: Record<string, unknown>, options: Omit<RequestOptions, 'requestKey'> = {}) {
-      const reply = await ajaxAccepted<T>(url, data, { ...options, requestKey: key });
-      if (reply) key = newRequestKey();
-      return reply;
+      const requestKey = keyed ? key : undefined;
+      const outcome = await sendOutcome<T>(url, data, { ...options, requestKey, quiet: wait !== undefined });
+      if (outcome === 'unsent' && wait && (await offerToWait(url, data, requestKey, wait))) key = newRequestKey();
+      if (typeof outcome === 'string') return undefined;
+      key = newRequestKey();
+      return outcome;
     },
     renew() {
       key = newRequestKey();

@@ -15,7 +15,9 @@ export const INDICATOR_DELAY_MS = 400;
 
 const BOM = /\uFEFF/g;
 
-function sendPicture(path: string, extra: Pick<UploadRequest, 'onProgress' | 'signal'> = {}): Promise<Envelope<PictureRecord>> {
+/** Sends the picture; `requestKey` makes a resend the same upload to the back end, which stores it once. */
+export function sendPicture(path: string, extra: Pick<UploadRequest, 'onProgress' | 'signal'> & { requestKey?: string } = {}): Promise<Envelope<PictureRecord>> {
+  const { requestKey, ...progress } = extra;
   return signed((signature) =>
     platform()
       .upload({
@@ -24,9 +26,9 @@ function sendPicture(path: string, extra: Pick<UploadRequest, 'onProgress' | 'si
         fileField: 'imgFile',
         // The login and the signature go with the picture like with every request.
         fields: { type: 'image', path: 'upload', module: 'api', userToken: getTokens() || '' },
-        headers: { signature },
+        headers: requestKey === undefined ? { signature } : { signature, 'Idempotency-Key': requestKey },
         timeoutMs: config.timeoutMs,
-        ...extra,
+        ...progress,
       })
       .then((reply) => JSON.parse(reply.text.replace(BOM, '')) as Envelope<PictureRecord>),
   );
