@@ -10,6 +10,7 @@ import {
   readCountLines,
   readGoodsEntries,
   readMenu,
+  readScannedGoods,
   readPartDetail,
   readParts,
   readStockRecords,
@@ -21,6 +22,7 @@ import {
   type GoodsEntry,
   type MenuGroup,
   type Part,
+  type ScannedGoods,
   type StockRecord,
   type SubPlan,
   type Supplier,
@@ -81,10 +83,13 @@ export async function partCategories(): Promise<ParameterEntry[] | undefined> {
   return reply && Array.isArray(reply.data) ? readEntries(reply.data) : undefined;
 }
 
-/** The shop's parts whose goods code, else whose part number, is the code; undefined when the request failed. */
-export async function goodsByCode(code: string): Promise<GoodsEntry[] | undefined> {
+/**
+ * The shop's parts whose goods code, else whose part number, is the code; undefined when the request failed.
+ * Any member asks; the purchase price comes only to those who run the inventory.
+ */
+export async function goodsByCode(code: string): Promise<ScannedGoods[] | undefined> {
   const reply = await $ajaxAccepted('apis/inventorys/get_goods_by_code', { userToken: $getTokens(), code });
-  return reply && readGoodsEntries(reply.data);
+  return reply && readScannedGoods(reply.data);
 }
 
 /** The shop's suppliers. */

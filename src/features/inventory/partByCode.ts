@@ -1,8 +1,8 @@
 import { goodsByCode } from './api';
-import type { GoodsEntry } from './records';
+import type { ScannedGoods } from './records';
 
 /** What a scanned code names: one part, several (the user chooses), or none. */
-export type PartMatch = { kind: 'one'; part: GoodsEntry } | { kind: 'several'; parts: GoodsEntry[] } | { kind: 'none'; code: string };
+export type PartMatch = { kind: 'one'; part: ScannedGoods } | { kind: 'several'; parts: ScannedGoods[] } | { kind: 'none'; code: string };
 
 /** The text telling that a code names no part; the screen offers to search with it. */
 export const partNotFound = (code: string) => `未找到该配件：${code}`;
