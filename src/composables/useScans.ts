@@ -6,7 +6,8 @@ import type { ScanEvent } from '@/static/js/scan/scanEvent';
  * The page's scans, handled one at a time in the order they came: a scan's lookup and what it changes end
  * before the next one starts, so that quick scans of one part each count. `hold` runs the page's save in the
  * same line: a scan that comes while the save is on its way waits until it has ended, and then finds the
- * form as the save left it (changed nothing when it failed; gone with its page when it succeeded).
+ * form as the save left it (changed nothing when it failed; gone with its page when it succeeded). `stop`
+ * ends the page's taking scans (a document that can no longer change).
  */
 export function useScans(handle: (scan: ScanEvent) => unknown) {
   const page = workingPage();
@@ -23,6 +24,6 @@ export function useScans(handle: (scan: ScanEvent) => unknown) {
     return turn;
   }
 
-  $on('scan', (scan) => void hold(() => handle(scan)));
-  return { hold };
+  const stop = $on('scan', (scan) => void hold(() => handle(scan)));
+  return { hold, stop };
 }

@@ -45,6 +45,12 @@ export function stockRecords(filter?: () => { house_id: Id; library_id: Id }): L
   return { url: 'apis/inventorys/inventory_list', params: filter, rows: readStockRecords };
 }
 
+/** The stock records of one part, wherever it lies: its goods code names it alone; undefined when the request failed. */
+export async function stockOfPart(part: { id: Id; unique_code: string }): Promise<StockRecord[] | undefined> {
+  const reply = await $ajaxAccepted('apis/inventorys/inventory_list', { userToken: $getTokens(), keywords: part.unique_code, house_id: '', library_id: '', page: 1, limit: 50 });
+  return reply && readStockRecords(reply.data).filter((record) => String(record.goods_id) === String(part.id));
+}
+
 /** The catalogue's parts as the documents' choosers offer them. */
 export const goodsEntries = (): ListSource<GoodsEntry> => ({ url: 'apis/inventorys/get_goods', rows: readGoodsEntries });
 

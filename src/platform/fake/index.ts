@@ -113,7 +113,8 @@ export function fakePlatform(): FakePlatform {
     albumAnswers: [],
     albumSaves: [],
     cameraAnswer: {
-      stream: new MediaStream(),
+      // A video takes a real stream where the test's DOM has one (happy-dom); jsdom has none.
+      stream: typeof MediaStream === 'function' ? new MediaStream() : ({} as MediaStream),
       torch: true,
       setTorch: async (on) => (fake.torchOn = on),
       stop: () => {},
