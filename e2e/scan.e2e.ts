@@ -3,8 +3,8 @@ import type { Page } from '@playwright/test';
 import { decode } from '../src/test/decode';
 import { pdfPagePicture } from '../src/test/pdfPicture';
 import { rgba } from '../src/test/rasterize';
-import { answerDialog, barTitle, call, expect, expectAccessible, openEntry, signIn, test, visiblePage } from './helpers';
-import { fakeCameraLaunch, fakeCameraVideo } from './scan-harness';
+import { answerDialog, barTitle, call, expect, expectAccessible, openEntry, signIn, toast, visiblePage } from './helpers';
+import { cameraTest } from './scan-harness';
 
 // A seeded part ("机油滤清器"), by its part number, which no other part of the seed shares.
 const PART_NUMBER = 'LX-1012';
@@ -24,7 +24,7 @@ async function openCatalogue(page: Page): Promise<void> {
 }
 
 // The journeys of this file run in a browser of their own, whose fake camera shows the part's code.
-test.use({ launchOptions: fakeCameraLaunch(fakeCameraVideo('catalogue', [{ symbology: 'code128', text: PART_NUMBER, seconds: 3 }])) });
+const test = cameraTest('catalogue', [{ symbology: 'code128', text: PART_NUMBER, seconds: 3 }]);
 
 test('the catalogue finds the part the camera reads and opens it', async ({ page }) => {
   await openCatalogue(page);
@@ -89,4 +89,31 @@ test('a part’s label, printed and saved as a PDF, scans back to the part', asy
   const pdf = new Uint8Array(readFileSync((await (await download).path())!));
   const fromPdf = (await decode(rgba(await pdfPagePicture(pdf, 0, 12)))).map((c) => c.text);
   expect(fromPdf).toEqual([found.unique_code, found.unique_code]);
+});
+
+test('on the sales form’s goods picker, a hardware scanner adds its part while the same characters typed slowly search', async ({ page }) => {
+  const airFilter = 'KL-2841';
+  await signIn(page, 'keeper');
+  await visiblePage(page).getByText('配件库存', { exact: true }).click();
+  await openEntry(page, '销售单');
+  await visiblePage(page).getByText('创建销售单').click();
+  await visiblePage(page).getByText('添加出库信息').click();
+  const picker = page.locator('.goods-picker');
+  const search = picker.getByPlaceholder('请输入搜索内容');
+  await search.click();
+  // A person types the part number and searches with it: nothing is added.
+  await page.keyboard.type(airFilter, { delay: 150 });
+  await page.keyboard.press('Enter');
+  await expect(picker.locator('.picker-row')).toHaveCount(1);
+  await expect(picker.locator('.picker-row')).toContainText('空气滤芯');
+  await expect(visiblePage(page).locator('.sale-line')).toHaveCount(0);
+  // A scanner sends the same characters into the same focused box: its part goes onto the form, and the box
+  // keeps what the person typed.
+  await page.keyboard.type(`${airFilter}\n`, { delay: 5 });
+  await expect(toast(page, '已添加：空气滤芯，共1件')).toBeVisible();
+  await expect(picker).toBeHidden();
+  await expect(visiblePage(page).locator('.sale-line')).toHaveCount(1);
+  await expect(visiblePage(page).locator('.sale-line')).toContainText('空气滤芯');
+  await visiblePage(page).getByText('添加出库信息').click();
+  await expect(search).toHaveValue(airFilter);
 });

@@ -53,7 +53,7 @@ async function setup() {
 
 describe('stock-taking plans', () => {
   it('draws up a plan with one line per stock record of each warehouse and lists it first', async () => {
-    const { drawUp } = await setup();
+    const { drawUp, place } = await setup();
     const { newest, counted, lines } = await drawUp();
     expect(newest).toMatchObject({
       plan_name: '一月盘点',
@@ -66,7 +66,21 @@ describe('stock-taking plans', () => {
     });
     expect(counted).toMatchObject({ house: '测试库房', member: '李师傅', pbegin: `${Y}-01-02`, pend: `${Y}-01-03`, plan_time: `${Y}-01-02-${Y}-01-03`, order_status: 0 });
     expect(lines).toEqual([
-      { id: expect.any(Number), plan_id: counted.parent_id, goods_name: '测试库房配件', house: '测试库房', library: '测试库房-01架', nums: 5, status: 0, status_txt: '未盘点' },
+      {
+        id: expect.any(Number),
+        plan_id: counted.parent_id,
+        goods_id: place.partId,
+        goods_name: '测试库房配件',
+        part_number: `T-${place.houseId}`,
+        unique_code: `T${place.houseId}`,
+        house_id: place.houseId,
+        house: '测试库房',
+        library_id: place.areaId,
+        library: '测试库房-01架',
+        nums: 5,
+        status: 0,
+        status_txt: '未盘点',
+      },
     ]);
   });
 

@@ -5,7 +5,8 @@ import { may } from '../permissions.ts';
 import type { SessionUser } from '../session.ts';
 import { statement } from '../statements.ts';
 import { move } from '../stock/move.ts';
-import { shopHouse, UNKNOWN_HOUSE } from '../stock/places.ts';
+import { SHOWN_PART_COLUMNS } from '../stock/parts.ts';
+import { PLACE_COLUMNS, shopHouse, UNKNOWN_HOUSE } from '../stock/places.ts';
 import { STOCK_RECORD_JOINS } from '../stock/stockRecords.ts';
 import { chinaDayOf, chinaDays, chinaTime, type Period } from '../time.ts';
 
@@ -185,7 +186,10 @@ export function subPlanList(db: Database.Database, caller: SessionUser, keywords
   return rows.map(subPlanRecord);
 }
 
-/** The count lines of a sub-plan the caller sees, in the order they were drawn up. */
+/**
+ * The count lines of a sub-plan the caller sees, in the order they were drawn up; each with its part's codes and
+ * its place's ids, by which a scanned label finds it.
+ */
 export function planLines(db: Database.Database, caller: SessionUser, planId: number, subPlanId: number) {
   const sub = statement(db, 'SELECT id, member_id FROM take_sub_plans WHERE id = ? AND plan_id = ? AND shop_id = ?').get(subPlanId, planId, caller.shopId) as
     | { id: number; member_id: number }
@@ -194,7 +198,7 @@ export function planLines(db: Database.Database, caller: SessionUser, planId: nu
   if (!sub || (counter !== null && sub.member_id !== counter)) throw new Refusal(FAILED, '盘点计划不存在');
   const rows = statement(
     db,
-    `SELECT l.id, l.plan_id, p.goods_name, h.name AS house, a.name AS library, COALESCE(l.counted_nums, l.book_nums) AS nums,
+    `SELECT l.id, l.plan_id, s.part_id AS goods_id, ${SHOWN_PART_COLUMNS}, ${PLACE_COLUMNS}, COALESCE(l.counted_nums, l.book_nums) AS nums,
             l.counted_nums IS NOT NULL AS status
        FROM take_lines l JOIN stock s ON s.id = l.stock_id ${STOCK_RECORD_JOINS}
       WHERE l.sub_plan_id = ? ORDER BY l.id`,

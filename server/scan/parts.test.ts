@@ -51,11 +51,21 @@ describe('a part found by its scanned code', () => {
     expect(reply.data.list).toHaveLength(expected);
   });
 
-  it('refuses a code above 100 characters, and callers who are not keepers', async () => {
-    const { find, signIn } = await setup();
+  it('refuses a code above 100 characters', async () => {
+    const { find } = await setup();
     expect((await find('K'.repeat(101))).status).not.toBe(0);
     expect((await find('K'.repeat(100))).data.list).toEqual([]);
-    expect(await find('KV000001', await signIn('tech'))).toMatchObject({ status: expect.any(Number), message: '暂无操作权限' });
+  });
+
+  it('answers every member, with the purchase price only to those who run the inventory', async () => {
+    const { find, signIn } = await setup();
+    const byKeeper = (await find('KV000001')).data.list[0];
+    expect(byKeeper).toMatchObject({ purchase_price: expect.stringMatching(/^\d+\.\d{2}$/), category: expect.any(String), vehicle_model: expect.any(String) });
+    for (const member of ['tech', 'staff']) {
+      const reply = await find('KV000001', await signIn(member));
+      expect(reply.status, member).toBe(0);
+      expect(reply.data.list, member).toEqual([{ ...byKeeper, purchase_price: '' }]);
+    }
   });
 
   it('reads the indexes, not the whole catalogue', async () => {

@@ -26,10 +26,16 @@ export function partsByCode(db: Database.Database, shopId: number, code: string)
   return byNumber.length > 0 ? { by: 'part_number', ids: byNumber } : { by: 'none', ids: [] };
 }
 
-/** The goods entries of the parts a code found, as the goods chooser lists them. */
-export function scannedGoods(db: Database.Database, shopId: number, match: CodeMatch, base: string) {
+/**
+ * The goods entries of the parts a code found, as the goods chooser lists them, with the category and vehicle
+ * model the quotation's parts carry. Every member scans (the quotation's and the loss report's choosers are any
+ * member's), but the purchase price is what the keepers' goods chooser shows: it stays empty for the others.
+ */
+export function scannedGoods(db: Database.Database, shopId: number, match: CodeMatch, base: string, purchasePrices: boolean) {
   return match.ids.flatMap((id) => {
     const row = catalogueEntry(db, shopId, id);
-    return row ? [goodsChoice(db, row, base)] : [];
+    if (!row) return [];
+    const entry = goodsChoice(db, row, base);
+    return [{ ...entry, purchase_price: purchasePrices ? entry.purchase_price : '', category: row.category, vehicle_model: row.vehicle_model }];
   });
 }

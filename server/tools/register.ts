@@ -22,15 +22,23 @@ export interface ToolRow {
   image_id: number | null;
 }
 
-/** A page of the register whose name or number holds the keywords, newest first; only the tools that can be lent now when asked. */
-export function toolList(db: Database.Database, shopId: number, keywords: string, lendableOnly: boolean, page: PageQuery, base: string) {
+/** Which tools of the register a list holds: those whose name or number holds the keywords, of one number when given, those that can be lent now when asked. */
+export interface ToolFilter {
+  keywords: string;
+  code: string;
+  lendableOnly: boolean;
+}
+
+/** A page of the register's tools of the filter, newest first. */
+export function toolList(db: Database.Database, shopId: number, filter: ToolFilter, page: PageQuery, base: string) {
   const rows = statement(
     db,
     `SELECT ${TOOL_COLUMNS} FROM tools t
       WHERE t.shop_id = @shop AND (t.name LIKE @like ESCAPE '\\' OR t.code LIKE @like ESCAPE '\\')
+        AND (@code = '' OR t.code = @code)
         AND (@lendable = 0 OR (t.status = 1 AND NOT ${ON_LOAN}))
       ORDER BY t.id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ shop: shopId, like: containing(keywords), lendable: lendableOnly ? 1 : 0, ...pageWindow(page) }) as ToolRow[];
+  ).all({ shop: shopId, like: containing(filter.keywords), code: filter.code, lendable: filter.lendableOnly ? 1 : 0, ...pageWindow(page) }) as ToolRow[];
   return rows.map((t) => ({ ...t, image_id: t.image_id ?? '', image_uri: pictureAddress(db, t.image_id, base) }));
 }
 

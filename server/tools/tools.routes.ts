@@ -11,8 +11,9 @@ const config = { permission: 'lendTools' } as const;
 
 const toolListBody = {
   type: 'object',
-  // `status` 0 asks for the tools that can be lent now; without it the register lists them all.
-  properties: { userToken: userTokenField, keywords: keywordsField, status: { type: 'string', enum: ['', '0'], default: '' }, ...pageFields },
+  // `status` 0 asks for the tools that can be lent now; without it the register lists them all. `code` asks for
+  // the tool of that number alone, as a scanned tool label names it.
+  properties: { userToken: userTokenField, keywords: keywordsField, status: { type: 'string', enum: ['', '0'], default: '' }, code: textField(50), ...pageFields },
 } as const;
 
 const toolBody = {
@@ -41,8 +42,8 @@ const tools: FastifyPluginAsync = async (plain) => {
   const { db } = app;
 
   app.post('/apis/inventorys/get_store_tools', { schema: { body: toolListBody } }, async (request) => {
-    const { keywords, status, page, limit } = request.body;
-    return ok({ list: toolList(db, request.caller.shopId, keywords, status === '0', { page, limit }, uploadsBase(request)) });
+    const { keywords, status, code, page, limit } = request.body;
+    return ok({ list: toolList(db, request.caller.shopId, { keywords, code, lendableOnly: status === '0' }, { page, limit }, uploadsBase(request)) });
   });
 
   app.post('/apis/inventorys/add_store_tools', { schema: { body: toolBody }, config: { ...config, creates: true } }, async (request) => {

@@ -58,6 +58,20 @@ describe('tool register', () => {
     expect((await call('get_store_tools', { keywords: 'T-9' })).data.list[0]).toMatchObject({ name: '套筒扳手 大', status: 0 });
   });
 
+  it('finds the one tool of a scanned number, whatever numbers hold it, and only among the lendable ones when asked', async () => {
+    const { call, addTool, loanIn } = await setup();
+    const wanted = await addTool('扫码扳手');
+    await addTool('扫码扳手2');
+    const { toolId: lent } = await loanIn(1, '扫码外借');
+    const ids = async (body: Record<string, unknown>) => (await call('get_store_tools', body)).data.list.map((t: { id: number }) => t.id);
+    expect(await ids({ code: 'C-扫码扳手' })).toEqual([wanted]);
+    expect(await ids({ code: 'C-扫码扳手', status: 0 })).toEqual([wanted]);
+    expect(await ids({ code: 'C-扫码外借' })).toEqual([lent]);
+    expect(await ids({ code: 'C-扫码外借', status: 0 })).toEqual([]);
+    expect(await ids({ code: 'c-扫码扳手' })).toEqual([]);
+    expect((await call('get_store_tools', { code: 'x'.repeat(51) })).message).toBe('参数错误');
+  });
+
   it.each([
     [{ name: '' }, '请填写工具名称'],
     [{ code: ' ' }, '请填写工具编号'],

@@ -246,8 +246,11 @@ export interface Platform {
   camera: { open(): Promise<CameraFeed | { refused: CameraRefusal }> };
   /** The decoder of the given symbologies, loaded on the first call; rejects when its code cannot come. */
   barcodeReader(formats: readonly string[]): Promise<BarcodeReader>;
-  /** A short beep and a vibration when a scan found its code; `prepare` is called on the tap that opens the scanner, as sound needs. */
-  scanFeedback: { prepare(): void; hit(): void };
+  /**
+   * A short beep and a vibration when a scan found its code, each only where the user left it on; `prepare` is
+   * called on the tap that opens the scanner, as sound needs.
+   */
+  scanFeedback: { prepare(): void; hit(what: { sound: boolean; vibration: boolean }): void };
   /** The print dialog for what the app laid out to print, and files saved or handed to the share sheet. */
   documents: { print(): void; save(file: MadeFile): void; share(file: MadeFile): Promise<ShareAnswer> };
   /** Opens a server-sent event stream; it never reconnects by itself. */

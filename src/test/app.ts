@@ -16,13 +16,18 @@ export async function openApp(address: PageAddress): Promise<VueWrapper> {
   return wrapper;
 }
 
+/** Closes the app, as the phone does: its open forms keep their drafts on the phone the test ran on. */
+export function closeApp(): void {
+  wrapper?.unmount();
+  wrapper = undefined;
+}
+
 /**
  * Closes the app and throws away the drafts of its long forms (kept as the app closes), for a test that opens a
  * form afresh rather than one typed into before.
  */
 export function forgetDrafts(): void {
-  wrapper?.unmount();
-  wrapper = undefined;
+  closeApp();
   for (const key of [...fake().storeData.keys()]) if (key.startsWith('draft:')) fake().storeData.delete(key);
 }
 

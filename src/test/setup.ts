@@ -46,9 +46,12 @@ beforeEach(() => {
   freshStart();
 });
 
-afterEach(() => {
+afterEach(async () => {
   closeDialog();
   closeToast(true);
+  // Closed within its own test, so that what it keeps as it closes (a form's draft) stays on that test's phone.
+  const { closeApp } = await import('./app');
+  closeApp();
 });
 
 // Vant's bars measure themselves again up to 300 ms after mounting: let those timers run while the page's

@@ -11,6 +11,7 @@ import {
   readCountLines,
   readGoodsEntries,
   readMenu,
+  readScannedGoods,
   readPartDetail,
   readParts,
   readStockRecords,
@@ -22,6 +23,7 @@ import {
   type GoodsEntry,
   type MenuGroup,
   type Part,
+  type ScannedGoods,
   type StockRecord,
   type SubPlan,
   type Supplier,
@@ -43,6 +45,12 @@ export async function inventoryMenu({ quiet = false } = {}): Promise<MenuGroup[]
 /** The stock records of the shop, of one warehouse and area where the filter names them. */
 export function stockRecords(filter?: () => { house_id: Id; library_id: Id }): ListSource<StockRecord> {
   return { url: 'apis/inventorys/inventory_list', params: filter, rows: readStockRecords };
+}
+
+/** The stock records of one part, wherever it lies: its goods code names it alone; undefined when the request failed. */
+export async function stockOfPart(part: { id: Id; unique_code: string }): Promise<StockRecord[] | undefined> {
+  const reply = await $ajaxAccepted('apis/inventorys/inventory_list', { userToken: $getTokens(), keywords: part.unique_code, house_id: '', library_id: '', page: 1, limit: 50 });
+  return reply && readStockRecords(reply.data).filter((record) => String(record.goods_id) === String(part.id));
 }
 
 /** The catalogue's parts as the documents' choosers offer them. */
@@ -87,10 +95,13 @@ export async function partCategories(): Promise<ParameterEntry[] | undefined> {
   return reply && Array.isArray(reply.data) ? readEntries(reply.data) : undefined;
 }
 
-/** The shop's parts whose goods code, else whose part number, is the code; undefined when the request failed. */
-export async function goodsByCode(code: string): Promise<GoodsEntry[] | undefined> {
+/**
+ * The shop's parts whose goods code, else whose part number, is the code; undefined when the request failed.
+ * Any member asks; the purchase price comes only to those who run the inventory.
+ */
+export async function goodsByCode(code: string): Promise<ScannedGoods[] | undefined> {
   const reply = await $ajaxAccepted('apis/inventorys/get_goods_by_code', { userToken: $getTokens(), code });
-  return reply && readGoodsEntries(reply.data);
+  return reply && readScannedGoods(reply.data);
 }
 
 /** The shop's suppliers. */

@@ -95,6 +95,9 @@ const goodsShape = {
   stock_nums: asNumber,
 };
 
+/** A goods entry found by a scanned code: with the category and vehicle model the quotation's parts carry. */
+const scannedGoodsShape = { ...goodsShape, category: asText, vehicle_model: asText };
+
 const subPlanShape = {
   parent_id: asIdOrEmpty,
   house_id: asIdOrEmpty,
@@ -123,8 +126,14 @@ const planShape = {
 
 const countLineShape = {
   plan_id: asIdOrEmpty,
+  goods_id: asIdOrEmpty,
   goods_name: asText,
+  /** The part's codes and the place's ids, by which a scanned label finds its line. */
+  part_number: asText,
+  unique_code: asText,
+  house_id: asIdOrEmpty,
   house: asText,
+  library_id: asIdOrEmpty,
   library: asText,
   nums: asNumericText,
   status: (value: unknown) => asNumber(value) ?? 0,
@@ -137,6 +146,7 @@ const area = (row: Record<string, unknown>, id: Id) => ({ id, ...readShape(row, 
 const supplier = (row: Record<string, unknown>, id: Id) => ({ id, ...readShape(row, supplierShape) });
 const part = (row: Record<string, unknown>, id: Id) => ({ id, ...readShape(row, partShape) });
 const goodsEntry = (row: Record<string, unknown>, id: Id) => ({ id, ...readShape(row, goodsShape) });
+const scannedGoods = (row: Record<string, unknown>, id: Id) => ({ id, ...readShape(row, scannedGoodsShape) });
 function subPlan(row: Record<string, unknown>, id: Id) {
   return { id, ...readShape(row, subPlanShape) };
 }
@@ -149,6 +159,7 @@ export type WarehouseArea = ReturnType<typeof area>;
 export type Supplier = ReturnType<typeof supplier>;
 export type Part = ReturnType<typeof part>;
 export type GoodsEntry = ReturnType<typeof goodsEntry>;
+export type ScannedGoods = ReturnType<typeof scannedGoods>;
 export type SubPlan = ReturnType<typeof subPlan>;
 export type TakePlan = ReturnType<typeof takePlan>;
 export type CountLine = ReturnType<typeof countLine>;
@@ -165,6 +176,7 @@ export const readAreas = listOf(area);
 export const readSuppliers = listOf(supplier);
 export const readParts = listOf(part);
 export const readGoodsEntries = listOf(goodsEntry);
+export const readScannedGoods = listOf(scannedGoods);
 export const readTakePlans = listOf(takePlan);
 export const readCountLines = listOf(countLine);
 

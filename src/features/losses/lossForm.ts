@@ -71,6 +71,12 @@ export function addTaken(lines: readonly LossLine[], rows: readonly PickerRow[])
   return next;
 }
 
+/** A scanned part's one stock record on the form: one piece more on its line, or a new line of one. */
+export function addScannedRecord(lines: readonly LossLine[], stock: StockRecord): { lines: LossLine[]; line: LossLine } {
+  const next = addTaken(lines, [{ ...pickerRow(stock), check: true, goods_nums: 1 }]) as LossLine[];
+  return { lines: next, line: next.find((l) => String(l.inventory_id) === String(stock.id))! };
+}
+
 export interface ReportView {
   /** The handling plan: not shown, shown as text, or typed by the reviewing manager. */
   plan: 'hidden' | 'text' | 'input';

@@ -112,6 +112,19 @@ export function takeGoods(line: PurchaseLine, goods: GoodsEntry, supplierId: num
   });
 }
 
+/**
+ * The line a scanned part goes to: the current line while it has no part, else the first line without one, else
+ * a new line (`add` appends it). The part is taken as the goods chooser's would be.
+ */
+export function lineForScan(form: PurchaseForm, current: PurchaseLine | undefined, add: () => void): PurchaseLine {
+  const empty = (line: PurchaseLine) => missing(line.goods_id);
+  if (current && empty(current) && form.goods_list.includes(current)) return current;
+  const first = form.goods_list.find(empty);
+  if (first) return first;
+  add();
+  return form.goods_list[form.goods_list.length - 1];
+}
+
 /** Missing: empty text, or zero or absent as the back end sent it; a typed "0" is filled in. */
 export function missing(value: Typed | undefined | null): boolean {
   return value === undefined || value === null || value === 0 || (typeof value === 'string' && value.trim() === '');

@@ -21,7 +21,22 @@ export function receiptBody(order: PurchaseOrder) {
 const count = (value: Typed): number => asNumber(value) ?? 0;
 
 /** What a line is due in all: bought plus free. */
-const dueNums = (line: PurchaseLine): number => count(line.goods_nums) + count(line.give_nums);
+export const dueNums = (line: PurchaseLine): number => count(line.goods_nums) + count(line.give_nums);
+
+/** The quantity so far as the line stands: as typed, or, when that is no quantity, as received before. */
+function receivedNow(line: PurchaseLine, received: Typed): number {
+  const typed = asNumber(line.nums);
+  return Math.max(typed !== undefined && Number.isInteger(typed) ? typed : 0, count(received));
+}
+
+export const stillDue = (line: PurchaseLine, received: Typed): boolean => receivedNow(line, received) < dueNums(line);
+
+/** One piece more received on the line, as a scan of its part counts it, never above what the line is due. Answers the refusal, if any. */
+export function receiveOne(line: PurchaseLine, received: Typed): string | undefined {
+  if (!stillDue(line, received)) return `${line.goods_name}：已达应入库数量${dueNums(line)}`;
+  line.nums = String(receivedNow(line, received) + 1);
+  return undefined;
+}
 
 /**
  * A line's receipt facts: due in all, received so far (as loaded, `received`), and still to come. The input

@@ -1,3 +1,4 @@
+import type { ScannedGoods } from '@/features/inventory/records';
 import type { ItemRecord, PartRecord } from './records';
 import { beyondStock } from '@/static/js/stockOnHand';
 import { asNumber, asObject, asRecords, asText } from '@/static/js/read';
@@ -69,6 +70,24 @@ export function takenParts(rows: readonly ChooserRow[], item: ItemRecord): PartR
     num: row.num,
     status: row.status,
   }));
+}
+
+/**
+ * A scanned part on the item: one more of it where this screen added it to the item already (not yet sent,
+ * so its quantity is still the editor's), else a new part of one, as the chooser would add it. Answers the part.
+ */
+export function addScannedPart(item: ItemRecord, goods: ScannedGoods): PartRecord {
+  const added = item.parts.find((part) => Number(part.id) === 0 && String(part.goods_id) === String(goods.id));
+  if (added) {
+    added.num = Number(added.num) + 1;
+    added.nums = added.num;
+    return added;
+  }
+  const { id, goods_name, sale_price, category, image_uri, part_number, vehicle_model } = goods;
+  const row = { ...chooserRow({ goods_id: id, goods_name, sale_price, category, image_uri, part_number, vehicle_model, is_three_packs: 0, is_insure: 0 }), check: true, num: 1 };
+  const [part] = takenParts([row], item) as PartRecord[];
+  item.parts.push(part);
+  return part;
 }
 
 export type Mark = 'is_three_packs' | 'is_insure';

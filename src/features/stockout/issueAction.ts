@@ -16,13 +16,14 @@ export function saleButtons(status: number): string[] {
 }
 
 /**
- * "出库" of a picking or sales order, on a list row or a detail: asked, sent once, and on success the shown
- * state becomes the one the reply tells (issued, its text, closed to returns or not), so that the buttons and the
- * state text change together without a reload, and "出库成功" says it is done.
+ * "出库" of a picking or sales order, on a list row or a detail: asked (after what the screen warns of, if
+ * anything), sent once, and on success the shown state becomes the one the reply tells (issued, its text,
+ * closed to returns or not), so that the buttons and the state text change together without a reload, and
+ * "出库成功" says it is done.
  */
 export function useIssueAction() {
-  return once(async (order: { id: Id } & IssuedState) => {
-    if (!(await $ask('确认出库'))) return;
+  return once(async (order: { id: Id } & IssuedState, warning?: string) => {
+    if (!(await $ask(warning ? `${warning}\n确认出库` : '确认出库'))) return;
     const state = await issue(order.id);
     if (!state) return;
     Object.assign(order, { status: ISSUED }, state);

@@ -73,6 +73,15 @@ export function addTaken(lines: SaleLine[], rows: readonly PickerRow[]): boolean
   return true;
 }
 
+/** A scanned part on the form: one piece more on its line, or a new line of one. Answers its line. */
+export function addScanned(lines: SaleLine[], part: GoodsEntry): SaleLine {
+  addTaken(lines, [{ ...pickerRow(part), check: true, goods_nums: 1 }]);
+  return lines.find((line) => line.goods_id === part.id)!;
+}
+
+/** What the scan's toast says of the line it added to. */
+export const scannedText = (line: SaleLine) => `已添加：${line.goods_name}，共${line.goods_nums}件`;
+
 /** The running total: whole cents summed, shown as the number it is (25, 25.5, 19.99), without fixed decimals. */
 export function runningTotal(lines: readonly SaleLine[]): string {
   return String(lines.reduce((sum, line) => sum + line.goods_nums * toCents(line.sale_price), 0) / 100);

@@ -1,7 +1,7 @@
 /** The tools' endpoints: the register and the loans. */
 import type { ListSource } from '@/composables/useKeywordList';
 import { saveMaster, type MasterSwitch } from '@/composables/useMasterEditor';
-import { $getTokens } from '@/services';
+import { $ajaxAccepted, $getTokens } from '@/services';
 import type { Id } from '@/static/js/read';
 import type { FormRequests } from '@/static/js/requestKey';
 import type { PictureRecord } from '@/static/js/upload';
@@ -15,6 +15,15 @@ export const toolRegister = (): ListSource<Tool> => ({ url: TOOLS, rows: readToo
 
 /** The tools that can be lent now: enabled and on no loan yet to be returned (`status` 0). */
 export const lendableTools = (): ListSource<Tool> => ({ url: TOOLS, params: () => ({ status: 0 }), rows: readTools });
+
+/**
+ * The tool of a scanned number (a tool label scans back to it): among those that can be lent now, or in the
+ * whole register; undefined when the request failed.
+ */
+export async function toolsOfCode(code: string, lendableOnly: boolean): Promise<Tool[] | undefined> {
+  const reply = await $ajaxAccepted(TOOLS, { userToken: $getTokens(), keywords: '', code, status: lendableOnly ? 0 : '', page: 1, limit: 10 });
+  return reply && readTools(reply.data);
+}
 
 export const toolFields = ({ id, image_id, name, code, use, status }: Tool) => ({ id, image_id, name, code, use, status });
 

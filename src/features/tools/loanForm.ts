@@ -1,5 +1,5 @@
 import type { PictureRecord } from '@/static/js/upload';
-import type { Loan } from './records';
+import type { Loan, Tool } from './records';
 
 /** How a picture block shows: not at all, as pictures to view, or as pictures the keeper changes. */
 export type BlockMode = 'hidden' | 'view' | 'edit';
@@ -37,3 +37,17 @@ export function pictureRecords(ids: string, addresses: readonly string[]): Pictu
 }
 
 export const joinedIds = (pictures: readonly PictureRecord[]): string => pictures.map((p) => p.id).join(',');
+
+/** A tool on the new loan, as the form shows it. */
+export type ChosenTool = Pick<Tool, 'id' | 'name' | 'code' | 'image_uri'>;
+
+/**
+ * The picker's "提交": the ticked rows, in list order, after the tools chosen by a scan that the list does not
+ * show (a tool the list shows is chosen by its tick, which its scan set).
+ */
+export function pickerChoice(chosen: readonly ChosenTool[], rows: readonly (ChosenTool & { check: boolean })[]): ChosenTool[] {
+  const listed = new Set(rows.map((row) => String(row.id)));
+  return [...chosen.filter((tool) => !listed.has(String(tool.id))), ...rows.filter((row) => row.check)];
+}
+
+export const toolName = (tool: Pick<Tool, 'name' | 'code'>) => `${tool.name}（${tool.code}）`;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildAddress } from '@/framework/address';
 import { gTo } from '@/framework/navigator';
 import { setSync } from '@/static/js/storage';
-import { answerDialog, dialogText, forgetDrafts, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
+import { answerDialog, dialogText, openApp, overlayText, pageRendered, settle, tapText, visiblePage } from '@/test/app';
 import { fake, sentTo } from '@/test/fake';
 import { linesTotal } from '../../../server/stockout/sales.ts';
 import { accepted, refused, rows, typeInto } from '@/features/inventory/testing';
@@ -290,8 +290,6 @@ describe('sales form', () => {
     pickerRows()[0].click();
     await settle();
     expect(lastToast()).toBe('配件1（P-1）：库存不足，现有3件');
-    // The form is left typed into: the next test opens it afresh.
-    forgetDrafts();
   });
 
   it('checks name, phone, lines and the paid amount in that order, not the phone\'s form, then sends the order and goes back', async () => {

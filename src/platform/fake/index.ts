@@ -61,8 +61,8 @@ export interface FakePlatform extends Platform {
   /** The codes each next look of the decoder finds (none once they run out); `readerFails` makes its loading fail. */
   decodes: FoundCode[][];
   readerFails: boolean;
-  /** The scanner's beeps, and whether sound was prepared. */
-  scanHits: number;
+  /** What the scanner gave on each hit (a beep, a vibration), and whether sound was prepared. */
+  scanHits: { sound: boolean; vibration: boolean }[];
   scanPrepared: boolean;
   torchOn: boolean;
   /** Print dialogs opened, files saved and shared, and what the share sheet answers. */
@@ -131,7 +131,8 @@ export function fakePlatform(): FakePlatform {
     albumAnswers: [],
     albumSaves: [],
     cameraAnswer: {
-      stream: {} as MediaStream,
+      // A video takes a real stream where the test's DOM has one (happy-dom); jsdom has none.
+      stream: typeof MediaStream === 'function' ? new MediaStream() : ({} as MediaStream),
       torch: true,
       setTorch: async (on) => (fake.torchOn = on),
       stop: () => {},
@@ -139,7 +140,7 @@ export function fakePlatform(): FakePlatform {
     cameraOpens: 0,
     decodes: [],
     readerFails: false,
-    scanHits: 0,
+    scanHits: [],
     scanPrepared: false,
     torchOn: false,
     camera: {
@@ -154,7 +155,7 @@ export function fakePlatform(): FakePlatform {
     },
     scanFeedback: {
       prepare: () => void (fake.scanPrepared = true),
-      hit: () => void fake.scanHits++,
+      hit: (what) => void fake.scanHits.push({ ...what }),
     },
     prints: 0,
     savedFiles: [],

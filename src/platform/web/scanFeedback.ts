@@ -11,9 +11,9 @@ export const scanFeedback = {
       audio = undefined;
     }
   },
-  hit(): void {
-    navigator.vibrate?.(60);
-    if (!audio) return;
+  hit({ sound, vibration }: { sound: boolean; vibration: boolean }): void {
+    if (vibration) navigator.vibrate?.(60);
+    if (!sound || !audio) return;
     const tone = audio.createOscillator();
     const gain = audio.createGain();
     tone.frequency.value = 2400;

@@ -84,6 +84,11 @@ function answer(dialog: Waiting, ok: boolean): void {
   else dialog.onCancel?.();
 }
 
+/** Whether a dialog is up or waiting its turn: what the user is asked comes before anything else they aim at the screen. */
+export function dialogShown(): boolean {
+  return waiting.length > 0;
+}
+
 function enqueue(dialog: Waiting): void {
   if (pageGone(dialog.page)) return;
   waiting.push(dialog);

@@ -75,6 +75,20 @@ describe('scans reach the page on top only', () => {
     expect(got).toEqual([]);
   });
 
+  it('takes a burst that is no code (200 characters, a control character) back out of the field and says why', async () => {
+    const got: ScanEvent[] = [];
+    const { typed, field } = await page(got);
+    stop = listenForKeyboardScans();
+    type(field, '滤清', 300);
+    type(field, 'K'.repeat(200), 5);
+    await settle();
+    expect(document.body.textContent).toContain('条码内容过长（最多100个字符）');
+    type(field, 'KV\u001d000123', 5);
+    await settle();
+    expect(document.body.textContent).toContain('条码含有无法识别的字符');
+    expect([got, typed.value]).toEqual([[], '滤清']);
+  });
+
   it('cleans a camera’s code before it goes, and tells a refused one in a toast', async () => {
     const got: ScanEvent[] = [];
     await page(got);

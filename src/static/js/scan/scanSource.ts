@@ -1,6 +1,6 @@
 import { $emitToTop, topSubscribes } from '@/framework/bus';
 import type { ScanFormat, ScanSourceKind } from './scanEvent';
-import { _toast } from '@/static/js/dialogs';
+import { _toast, dialogShown } from '@/static/js/dialogs';
 import { cleanScanCode } from './scanCode';
 import { keyboardWedge } from './keyboardWedge';
 
@@ -9,14 +9,21 @@ export function scansWanted(): boolean {
   return topSubscribes('scan');
 }
 
+export const SCAN_WHILE_DIALOG = '请先关闭提示框，再扫码';
+
 /**
  * The one way in for every scan, the camera's and the hardware scanner's: the code is cleaned and goes to the
- * page on top as its `scan` event, or its refusal is told in a toast.
+ * page on top as its `scan` event, or its refusal is told in a toast. While a dialog is up the scan is not
+ * taken: the dialog asks about the screen as it stands (a confirmation of what is about to be sent), and a
+ * scan changing it behind the dialog would send what the user did not see.
  */
 export function deliverScan(raw: string, format: ScanFormat, source: ScanSourceKind): void {
   const cleaned = cleanScanCode(raw);
   if ('refused' in cleaned) _toast(cleaned.refused);
-  else if ('code' in cleaned) $emitToTop('scan', { code: cleaned.code, format, source });
+  else if ('code' in cleaned) {
+    if (dialogShown()) _toast(SCAN_WHILE_DIALOG);
+    else $emitToTop('scan', { code: cleaned.code, format, source });
+  }
 }
 
 interface FieldState {
