@@ -174,8 +174,9 @@ test('the keeper draws up an order from the choosers, edits it, receives it in t
   await expect(row.getByRole('button')).toHaveCount(0);
   await row.click();
   await expect(barTitle(page)).toHaveText('采购详情');
-  await expect(visiblePage(page).getByRole('button')).toHaveCount(0);
   await expect(field(visiblePage(page), '合计费用')).toContainText('¥50.30');
+  // A received order is only looked at and printed: nothing of the receipt is offered.
+  await expect(visiblePage(page).getByRole('button')).toHaveText([/打印/, '保存PDF', /分享/]);
   await expect(field(visiblePage(page), '实付费用')).toContainText('¥20.00');
   await back(page, '采购入库');
   await back(page, '配件库存');
