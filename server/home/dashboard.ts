@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import { keptUntilWritten } from '../db/writes.ts';
+import { ok } from '../envelope.ts';
 import { openOrders } from '../reports/figures.ts';
 import { statement } from '../statements.ts';
 
@@ -9,7 +11,7 @@ const NEWEST_NOTICES = 5;
  * counts of the orders still to be finished (all, rescue, repair) and the shop's roles. `address` makes a stored
  * path a full address.
  */
-export function dashboard(db: Database.Database, userId: number, shopId: number, address: (path: string) => string) {
+function dashboard(db: Database.Database, userId: number, shopId: number, address: (path: string) => string) {
   const member = statement(db, 'SELECT u.id, u.nickname, u.avatar_uri, s.name AS store_name FROM users u JOIN shops s ON s.id = u.shop_id WHERE u.id = ?').get(
     userId,
   ) as { id: number; nickname: string; avatar_uri: string; store_name: string };
@@ -31,4 +33,19 @@ export function dashboard(db: Database.Database, userId: number, shopId: number,
     wx_nums: open.repair,
     role_list: roles,
   };
+}
+
+/** Every table the dashboard reads: the member and their shop, the banner, the notices, the kept counts, the roles. */
+const DASHBOARD_TABLES = ['users', 'shops', 'slides', 'notices', 'kept_totals', 'roles'] as const;
+
+/**
+ * A member's dashboard as the reply's JSON text, read once and kept until a table it reads from is written:
+ * every phone of the shop asks for it on each return to home.
+ */
+export function dashboardReplies(db: Database.Database, address: (path: string) => string): (userId: number, shopId: number) => string {
+  const kept = keptUntilWritten(db, DASHBOARD_TABLES, (member: string) => {
+    const [userId, shopId] = member.split('/').map(Number);
+    return JSON.stringify(ok(dashboard(db, userId, shopId, address)));
+  });
+  return (userId, shopId) => kept(`${userId}/${shopId}`);
 }
