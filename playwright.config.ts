@@ -19,6 +19,8 @@ const port = Number(process.env.E2E_PORT ?? 8181);
 // Outside the output folder, which Playwright empties, and per port, so that runs side by side don't share it;
 // removed when the run ends (e2e/teardown.ts).
 export const dataDir = join(tmpdir(), `kelvaro-e2e-${port}`);
+/** The scan journeys' fake camera videos (e2e/scan-harness.ts), per port too and removed with the data. */
+export const cameraVideosDir = join(tmpdir(), `kelvaro-scan-${port}`);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,7 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumPath } from '../playwright.config';
+import { cameraVideosDir, chromiumPath } from '../playwright.config';
 import { barcodeOutline, type Symbology } from '../src/static/js/labels/barcodeOutline';
 import { rasterize } from '../src/test/rasterize';
 
@@ -41,9 +40,8 @@ function frame(shot: Shot | undefined): Buffer {
  * YUV4MPEG2): half a second empty, then each shot and its gap. Answers its path.
  */
 export function fakeCameraVideo(name: string, shots: Shot[]): string {
-  const dir = join(tmpdir(), `kelvaro-scan-${process.env.E2E_PORT ?? 8181}`);
-  mkdirSync(dir, { recursive: true });
-  const path = join(dir, `${name}.y4m`);
+  mkdirSync(cameraVideosDir, { recursive: true });
+  const path = join(cameraVideosDir, `${name}.y4m`);
   const blank = frame(undefined);
   const frames: Buffer[] = Array(FPS / 2).fill(blank);
   for (const shot of shots) {
