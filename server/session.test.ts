@@ -36,6 +36,18 @@ describe('a kept caller', () => {
     expect((await t.post(PURCHASES, { userToken, type: 0 })).status).toBe(0);
   });
 
+  it("holds the roles the manager's last save gave", async () => {
+    const t = await testApp();
+    t.app.db.prepare("INSERT INTO pictures (id, shop_id, file, mime, created_at) VALUES (90007, 1, 'face.png', 'image/png', 0)").run();
+    const userToken = await t.signIn('keeper');
+    const manager = await t.signIn('manager');
+    expect((await t.post(PURCHASES, { userToken, type: 0 })).status).toBe(0);
+    const { info } = (await t.post('/apis/index/get_staff_detail', { userToken: manager, id: 3 })).data;
+    const form = { id: '3', nickname: info.nickname, username: info.username, mobile: info.mobile, seniority: String(info.seniority), sex: info.sex, image_id: '90007', genius: info.genius };
+    expect(await t.post('/apis/index/add_staff', { userToken: manager, ...form, password: 'newpass1', repassword: 'newpass1', role_id: '41' })).toMatchObject({ status: 0 });
+    expect(await t.post(PURCHASES, { userToken, type: 0 })).toEqual({ status: 1, message: NO_PERMISSION, data: null });
+  });
+
   it('lapses after its time to live with nothing written meanwhile', async () => {
     const t = await testApp({ sessionTtlMs: 150 });
     const userToken = await t.signIn('tech');

@@ -55,6 +55,16 @@ describe('index', () => {
     expect(part((await post('/apis/index/index', { userToken })).data)).not.toEqual(before);
   });
 
+  it("shows another member's request at once: the manager refuses an order, the technician's counts drop", async () => {
+    const { app, post, signIn } = await testApp();
+    const tech = await signIn('tech');
+    const manager = await signIn('manager');
+    const before = (await post('/apis/index/index', { userToken: tech })).data;
+    const { id } = app.db.prepare('SELECT MIN(id) AS id FROM repair_orders WHERE shop_id = 1 AND refused_at IS NULL AND shipping_status < 4').get() as { id: number };
+    expect(await post('/apis/repairs/orders_received', { userToken: manager, repair_id: id, status: 2, memo: '配件缺货' })).toMatchObject({ status: 0 });
+    expect((await post('/apis/index/index', { userToken: tech })).data.wwc_nums).toBe(before.wwc_nums - 1);
+  });
+
   it('gives an empty avatar list to a user without a picture', async () => {
     const { post, signIn } = await testApp();
     const { data } = await post('/apis/index/index', { userToken: await signIn('tech') });
