@@ -59,7 +59,7 @@ const layers = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'data', 'node_modules', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'data', 'node_modules', 'test-results', 'playwright-report', '.tmp'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

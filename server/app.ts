@@ -14,8 +14,8 @@ import { FAILED, Refusal, refused, type Envelope } from './envelope.ts';
 import { hasNonFiniteNumber } from './fields.ts';
 import { installRequestKeys, pruneRequestKeys } from './requestKeys.ts';
 import { pruneEvents } from './live/events.ts';
-import { pruneSessions, resolveSession } from './session.ts';
-import { checkSignature } from './sign.ts';
+import { pruneSessions, sessionResolver } from './session.ts';
+import { signatureCheck } from './sign.ts';
 import { DEV_PREFIX, installContract, isApiPath, isApiRequest, requestPath, type ApiRoute } from './contract.ts';
 import { loadSubsystems } from './subsystems.ts';
 import { addSecurityHeaders, serveBuiltApp } from './static.ts';
@@ -155,7 +155,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('loginThrottles', loginThrottles);
   app.decorate('publicUrl', (path: string) => absoluteUrl(settings.publicBaseUrl, path));
   app.decorate('publicHtml', (html: string) => absoluteHtml(settings.publicBaseUrl, html));
-  const sessionOf = (userToken: string) => resolveSession(db, userToken, settings.sessionTtlMs, Date.now());
+  const callerOf = sessionResolver(db, settings.sessionTtlMs);
+  const sessionOf = (userToken: string) => callerOf(userToken, Date.now());
   app.decorate('sessionOf', sessionOf);
   app.decorate('apiRoutes', installContract(app, sessionOf));
   installRequestKeys(app);
@@ -180,17 +181,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     retryAfter: 1,
     customError: BusyError,
   });
-  addSecurityHeaders(app, { apiBase: settings.apiBase, extraSources: settings.cspExtraSources });
+  addSecurityHeaders(app, { apiBase: settings.apiBase, extraSources: settings.cspExtraSources }, answersEnvelope);
   if (settings.corsOrigins.length > 0) await app.register(cors, { origin: settings.corsOrigins, methods: ['POST'] });
 
   // onRequest runs before the body is read, so an unsigned request is refused whatever it carries.
+  const checkSignature = signatureCheck(settings.signPassphrase, settings.signWindowMs);
   app.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'POST' || !isApiRequest(request)) return;
-    const check = checkSignature(request.headers.signature, {
-      passphrase: settings.signPassphrase,
-      windowMs: settings.signWindowMs,
-      now: Date.now(),
-    });
+    const check = checkSignature(request.headers.signature, Date.now());
     if (!check.ok) return refuse(request, reply, refused(BAD_SIGNATURE, check.message));
   });
 

@@ -5,6 +5,9 @@ export interface Envelope<T = unknown> {
   data: T;
 }
 
+/** The content type of an envelope, for a reply that is sent as JSON text already. */
+export const JSON_REPLY = 'application/json; charset=utf-8';
+
 export function ok<T>(data: T, message = '操作成功'): Envelope<T> {
   return { status: 0, message, data };
 }

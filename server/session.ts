@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { keptUntilWritten } from './db/writes.ts';
 import { Refusal } from './envelope.ts';
 import { statement } from './statements.ts';
 
@@ -11,9 +12,9 @@ export const UNBOUND = -888;
 
 /** Who is calling, as every endpoint that takes `userToken` needs it. */
 export interface SessionUser {
-  userId: number;
-  shopId: number;
-  roleIds: number[];
+  readonly userId: number;
+  readonly shopId: number;
+  readonly roleIds: readonly number[];
 }
 
 // A displaced phone is told "signed in elsewhere" as long as its session is kept; a few are enough.
@@ -62,25 +63,50 @@ interface SessionRow {
   deleted_at: number | null;
 }
 
-/** The caller behind a token, or a Refusal with the login condition the app expects. */
-export function resolveSession(db: Database.Database, token: string, ttlMs: number, now: number): SessionUser {
-  if (token === '') throw new Refusal(LOGIN_EXPIRED, '登录已过期');
-  return resolveDigest(db, tokenDigest(token), ttlMs, now);
+/** What the database says of a session: its row, and the caller it stands for while it is live. */
+interface SessionRecord {
+  row: SessionRow;
+  caller: SessionUser | undefined;
 }
 
-/** The same, for a session known by its token's digest: an open event stream checks its session again so. */
-export function resolveDigest(db: Database.Database, digest: string, ttlMs: number, now: number): SessionUser {
+/** The tables a session's record is read from: a write to any of them is seen by the next request. */
+const SESSION_TABLES = ['sessions', 'users', 'user_roles'] as const;
+
+function sessionRecord(db: Database.Database, digest: string): SessionRecord | undefined {
   const row = statement(
     db,
     `SELECT s.user_id, u.shop_id, s.created_at, s.replaced_at, s.ended_at, u.deleted_at
        FROM sessions s JOIN users u ON u.id = s.user_id
       WHERE s.token_digest = ?`,
   ).get(digest) as SessionRow | undefined;
+  if (!row) return undefined;
+  return { row, caller: row.shop_id === null ? undefined : { userId: row.user_id, shopId: row.shop_id, roleIds: userRoleIds(db, row.user_id) } };
+}
+
+/** The caller of a session's record, or a Refusal with the login condition the app expects. */
+function callerOf(record: SessionRecord | undefined, ttlMs: number, now: number): SessionUser {
+  const row = record?.row;
   if (!row || row.ended_at !== null || row.deleted_at !== null) throw new Refusal(LOGIN_EXPIRED, '登录已过期');
   if (row.replaced_at !== null) throw new Refusal(SIGNED_IN_ELSEWHERE, '账号已在其它地方登录');
   if (now - row.created_at > ttlMs) throw new Refusal(LOGIN_EXPIRED, '登录已过期');
-  if (row.shop_id === null) throw new Refusal(UNBOUND, '请绑定店长账号');
-  return { userId: row.user_id, shopId: row.shop_id, roleIds: userRoleIds(db, row.user_id) };
+  if (!record.caller) throw new Refusal(UNBOUND, '请绑定店长账号');
+  return record.caller;
+}
+
+/**
+ * The caller behind a token, or a Refusal with the login condition the app expects. A token's record is read
+ * once and kept until a session, a user or a role is written, so that a sign-out, a sign-in elsewhere, a
+ * cancelled account, an unbound one or a change of roles applies to the very next request; the time to live
+ * is judged on every request.
+ */
+export function sessionResolver(db: Database.Database, ttlMs: number): (token: string, now: number) => SessionUser {
+  const recordOf = keptUntilWritten(db, SESSION_TABLES, (token: string) => sessionRecord(db, tokenDigest(token)));
+  return (token, now) => callerOf(token === '' ? undefined : recordOf(token), ttlMs, now);
+}
+
+/** The caller of a session known by its token's digest, read afresh: an open event stream checks its session so. */
+export function resolveDigest(db: Database.Database, digest: string, ttlMs: number, now: number): SessionUser {
+  return callerOf(sessionRecord(db, digest), ttlMs, now);
 }
 
 export function userRoleIds(db: Database.Database, userId: number): number[] {

@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressDir } from '../scripts/precompress.ts';
 import { contentSecurityPolicy } from './static.ts';
-import { testApp } from './test/helper.ts';
+import { signature, testApp } from './test/helper.ts';
 
 let dir: string;
 const script = `console.log(${JSON.stringify('看板'.repeat(2000))});\n`;
@@ -65,18 +65,29 @@ describe('security headers', () => {
   it.each([
     ['the page', 'GET', '/'],
     ['an asset', 'GET', '/assets/index-abc123.js'],
-    ['an API reply', 'POST', '/apis/index/index'],
     ['a missing file', 'GET', '/nothing.txt'],
-    ['an unknown endpoint', 'POST', '/apis/none/none'],
   ])('come with %s', async (_, method, url) => {
     const { app } = await testApp({ staticDir: dir });
-    const reply = await app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? {} : undefined });
+    const reply = await app.inject({ method: method as 'GET' | 'POST', url });
     expect(reply.headers).toMatchObject({
       'content-security-policy': contentSecurityPolicy(),
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'same-origin',
       'x-frame-options': 'DENY',
     });
+  });
+
+  // A reply of the API is never a document: the page's policy, referrer and frame rules would say nothing there.
+  it.each([
+    ['an API reply', '/apis/index/index'],
+    ['an unknown endpoint', '/apis/none/none'],
+    ['an unsigned request', '/apis/index/index', {}],
+  ])('are nosniff alone on %s', async (_, url, headers = { signature: signature() }) => {
+    const { app } = await testApp({ staticDir: dir });
+    const reply = await app.inject({ method: 'POST', url, payload: {}, headers });
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    for (const name of ['content-security-policy', 'referrer-policy', 'x-frame-options']) expect(reply.headers[name]).toBeUndefined();
   });
 
   it('the policy allows the app itself, and the API and extra sources only where set', () => {

@@ -1,6 +1,6 @@
 import { resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 export interface PolicyOptions {
   /** The app's back-end base address; its origin is allowed when it is not the page's own. */
@@ -24,7 +24,7 @@ function apiOrigin(apiBase: string | undefined): string[] {
   return [new URL(apiBase).origin];
 }
 
-/** The one Content-Security-Policy of every response; the built app passes it. */
+/** The one Content-Security-Policy of the built app and every other response but the API's replies. */
 export function contentSecurityPolicy({ apiBase, extraSources = [] }: PolicyOptions = {}): string {
   const outside = [...apiOrigin(apiBase), ...checkSources(extraSources)];
   const directives: [string, ...string[]][] = [
@@ -49,16 +49,22 @@ export function contentSecurityPolicy({ apiBase, extraSources = [] }: PolicyOpti
   return directives.map((parts) => parts.join(' ')).join('; ');
 }
 
-/** Headers every response carries, the API's included. */
-export function addSecurityHeaders(app: FastifyInstance, policy: PolicyOptions): void {
-  const headers = {
+/**
+ * Headers of every response. The page's policy, its referrer rule and its frame rule govern documents, which an
+ * API reply (JSON, fetched by the page) never becomes; it keeps `nosniff`, so that no browser reads a reply as
+ * a script or a page. Everything else (the page, its files, pictures, unknown paths) carries all four.
+ */
+export function addSecurityHeaders(app: FastifyInstance, policy: PolicyOptions, isApiReply: (request: FastifyRequest) => boolean): void {
+  const pageHeaders = {
     'content-security-policy': contentSecurityPolicy(policy),
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'same-origin',
     'x-frame-options': 'DENY',
   };
-  app.addHook('onSend', async (_request, reply) => {
-    reply.headers(headers);
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (isApiReply(request)) reply.header('x-content-type-options', 'nosniff');
+    else reply.headers(pageHeaders);
+    done(null, payload);
   });
 }
 

@@ -1,4 +1,7 @@
 import type Database from 'better-sqlite3';
+import { keptUntilWritten } from '../db/writes.ts';
+import { ok } from '../envelope.ts';
+import { stockWarningCount } from '../inventory/catalogue.ts';
 import { openOrders } from '../reports/figures.ts';
 import { statement } from '../statements.ts';
 
@@ -9,7 +12,7 @@ const NEWEST_NOTICES = 5;
  * counts of the orders still to be finished (all, rescue, repair) and the shop's roles. `address` makes a stored
  * path a full address.
  */
-export function dashboard(db: Database.Database, userId: number, shopId: number, address: (path: string) => string) {
+function dashboard(db: Database.Database, userId: number, shopId: number, address: (path: string) => string) {
   const member = statement(db, 'SELECT u.id, u.nickname, u.avatar_uri, s.name AS store_name FROM users u JOIN shops s ON s.id = u.shop_id WHERE u.id = ?').get(
     userId,
   ) as { id: number; nickname: string; avatar_uri: string; store_name: string };
@@ -31,4 +34,28 @@ export function dashboard(db: Database.Database, userId: number, shopId: number,
     wx_nums: open.repair,
     role_list: roles,
   };
+}
+
+/** Every table the dashboard reads: the member and their shop, the banner, the notices, the kept counts, the roles. */
+const DASHBOARD_TABLES = ['users', 'shops', 'slides', 'notices', 'kept_totals', 'roles'] as const;
+
+/** And a keeper's: the parts below their reorder point, counted along their stock in switched-on places. */
+const KEEPER_TABLES = [...DASHBOARD_TABLES, 'parts', 'stock', 'warehouse_areas', 'warehouses'] as const;
+
+/**
+ * A member's dashboard as the reply's JSON text, read once and kept until a table it reads from is written:
+ * every phone of the shop asks for it on each return to home. A keeper's home also badges "配件库存" with the
+ * parts below their reorder point.
+ */
+export function dashboardReplies(db: Database.Database, address: (path: string) => string): (userId: number, shopId: number, keeper: boolean) => string {
+  const read = (member: string) => member.split('/').map(Number);
+  const members = keptUntilWritten(db, DASHBOARD_TABLES, (member: string) => {
+    const [userId, shopId] = read(member);
+    return JSON.stringify(ok(dashboard(db, userId, shopId, address)));
+  });
+  const keepers = keptUntilWritten(db, KEEPER_TABLES, (member: string) => {
+    const [userId, shopId] = read(member);
+    return JSON.stringify(ok({ ...dashboard(db, userId, shopId, address), low_stock_nums: stockWarningCount(db, shopId) }));
+  });
+  return (userId, shopId, keeper) => (keeper ? keepers : members)(`${userId}/${shopId}`);
 }

@@ -1,25 +1,24 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { typed } from '../contract.ts';
-import { ok } from '../envelope.ts';
+import { JSON_REPLY, ok } from '../envelope.ts';
 import { userTokenField } from '../fields.ts';
 import { shopFigures, staffHours } from '../reports/figures.ts';
 import { dayDataReply } from '../reports/reply.ts';
 import { chinaDayOf } from '../time.ts';
-import { stockWarningCount } from '../inventory/catalogue.ts';
 import { may } from '../permissions.ts';
-import { dashboard } from './dashboard.ts';
+import { dashboardReplies } from './dashboard.ts';
 
 const tokenBody = { type: 'object', properties: { userToken: userTokenField } } as const;
 
 const home: FastifyPluginAsync = async (plain) => {
   const app = typed(plain);
   const { db } = app;
+  const dashboard = dashboardReplies(db, (path) => app.publicUrl(path));
 
-  app.post('/apis/index/index', { schema: { body: tokenBody } }, async (request) => {
+  // The reply is kept as the text it is sent as.
+  app.post('/apis/index/index', { schema: { body: tokenBody } }, async (request, reply) => {
     const { userId, shopId, roleIds } = request.caller;
-    const home = dashboard(db, userId, shopId, (path) => app.publicUrl(path));
-    // A keeper's home badges "配件库存" with the parts below their reorder point.
-    return ok(may(roleIds, 'runInventory') ? { ...home, low_stock_nums: stockWarningCount(db, shopId) } : home);
+    return reply.type(JSON_REPLY).send(dashboard(userId, shopId, may(roleIds, 'runInventory')));
   });
 
   app.post('/apis/index/get_data', { schema: { body: tokenBody } }, async (request) => {

@@ -39,6 +39,32 @@ describe('index', () => {
     expect(home.data.notices.list.map((n: { id: number }) => n.id)).toEqual(list.data.list.map((n: { id: number }) => n.id));
   });
 
+  // A reply is kept until a table it reads is written; each of these writes shows in the very next one.
+  it.each<[string, string, (data: any) => unknown]>([
+    ["the member's name", "UPDATE users SET nickname = '新名字' WHERE id = 1", (data) => data.member.nickname],
+    ["the shop's name", "UPDATE shops SET name = '新店名' WHERE id = 1", (data) => data.member.store_name],
+    ['the banner', 'DELETE FROM slides WHERE id = (SELECT MIN(id) FROM slides)', (data) => data.slides.list.length],
+    ['the notices', "INSERT INTO notices (name, content, create_time) VALUES ('最新公告', '', '2999-01-01 00:00')", (data) => data.notices.list[0].name],
+    ['the open orders', 'UPDATE repair_orders SET refused_at = 1 WHERE id = (SELECT MIN(id) FROM repair_orders WHERE shop_id = 1 AND refused_at IS NULL AND shipping_status < 16)', (data) => data.wwc_nums],
+    ['the roles', "INSERT INTO roles (shop_id, name) VALUES (1, '学徒')", (data) => data.role_list.length],
+  ])('shows a change of %s at once', async (_case, sql, part) => {
+    const { app, post, signIn } = await testApp();
+    const userToken = await signIn('manager');
+    const before = part((await post('/apis/index/index', { userToken })).data);
+    app.db.prepare(sql).run();
+    expect(part((await post('/apis/index/index', { userToken })).data)).not.toEqual(before);
+  });
+
+  it("shows another member's request at once: the manager refuses an order, the technician's counts drop", async () => {
+    const { app, post, signIn } = await testApp();
+    const tech = await signIn('tech');
+    const manager = await signIn('manager');
+    const before = (await post('/apis/index/index', { userToken: tech })).data;
+    const { id } = app.db.prepare('SELECT MIN(id) AS id FROM repair_orders WHERE shop_id = 1 AND refused_at IS NULL AND shipping_status < 4').get() as { id: number };
+    expect(await post('/apis/repairs/orders_received', { userToken: manager, repair_id: id, status: 2, memo: '配件缺货' })).toMatchObject({ status: 0 });
+    expect((await post('/apis/index/index', { userToken: tech })).data.wwc_nums).toBe(before.wwc_nums - 1);
+  });
+
   it('gives an empty avatar list to a user without a picture', async () => {
     const { post, signIn } = await testApp();
     const { data } = await post('/apis/index/index', { userToken: await signIn('tech') });
