@@ -115,6 +115,9 @@ describe('库存预警', () => {
     expect(row).toMatchObject({ id: place.partId, goods_name: '测试库房配件', stock_nums: 4, reorder_point: 5 });
     expect(await counts()).toEqual([seeded.length + 1, seeded.length + 1]);
     expect(await counts(await signIn('manager'))).toEqual([seeded.length + 1, seeded.length + 1]);
+    // A piece received brings it up to its reorder point: home, kept between changes, counts it at once.
+    moveOne(db, SEED_SHOP_ID, KEEPER_ID, { partId: place.partId, areaId: place.areaId, supplierId: place.supplierId, cause: 'receipt', delta: 1 });
+    expect(await counts()).toEqual([seeded.length, seeded.length]);
 
     const tech = await signIn('tech');
     expect(await counts(tech)).toEqual([undefined, undefined]);
