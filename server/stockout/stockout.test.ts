@@ -76,12 +76,12 @@ describe('issuing, selling and returning through the stock model', () => {
     const [fromFirst, fromSecond, otherPart] = s.issueMoves(id);
     type Step = [what: string, lines: { id: number; refund_nums: string }[], reply: object, held: number[]];
     const steps: Step[] = [
-      ['one piece back into the second area', [{ id: fromSecond.id, refund_nums: '1' }], { status: 0 }, [0, 2]],
-      ['the same line sent again unchanged moves nothing', [{ id: fromSecond.id, refund_nums: '1' }], { status: 0 }, [0, 2]],
+      ['one piece back into the second area', [{ id: fromSecond.id, refund_nums: '1' }], { status: 0, message: '归还成功', data: { returned_nums: 1 } }, [0, 2]],
+      ['the same line sent again unchanged moves nothing and says so', [{ id: fromSecond.id, refund_nums: '1' }], { status: 0, message: '归还数量未变更，本次未归还', data: { returned_nums: 0 } }, [0, 2]],
       ['more than was issued from the area', [{ id: fromFirst.id, refund_nums: '3' }], { status: 1, message: expect.stringContaining('归还数量不能大于领料数量') }, [0, 2]],
       ['less than is back already', [{ id: fromSecond.id, refund_nums: '0' }], { status: 1, message: expect.stringContaining('归还数量不能小于已归还数量') }, [0, 2]],
       ['a malformed quantity refuses the whole request', [{ id: fromFirst.id, refund_nums: '1' }, { id: otherPart.id, refund_nums: '1.5' }], { status: 1 }, [0, 2]],
-      ['an earlier return sent again beside a new one books only the new', [{ id: fromSecond.id, refund_nums: '1' }, { id: fromFirst.id, refund_nums: '2' }], { status: 0 }, [2, 2]],
+      ['an earlier return sent again beside a new one books only the new', [{ id: fromSecond.id, refund_nums: '1' }, { id: fromFirst.id, refund_nums: '2' }], { status: 0, data: { returned_nums: 2 } }, [2, 2]],
     ];
     for (const [what, lines, reply, held] of steps) {
       expect(await s.post('picking_put', { id, goods_list: lines }), what).toMatchObject(reply);

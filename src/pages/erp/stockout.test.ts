@@ -182,7 +182,7 @@ describe('issue record and returns', () => {
     expect(sentTo('apis/inventorys/picking_put')[0].goods_list).toEqual([{ ...move(1, 2, -3, 1), refund_nums: '2' }]);
   });
 
-  it('asks for a quantity, then sends the lines above 0 with an earlier return unchanged, and goes back', async () => {
+  it('asks for a quantity, then sends the lines above 0 with an earlier return unchanged, stays when nothing went back, and goes back', async () => {
     fake().reply('apis/inventorys/get_orders_list', rows([]));
     fake().reply('apis/inventorys/get_out_detail', moves([move(1, 2, -3, 0), move(2, 2, -2, 1), move(3, 2, -1, 0)]));
     fake().reply('apis/inventorys/picking_put', refused('机油滤清器（LX-1012）：归还数量不能大于领料数量'));
@@ -214,7 +214,14 @@ describe('issue record and returns', () => {
     expect(lastToast()).toContain('归还数量不能大于领料数量');
     expect(inputs().map((i) => i.value)).toEqual(['0', '1', '1']);
 
-    fake().reply('apis/inventorys/picking_put', accepted());
+    // Lines all as booked before put nothing back: the screen says so and stays.
+    fake().reply('apis/inventorys/picking_put', accepted({ returned_nums: 0 }));
+    await tapText('确认归还');
+    await answerDialog();
+    expect(lastToast()).toBe('归还数量未变更，本次未归还');
+    expect(inputs().map((i) => i.value)).toEqual(['0', '1', '1']);
+
+    fake().reply('apis/inventorys/picking_put', accepted({ returned_nums: 2 }));
     await tapText('确认归还');
     await answerDialog();
     expect(visiblePage().querySelector('.return')).toBeNull();
