@@ -103,6 +103,12 @@ describe('the migrations', () => {
     // The two tools that repeated the first one's number get the next free ones ("GJ-001-2" is a tool's own).
     const renumbered: Record<number, string> = { 9: 'GJ-001-3', 10: 'GJ-001-4' };
     const tools = (before.tools as { id: number; code: string }[]).map((tool) => ({ ...tool, code: renumbered[tool.id] ?? tool.code }));
+    // The kept count of the orders waiting to be issued starts with the orders waiting then.
+    const kept = after.kept_totals as { measure: string }[];
+    expect(kept.filter((t) => t.measure === 'waiting').map(({ shop_id, kind, nums }: Record<string, unknown>) => ({ shop_id, kind, nums }))).toEqual(
+      db.prepare('SELECT shop_id, type AS kind, COUNT(*) AS nums FROM issue_orders WHERE status = 0 GROUP BY 1, 2 ORDER BY 1, 2').all(),
+    );
+    after.kept_totals = kept.filter((t) => t.measure !== 'waiting');
     for (const [table, rows] of Object.entries(before)) {
       if (!SCHEME_TABLES.includes(table)) expect({ table, rows: after[table] }).toEqual({ table, rows: table === 'tools' ? tools : rows });
     }

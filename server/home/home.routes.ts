@@ -5,6 +5,7 @@ import { userTokenField } from '../fields.ts';
 import { shopFigures, staffHours } from '../reports/figures.ts';
 import { dayDataReply } from '../reports/reply.ts';
 import { chinaDayOf } from '../time.ts';
+import { waitingPickings } from '../stockout/waiting.ts';
 import { dashboard } from './dashboard.ts';
 
 const tokenBody = { type: 'object', properties: { userToken: userTokenField } } as const;
@@ -14,7 +15,10 @@ const home: FastifyPluginAsync = async (plain) => {
   const { db } = app;
 
   app.post('/apis/index/index', { schema: { body: tokenBody } }, async (request) =>
-    ok(dashboard(db, request.caller.userId, request.caller.shopId, (path) => app.publicUrl(path))),
+    ok({
+      ...dashboard(db, request.caller.userId, request.caller.shopId, (path) => app.publicUrl(path)),
+      wait_out_nums: waitingPickings(db, request.caller),
+    }),
   );
 
   app.post('/apis/index/get_data', { schema: { body: tokenBody } }, async (request) => {

@@ -303,3 +303,21 @@ describe('who may reach issue orders', () => {
     expect(s.db.prepare('SELECT status FROM issue_orders WHERE id = ?').get(id)).toEqual({ status: 0 });
   });
 });
+
+describe('issue order lists', () => {
+  it('show the orders of every state waiting ones first, newest first within; one state newest first', async () => {
+    const s = await setUp();
+    s.stockIn(s.place.areaId, 5);
+    const [first, second, third] = [s.picking([[s.place.partId, 1]]), s.picking([[s.place.partId, 1]]), s.picking([[s.place.partId, 1]])];
+    expect(await s.post('out', { id: third })).toMatchObject({ status: 0 });
+    const ids = async (body: object) => ((await s.post('get_orders_list', { type: 1, keywords: '', page: 1, limit: 100, ...body })).data.list as { id: number; status: number }[]);
+    const all = await ids({ status: 0 });
+    const states = all.map((row) => row.status);
+    expect(states.lastIndexOf(0)).toBeLessThan(states.findIndex((state) => state !== 0));
+    expect(all.map((row) => row.id).filter((id) => [first, second, third].includes(id))).toEqual([second, first, third]);
+    expect((await ids({ status: 1 })).map((row) => row.id).filter((id) => [first, second, third].includes(id))).toEqual([third]);
+    // The days of the records screen keep the same order.
+    const today = chinaDate(Date.now());
+    expect((await ids({ status: 0, pbegin: today, pend: today })).map((row) => row.id).filter((id) => [first, second, third].includes(id))).toEqual([second, first, third]);
+  });
+});

@@ -30,6 +30,8 @@ export function readHomeData(data: unknown) {
     jy_nums: asNumeric(home.jy_nums),
     wx_nums: asNumeric(home.wx_nums),
     role_list: 'role_list' in home ? readRows(home.role_list, roleEntry) : undefined,
+    /** The picking orders waiting to be issued, for a keeper. */
+    wait_out_nums: asNumeric(home.wait_out_nums),
   };
 }
 

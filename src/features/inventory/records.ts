@@ -9,6 +9,8 @@ const entryShape = {
   image_uri: asText,
   /** A page path without the leading "/"; outside input, opened only when it names a registered page. */
   url: asText,
+  /** On the picking list's entry: the picking orders waiting to be issued. */
+  wait_out_nums: asNumeric,
 };
 
 const menuEntry = (row: Record<string, unknown>) => readShape(row, entryShape);

@@ -30,6 +30,13 @@ async function openAs(address: Parameters<typeof openApp>[0]) {
 }
 
 describe('picking and sales lists', () => {
+  it('names each picking order’s repair order by number and plate', async () => {
+    fake().reply('apis/inventorys/get_orders_list', rows([row(1, 0, { repair_no: 'WX202612230001', plate_no: '冀A12345' })]));
+    await openAs('/pages/erp/outbound');
+    expect(cards()[0].textContent).toContain('订单编号：LL1维修单号：WX202612230001车牌号：冀A12345下单人：李师傅下单时间：');
+    expect(cards()[0].textContent).not.toContain('下单门店');
+  });
+
   it('asks for the repair order’s issued picking orders from the order, every one from the menu', async () => {
     fake().reply('apis/inventorys/get_orders_list', rows([]));
     await openAs(buildAddress('/pages/erp/outbound', { repair_id: 7, out_status: 1 }));

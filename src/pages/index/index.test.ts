@@ -64,6 +64,20 @@ describe('home dashboard', () => {
     expect(text('.own-figures')).toBe('个人数据完成工时2.5提成金额￥12.50');
   });
 
+  it.each([
+    [3, '3'],
+    [0, ''],
+  ])('shows %j picking orders waiting to be issued on "配件库存" as %j', async (waiting, badge) => {
+    await openHome('42', homeData({ wait_out_nums: waiting }));
+    const badges = [...visiblePage().querySelectorAll('.menu-entry')].map((e) => [e.textContent?.trim(), e.querySelector('.van-badge')?.textContent ?? '']);
+    expect(badges).toEqual([
+      ['门店信息', ''],
+      ['店员管理', ''],
+      ['技术支持', ''],
+      [`${badge}配件库存`, badge],
+    ]);
+  });
+
   it('before any reply shows the tiles without badges, the menu and the buttons, and holds the place of the rest', async () => {
     setSync('userToken', 'tok');
     await openApp('/pages/index/index');
