@@ -150,7 +150,7 @@ test('a rescue order goes from dispatch to the final bill', async ({ page }) => 
   await signIn(page, 'tech');
   await openOrder(page, '救援订单', order.order_no);
   await tapAndConfirm(page, '领料', '确认领料');
-  await confirmDialog(page, '领料单已提交，等待库管出库');
+  await expect(screen.getByText('领料单已提交，等待库管出库')).toBeVisible();
   // The keeper issues the picking order; the stock-out journey follows that on the keeper's screens.
   const issued = await page.request.post('/dev/stockout/issue', { data: { repair_id: order.id } });
   expect((await issued.json()).status).toBe(0);

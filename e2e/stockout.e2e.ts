@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { barTitle, call, confirmDialog, expect, signIn, test, toast, visiblePage } from './helpers';
+import { barTitle, call, confirmDialog, expect, expectAccessible, signIn, test, toast, visiblePage } from './helpers';
 
 interface Dispatched {
   id: number;
@@ -78,18 +78,26 @@ test('a repair order’s parts are picked, issued by the keeper and partly retur
   const detail = tech.locator('[data-page="pages/order/order_detail"]');
   await detail.getByRole('button', { name: '领料' }).click();
   await confirmDialog(tech, '确认领料');
-  await confirmDialog(tech, '领料单已提交，等待库管出库');
-  // A second tap raises nothing while the order waits for the keeper.
-  await detail.getByRole('button', { name: '领料' }).click();
-  await confirmDialog(tech, '确认领料');
-  await expect(toast(tech, '领料单已提交，请等待库管出库')).toBeVisible();
+  // While the picking order waits for the keeper, the detail says so in place of the button.
+  await expect(detail.getByText('领料单已提交，等待库管出库')).toBeVisible();
+  await expect(detail.getByRole('button', { name: '领料' })).toHaveCount(0);
   // Picked parts count only once the keeper has issued them.
   expect(await pickedOut(tech, order.id)).toEqual([0]);
 
+  // The keeper sees the orders waiting to be issued on home and on the inventory home, the new one first.
   const keeper = await signedIn(browser, 'keeper');
+  const waiting = String((await call(keeper, 'apis/index/index')).wait_out_nums);
+  await expect(visiblePage(keeper).locator('.menu-entry', { hasText: '配件库存' }).locator('.van-badge')).toHaveText(waiting);
   await restock(keeper, part.part_number);
   const before = await held(keeper, part.part_number);
-  await openInventoryEntry(keeper, '领料出库');
+  await visiblePage(keeper).getByText('配件库存', { exact: true }).click();
+  await expect(visiblePage(keeper).locator('.entry', { hasText: '领料出库' }).locator('.van-badge')).toHaveText(waiting);
+  await expectAccessible(keeper);
+  await visiblePage(keeper).locator('.entry', { hasText: '领料出库' }).click();
+  await expect(barTitle(keeper)).toHaveText('领料出库');
+  const { plate_no } = (await call(keeper, 'apis/repairs/get_repairs_detail', { repair_id: order.id })).info;
+  await expect(visiblePage(keeper).locator('.issue-order').first()).toContainText(`维修单号：${order.order_no}车牌号：${plate_no}`);
+  await expectAccessible(keeper);
   await search(keeper, order.order_no);
   const row = visiblePage(keeper).locator('.issue-order');
   await expect(row).toHaveCount(1);
@@ -103,6 +111,12 @@ test('a repair order’s parts are picked, issued by the keeper and partly retur
   await expect(row.getByRole('button')).toHaveText(['归还', '出库记录']);
   expect(await held(keeper, part.part_number)).toBe(before - 2);
   expect(await pickedOut(tech, order.id)).toEqual([1]);
+  // Issued: the technician's detail, opened again, neither waits nor offers "领料".
+  await tech.goBack();
+  await visiblePage(tech).getByText(order.order_no).click();
+  await expect(detail.getByText('基础信息')).toBeVisible();
+  await expect(detail.getByText('领料单已提交，等待库管出库')).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: '领料' })).toHaveCount(0);
 
   await row.getByRole('button', { name: '出库记录' }).click();
   await expect(barTitle(keeper)).toHaveText('销售记录');
@@ -127,6 +141,18 @@ test('a repair order’s parts are picked, issued by the keeper and partly retur
   await confirmDialog(keeper, '确认归还');
   await expect(barTitle(keeper)).toHaveText('领料出库');
   expect(await held(keeper, part.part_number)).toBe(before - 1);
+  // The same quantities again put nothing back: the screen says so and stays.
+  await row.getByRole('button', { name: '归还' }).click();
+  await expect(barTitle(keeper)).toHaveText('领料归还');
+  await expect(table.first().getByPlaceholder('请输入')).toHaveValue('1');
+  await expectAccessible(keeper);
+  await visiblePage(keeper).getByRole('button', { name: '确认归还' }).click();
+  await confirmDialog(keeper, '确认归还');
+  await expect(toast(keeper, '归还数量未变更，本次未归还')).toBeVisible();
+  await expect(barTitle(keeper)).toHaveText('领料归还');
+  expect(await held(keeper, part.part_number)).toBe(before - 1);
+  await keeper.goBack();
+  await expect(barTitle(keeper)).toHaveText('领料出库');
 
   // The detail shows what went out and what came back.
   await search(keeper, order.order_no);

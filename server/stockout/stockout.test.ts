@@ -304,6 +304,23 @@ describe('who may reach issue orders', () => {
   });
 });
 
+describe('a repair order’s waiting picking order', () => {
+  it('tells the detail while it waits with every part to be given out on it, and no more once issued or a new part is accepted', async () => {
+    const s = await setUp();
+    s.stockIn(s.place.areaId, 5);
+    const id = s.picking([[s.place.partId, 1]]);
+    const repairId = (s.db.prepare('SELECT repair_id FROM issue_orders WHERE id = ?').get(id) as { repair_id: number }).repair_id;
+    const waits = async () => (await s.t.post('/apis/repairs/get_repairs_detail', { userToken: s.keeper, repair_id: repairId })).data.info.picking_waits;
+    expect(await waits()).toBe(1);
+    const item = (s.db.prepare('SELECT repair_item_id FROM repair_parts WHERE repair_id = ?').get(repairId) as { repair_item_id: number }).repair_item_id;
+    const added = s.db.prepare("INSERT INTO repair_parts (repair_id, repair_item_id, goods_id, part, nums, sale_price_cents, status) VALUES (?, ?, ?, '滤芯', 1, 1000, 1)").run(repairId, item, s.place.partId);
+    expect(await waits()).toBe(0);
+    s.db.prepare('DELETE FROM repair_parts WHERE id = ?').run(added.lastInsertRowid);
+    expect(await s.post('out', { id })).toMatchObject({ status: 0 });
+    expect(await waits()).toBe(0);
+  });
+});
+
 describe('issue order lists', () => {
   it('show the orders of every state waiting ones first, newest first within; one state newest first', async () => {
     const s = await setUp();

@@ -217,7 +217,7 @@ describe('count entry', () => {
     expect(sentTo('apis/inventorys/plan_goods_list')).toEqual([{ userToken: 'tok', plan_id: '7', sub_plan_id: '11' }]);
     expect(cards().map((c) => c.querySelector('button')?.textContent)).toEqual(['盘点', undefined]);
     expect(cards().map((c) => c.querySelector<HTMLElement>('.state')!.style.color)).toEqual(['#ff4b0c', '#00ae50']);
-    expect([0, 1, 2, 3, 4, '2'].map(stateColour)).toEqual(['#ff4b0c', '#00ae50', '#0e6eb8', '#999999', undefined, '#0e6eb8']);
+    expect([0, 1, 2, 3, 4, '2'].map(stateColour)).toEqual(['#ff4b0c', '#00ae50', 'var(--brand)', '#999999', undefined, 'var(--brand)']);
   });
 
   it.each([
