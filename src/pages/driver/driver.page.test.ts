@@ -98,12 +98,13 @@ describe('records screen', () => {
 });
 
 describe('referred drivers', () => {
-  it('counts 0 over an empty list with the footer in its no-more form', async () => {
+  it('counts 0 over an empty list that says so', async () => {
     setSync('userToken', 'tok');
     fake().reply('apis/index/get_member', ok({ num: 0, list: [] }));
     await openApp('/pages/driver/junior');
     expect(visiblePage().querySelector('.count')!.textContent).toBe('司机（0人）');
-    expect(visiblePage().textContent).toContain('没有更多了');
+    expect(visiblePage().textContent).toContain('暂无数据');
+    expect(visiblePage().textContent).not.toContain('没有更多了');
   });
 });
 
