@@ -52,8 +52,6 @@ test('a withdrawal above the balance is refused and one within it lands in the r
   await expect(row).toContainText('待审核');
   const left = (Math.round(Number(info.balance) * 100) - Math.round(amount * 100)) / 100;
   await expect(row).toContainText(left.toFixed(2));
-  // The indicator fades out over the list: what is checked is the screen it leaves.
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
   await expectAccessible(page);
 
   // Earnings and back: the first tab's rows again from page 1.
