@@ -95,6 +95,7 @@ test('a repair order’s parts are picked, issued by the keeper and partly retur
   await expectAccessible(keeper);
   await visiblePage(keeper).locator('.entry', { hasText: '领料出库' }).click();
   await expect(barTitle(keeper)).toHaveText('领料出库');
+  await expectAccessible(keeper);
   const { plate_no } = (await call(keeper, 'apis/repairs/get_repairs_detail', { repair_id: order.id })).info;
   await expect(visiblePage(keeper).locator('.issue-order').first()).toContainText(`维修单号：${order.order_no}车牌号：${plate_no}`);
   await expectAccessible(keeper);
@@ -120,6 +121,7 @@ test('a repair order’s parts are picked, issued by the keeper and partly retur
 
   await row.getByRole('button', { name: '出库记录' }).click();
   await expect(barTitle(keeper)).toHaveText('销售记录');
+  await expectAccessible(keeper);
   // The two pieces come from one stock record, or two when the oldest held only one.
   const moves = visiblePage(keeper).locator('.move');
   await expect(moves.first()).toContainText('类型出库');
@@ -130,6 +132,7 @@ test('a repair order’s parts are picked, issued by the keeper and partly retur
 
   await row.getByRole('button', { name: '归还' }).click();
   await expect(barTitle(keeper)).toHaveText('领料归还');
+  await expectAccessible(keeper);
   const table = visiblePage(keeper).locator('.return-table tbody tr');
   await expect(table).toHaveCount(issues);
   const picked = await table.evaluateAll((rows) => rows.reduce((sum, r) => sum + Number(r.children[3].textContent), 0));
@@ -158,6 +161,7 @@ test('a repair order’s parts are picked, issued by the keeper and partly retur
   await search(keeper, order.order_no);
   await row.click();
   await expect(barTitle(keeper)).toHaveText('出库详情');
+  await expectAccessible(keeper);
   await expect(visiblePage(keeper)).toContainText('出库数量2');
   await expect(visiblePage(keeper)).toContainText('归还数量1');
 });
@@ -172,6 +176,7 @@ test('a counter sale goes from the form to its issue record', async ({ browser }
   await visiblePage(keeper).getByText('创建销售单').click();
   const form = visiblePage(keeper);
   await expect(form.getByText('客户信息')).toBeVisible();
+  await expectAccessible(keeper);
   await form.getByPlaceholder('请输入客户姓名').fill(customer);
   await form.getByPlaceholder('请输入客户电话').fill('1380000');
   await form.getByText('添加出库信息').click();
@@ -179,6 +184,8 @@ test('a counter sale goes from the form to its issue record', async ({ browser }
   await picker.getByPlaceholder('请输入搜索内容').fill(PART);
   await picker.getByRole('button', { name: '搜索' }).click();
   const goods = picker.locator('.picker-row').filter({ has: keeper.locator('.name', { hasText: new RegExp(`^${PART}$`) }) });
+  await expect(goods).toBeVisible();
+  await expectAccessible(keeper);
   await goods.click();
   await goods.locator('.van-stepper__plus').click();
   await picker.getByRole('button', { name: '提交' }).click();
@@ -191,6 +198,7 @@ test('a counter sale goes from the form to its issue record', async ({ browser }
   await confirmDialog(keeper, '确认提交');
 
   await expect(barTitle(keeper)).toHaveText('销售单');
+  await expectAccessible(keeper);
   await search(keeper, customer);
   const row = visiblePage(keeper).locator('.issue-order');
   await expect(row).toHaveCount(1);
@@ -294,6 +302,7 @@ test('the picking records are searched by text and dates', async ({ browser }) =
   await visiblePage(keeper).getByText('添加', { exact: true }).click();
   await expect(toast(keeper, '请在领料出库中选择领料单归还')).toBeVisible();
   await expect(barTitle(keeper)).toHaveText('领料记录');
+  await expectAccessible(keeper);
   const screen = visiblePage(keeper);
   await screen.getByPlaceholder('请输入搜索内容').fill(order.order_no);
   for (const field of ['开始时间', '结束时间']) {
