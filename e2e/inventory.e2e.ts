@@ -46,7 +46,7 @@ async function pickDays(page: Page, row: Locator): Promise<void> {
   await days.nth(0).click();
   await days.nth(1).click();
   await calendar.getByRole('button', { name: '确认' }).click();
-  await expect(row).toContainText(/\d{4}-\d{2}-\d{2}-\d{4}-\d{2}-\d{2}/);
+  await expect(row).toContainText(/\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}/);
 }
 
 /** The open editor sheet (popups are drawn outside the pages). */

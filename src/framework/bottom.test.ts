@@ -38,4 +38,20 @@ describe('watchBottom', () => {
     el.dispatchEvent(new Event('scroll'));
     expect(count).toBe(fires);
   });
+
+  // Browsers fold quick scrolls into one event: the end that a page of rows pushed down is reached in one leap.
+  it('fires again at the end that new rows pushed down, reached by one scroll', () => {
+    const el = document.createElement('div');
+    let scrollHeight = 2000;
+    Object.defineProperty(el, 'clientHeight', { value: 800 });
+    Object.defineProperty(el, 'scrollHeight', { get: () => scrollHeight });
+    let count = 0;
+    watchBottom(el, () => count++);
+    el.scrollTop = 1200;
+    el.dispatchEvent(new Event('scroll'));
+    scrollHeight = 3000;
+    el.scrollTop = 2200;
+    el.dispatchEvent(new Event('scroll'));
+    expect(count).toBe(2);
+  });
 });

@@ -17,7 +17,13 @@ export interface BottomWatch {
  */
 export function watchBottom(el: HTMLElement, onBottom: () => void): BottomWatch {
   let atEnd = false;
+  let height = el.scrollHeight;
   const look = () => {
+    // Rows added below moved the end without a scroll: coming to the new end, even in one leap, reaches it anew.
+    if (el.scrollHeight !== height) {
+      height = el.scrollHeight;
+      atEnd = false;
+    }
     const inView = endInView(el);
     if (inView && !atEnd) onBottom();
     atEnd = inView;
