@@ -7,6 +7,9 @@ test('a fresh start lands on sign-in, which needs the agreement ticked and opens
   await page.goto('/');
   const screen = visiblePage(page);
   await expect(screen.getByText('使用帐号密码登录')).toBeVisible();
+  // The development back end names its demo accounts.
+  await expect(screen.getByText(`演示账号，密码 ${DEMO_PASSWORD}`)).toBeVisible();
+  await expect(screen.getByText('keeper：库管 赵库管')).toBeVisible();
   await expectAccessible(page);
   // What signing in needs is fetched once the form is being filled in, not with the page.
   expect(ciphersAsked).toBe(false);

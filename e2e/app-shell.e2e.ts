@@ -7,7 +7,9 @@ test('the app installs, and a second start without a network opens the sign-in f
   await expect(visiblePage(page).getByText('使用帐号密码登录')).toBeVisible();
   await expect(page.locator('#launch')).toHaveCount(0);
   const manifest = await (await page.request.get('/manifest.webmanifest')).json();
-  expect(manifest).toMatchObject({ name: 'Kelvaro门店', display: 'standalone', start_url: '/' });
+  // The installed app's bar is in the colour of home's bar.
+  expect(manifest).toMatchObject({ name: 'Kelvaro门店', display: 'standalone', start_url: '/', theme_color: '#0e6eb8' });
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', manifest.theme_color);
   expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   const cdp = await context.newCDPSession(page);

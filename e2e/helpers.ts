@@ -131,6 +131,13 @@ function contrastOfGivenColour(node: { any: { data?: unknown }[] }): boolean {
  * below it are hidden and left out) and its popups, each listed with the elements it concerns.
  */
 export async function expectAccessible(page: Page): Promise<void> {
+  // A toast on its way in or out is see-through: what is checked is the screen at rest.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.van-toast')].every((toast) => {
+      const style = getComputedStyle(toast);
+      return style.display === 'none' || style.opacity === '1';
+    }),
+  );
   const { violations } = await new AxeBuilder({ page }).exclude('[data-page][style*="display: none"]').analyze();
   const serious = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

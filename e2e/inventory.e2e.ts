@@ -46,7 +46,7 @@ async function pickDays(page: Page, row: Locator): Promise<void> {
   await days.nth(0).click();
   await days.nth(1).click();
   await calendar.getByRole('button', { name: '确认' }).click();
-  await expect(row).toContainText(/\d{4}-\d{2}-\d{2}-\d{4}-\d{2}-\d{2}/);
+  await expect(row).toContainText(/\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}/);
 }
 
 /** The open editor sheet (popups are drawn outside the pages). */
@@ -64,6 +64,7 @@ test('the keeper sets up a warehouse, an area, a supplier and a part with a pict
   await openEntry(page, '库房列表');
   await visiblePage(page).getByText('添加').click();
   await expect(sheet(page)).toContainText('新增库房');
+  await expectAccessible(page);
   await sheet(page).getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '请填写库房名称')).toBeVisible();
   await sheet(page).getByPlaceholder('请输入库房名称').fill(house);
@@ -86,9 +87,11 @@ test('the keeper sets up a warehouse, an area, a supplier and a part with a pict
   await houses.getByPlaceholder('请输入库房名称').fill(house);
   await houses.getByText('搜索', { exact: true }).click();
   await expect(houses.locator('.house')).toHaveCount(1);
+  await expectAccessible(page);
   await houses.locator('.house', { hasText: house }).click();
   await expect(houses).toBeHidden();
   await expect(sheet(page).getByPlaceholder('请选择')).toHaveValue(house);
+  await expectAccessible(page);
   await sheet(page).getByRole('button', { name: '提交' }).click();
   await confirmDialog(page, '确认添加');
   await expect(toast(page, '添加成功')).toBeVisible();
@@ -98,6 +101,7 @@ test('the keeper sets up a warehouse, an area, a supplier and a part with a pict
   await openEntry(page, '供应商管理');
   await visiblePage(page).getByText('添加').click();
   await expect(sheet(page)).toContainText('新增供应商');
+  await expectAccessible(page);
   await sheet(page).getByPlaceholder('请输入供应商名称').fill(supplier);
   await sheet(page).getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '请填写联系人')).toBeVisible();
@@ -111,11 +115,13 @@ test('the keeper sets up a warehouse, an area, a supplier and a part with a pict
   await visiblePage(page).getByPlaceholder('请输入搜索内容').press('Enter');
   await expect(visiblePage(page).locator('.supplier-row')).toHaveCount(1);
   await expect(visiblePage(page).locator('.supplier-row')).toContainText('13800001111');
+  await expectAccessible(page);
   await back(page);
 
   await openEntry(page, '配件管理');
   await visiblePage(page).getByText('添加').click();
   await expect(barTitle(page)).toHaveText('添加配件');
+  await expectAccessible(page);
   const editor = visiblePage(page);
   await editor.getByPlaceholder('请输入配件名称').fill(partName);
   await editor.getByPlaceholder('请输入零部件号').fill(partNumber);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { barTitle, call, confirmDialog, expect, signIn, signInAs, test, toast, visiblePage } from './helpers';
+import { barTitle, call, confirmDialog, expect, signIn, signInAs, test, toast, visiblePage, expectAccessible } from './helpers';
 
 interface Stock {
   id: number;
@@ -15,6 +15,7 @@ async function openLosses(page: Page): Promise<void> {
   await visiblePage(page).getByText('配件库存', { exact: true }).click();
   await visiblePage(page).locator('.entry', { hasText: '报损管理' }).click();
   await expect(barTitle(page)).toHaveText('报损管理');
+  await expectAccessible(page);
 }
 
 const stockOf = async (page: Page, record: Stock): Promise<Stock> =>
@@ -46,6 +47,7 @@ test('a loss report made by the keeper and approved by the manager drops the led
   await visiblePage(page).getByRole('button', { name: '添加报损信息' }).click();
   const picker = page.locator('.chooser-sheet:visible');
   await expect(picker).toContainText('选择商品');
+  await expectAccessible(page);
   await picker.getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '请选择商品')).toBeVisible();
   await picker.getByPlaceholder('请输入搜索内容').fill(record!.unique_code);
@@ -80,6 +82,7 @@ test('a loss report made by the keeper and approved by the manager drops the led
   await waiting.click();
   await expect(visiblePage(page)).toContainText('报损人');
   await expect(visiblePage(page)).toContainText('赵库管');
+  await expectAccessible(page);
   await expect(visiblePage(page).locator('.loss-line')).toContainText(`跌落破损${stamp}`);
   await visiblePage(page).getByPlaceholder('请输入备注内容').fill('已核实，按报损处理');
   await visiblePage(page).getByRole('button', { name: '审核同意' }).click();

@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { samplePhoto } from '../server/images.ts';
-import { answerDialog, confirmDialog, dialog, expect, signIn, test, toast, visiblePage, expectAccessible } from './helpers';
+import { answerDialog, call, confirmDialog, dialog, expect, signIn, test, toast, visiblePage, expectAccessible } from './helpers';
+import { signature } from '../server/test/signature.ts';
 
 interface Dispatched {
   id: number;
@@ -149,7 +150,7 @@ test('a rescue order goes from dispatch to the final bill', async ({ page }) => 
   await signIn(page, 'tech');
   await openOrder(page, '救援订单', order.order_no);
   await tapAndConfirm(page, '领料', '确认领料');
-  await confirmDialog(page, '领料单已提交，等待库管出库');
+  await expect(screen.getByText('领料单已提交，等待库管出库')).toBeVisible();
   // The keeper issues the picking order; the stock-out journey follows that on the keeper's screens.
   const issued = await page.request.post('/dev/stockout/issue', { data: { repair_id: order.id } });
   expect((await issued.json()).status).toBe(0);
@@ -363,4 +364,52 @@ test('back closes the open popup, sheet or picker first, and what was typed stay
   await expect(editor.locator('.item-card', { hasText: '底盘检查' })).toBeVisible();
   await page.goBack();
   await expect(items).toBeVisible();
+});
+
+/** A picture of one colour, uploaded as the signed-in user: its record. */
+async function uploaded(page: Page, colour: string): Promise<{ id: number; attach_uri: string }> {
+  const userToken = await page.evaluate(() => JSON.parse(localStorage.getItem('userToken')!));
+  const reply = await page.request.post('/api/upload/upload', {
+    headers: { signature: signature({ passphrase: 'kvstores' }) },
+    multipart: { userToken, imgFile: { name: 'fault.png', mimeType: 'image/png', buffer: samplePhoto({ width: 640, height: 480, colour }) } },
+  });
+  const envelope = await reply.json();
+  expect(envelope.status, envelope.message).toBe(0);
+  return envelope.data;
+}
+
+test('the viewer opens at the saved picture tapped, across the screen, in lists of two and five', async ({ page }) => {
+  await signIn(page, 'manager');
+  const technicians: { id: number; nickname: string }[] = (await call(page, 'apis/index/get_staff_list', { keywords: '', type: 1, page: 1, limit: 100 })).list;
+  const tech = technicians.find((t) => t.nickname === '李师傅')!;
+  const colours = ['#c83c28', '#28a050', '#2878c8', '#d2a028', '#8c3cc8'];
+  for (const count of [2, 5]) {
+    const order = await control<Dispatched>(page, 'dispatch', { type: 0 });
+    await call(page, 'apis/repairs/orders_received', { repair_id: order.id, status: 1, store_staff_id: tech.id });
+    const pictures = [];
+    for (const colour of colours.slice(0, count)) pictures.push(await uploaded(page, colour));
+    await call(page, 'apis/repairs/save_repairs', { id: order.id, fault_image: pictures.map((p) => p.id).join(','), image_id: '', driving_license_id: '', store_staff_id: '' });
+    await page.goto('/');
+    await openOrder(page, '维修订单', order.order_no);
+    const tiles = detail(page).locator('[data-list="fault"] .photo-thumb');
+    await expect(tiles).toHaveCount(count);
+    // Last picture first: the first opening, which brings the viewer's code, is not at the start of the list.
+    for (let at = count - 1; at >= 0; at--) {
+      await tiles.nth(at).tap();
+      const viewer = page.locator('.van-image-preview:visible');
+      await expect(viewer.locator('.van-image-preview__index')).toHaveText(`${at + 1} / ${count}`);
+      // What the middle of the screen draws is the picture tapped, as wide as the screen.
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const shown = document.elementFromPoint(195, 422)?.closest('.van-image-preview__image')?.querySelector('img');
+            const box = shown?.getBoundingClientRect();
+            return shown ? { src: shown.getAttribute('src'), left: Math.round(box!.left), width: Math.round(box!.width) } : null;
+          }),
+        )
+        .toEqual({ src: pictures[at].attach_uri, left: 0, width: 390 });
+      await page.goBack();
+      await expect(viewer).toHaveCount(0);
+    }
+  }
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { back, barTitle, call, confirmDialog, expect, openEntry, signIn, test, toast, visiblePage } from './helpers';
+import { back, barTitle, call, confirmDialog, expect, openEntry, signIn, test, toast, visiblePage, expectAccessible } from './helpers';
 
 const stamp = () => String(Date.now()).slice(-6);
 
@@ -64,6 +64,7 @@ test('the keeper draws up an order from the choosers, edits it, receives it in t
   await openEntry(page, '采购入库');
   await visiblePage(page).getByText('添加').click();
   await expect(barTitle(page)).toHaveText('采购入库');
+  await expectAccessible(page);
   const editor = visiblePage(page);
   await expect(field(editor, '所属供应商').locator('input')).toHaveValue('平台');
   await choose(page, field(editor, '所属供应商'), '选择供应商', supplier, '.supplier-row', '采购入库');
@@ -87,6 +88,7 @@ test('the keeper draws up an order from the choosers, edits it, receives it in t
   await lines.nth(1).getByPlaceholder('请输入零部件号').fill(second.part_number);
   await lines.nth(1).getByPlaceholder('请输入零部件号').press('Enter');
   await expect(barTitle(page)).toHaveText('选择商品');
+  await expectAccessible(page);
   await expect(visiblePage(page).getByPlaceholder('请输入搜索内容')).toHaveValue(second.part_number);
   await visiblePage(page).locator('.entry', { hasText: second.part_number }).first().click();
   await expect(barTitle(page)).toHaveText('采购入库');
@@ -114,12 +116,14 @@ test('the keeper draws up an order from the choosers, edits it, receives it in t
   await expect(row.getByRole('button')).toHaveText(['编辑', '入库', '详情']);
   await row.getByRole('button', { name: '入库' }).click();
   await expect(barTitle(page)).toHaveText('采购详情');
+  await expectAccessible(page);
   await expect(field(visiblePage(page).locator('.purchase-line').nth(0), '待入库数量')).toContainText('5');
   await back(page, '采购入库');
 
   // The edit buys one less of the first part and puts one of it into stock, which makes the order due.
   await row.getByRole('button', { name: '编辑' }).click();
   await expect(barTitle(page)).toHaveText('编辑入库');
+  await expectAccessible(page);
   const edited = visiblePage(page).locator('.purchase-line');
   await expect(edited).toHaveCount(2);
   await expect(edited.nth(0).getByPlaceholder('请输入零部件号')).toHaveCount(0);
@@ -199,6 +203,7 @@ test('the keeper draws up an order from the choosers, edits it, receives it in t
   await expect(receipts).toHaveCount(3);
   await receipts.first().click();
   await expect(barTitle(page)).toHaveText('入库详情');
+  await expectAccessible(page);
   await expect(field(visiblePage(page), '所属供应商')).toContainText(supplier);
   await expect(field(visiblePage(page), '入库人')).toContainText('赵库管');
   const moves = visiblePage(page).locator('.movement-line');

@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { barTitle, call, confirmDialog, expect, signIn, test, toast, visiblePage } from './helpers';
+import { barTitle, call, confirmDialog, expect, expectAccessible, signIn, test, toast, visiblePage } from './helpers';
 
 const balanceShown = (page: Page) => visiblePage(page).locator('.balance');
 
@@ -15,6 +16,7 @@ test('a withdrawal above the balance is refused and one within it lands in the r
   await expect(balanceShown(page)).toHaveText(`¥${info.balance}`);
   const money = visiblePage(page).getByPlaceholder('请输入提现金额');
   await expect(visiblePage(page).getByPlaceholder('请输入银行卡号')).toHaveValue(info.card_account);
+  await expectAccessible(page);
 
   await money.fill('0');
   await submit(page);
@@ -42,6 +44,7 @@ test('a withdrawal above the balance is refused and one within it lands in the r
   const amount = (100 + (Date.now() % 900)) / 100;
   await money.fill(String(amount));
   await submit(page);
+  await expect(page.locator('.van-dialog')).toContainText(`提现${amount.toFixed(2)}元到尾号${info.card_account.slice(-4)}的银行卡`);
   await confirmDialog(page, '确认提现吗？');
   await expect(barTitle(page)).toHaveText('明细');
   const row = visiblePage(page).locator('.withdrawal').first();
@@ -49,10 +52,12 @@ test('a withdrawal above the balance is refused and one within it lands in the r
   await expect(row).toContainText('待审核');
   const left = (Math.round(Number(info.balance) * 100) - Math.round(amount * 100)) / 100;
   await expect(row).toContainText(left.toFixed(2));
+  await expectAccessible(page);
 
   // Earnings and back: the first tab's rows again from page 1.
   await visiblePage(page).getByText('收益明细').click();
   await expect(visiblePage(page).locator('.earning').first()).toContainText('收益');
+  await expectAccessible(page);
   await visiblePage(page).getByText('提现明细').click();
   await expect(visiblePage(page).locator('.withdrawal').first()).toContainText(`-${amount.toFixed(2)}`);
 
@@ -77,6 +82,7 @@ test('the referred drivers are counted and the share poster is saved as a downlo
   await expect(barTitle(page)).toHaveText('下级司机');
   const { num } = await call(page, 'apis/index/get_member', { page: 1, limit: 10 });
   await expect(visiblePage(page).locator('.count')).toHaveText(`司机（${num}人）`);
+  await expectAccessible(page);
   await expect(visiblePage(page).locator('.driver').first().locator('img')).toBeVisible();
   await page.goBack();
 
@@ -85,9 +91,15 @@ test('the referred drivers are counted and the share poster is saved as a downlo
   const poster = visiblePage(page).locator('.poster');
   await expect(poster).toHaveAttribute('src', /\/uploads\//);
   await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expectAccessible(page);
   const download = page.waitForEvent('download');
   await visiblePage(page).getByRole('button', { name: '保存海报' }).click();
-  expect((await download).suggestedFilename()).toMatch(/\.(png|jpg|svg)$/);
+  // The poster is saved as a PNG of its full size, which galleries and chat apps take.
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/\.png$/);
+  const png = readFileSync(await saved.path());
+  expect(png.subarray(1, 4).toString()).toBe('PNG');
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([750, 1100]);
   await expect(toast(page, '保存成功！')).toBeVisible();
 });
 

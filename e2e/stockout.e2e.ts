@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { barTitle, call, confirmDialog, expect, signIn, test, toast, visiblePage } from './helpers';
+import { barTitle, call, confirmDialog, expect, expectAccessible, signIn, test, toast, visiblePage } from './helpers';
 
 interface Dispatched {
   id: number;
@@ -78,18 +78,27 @@ test('a repair order’s parts are picked, issued by the keeper and partly retur
   const detail = tech.locator('[data-page="pages/order/order_detail"]');
   await detail.getByRole('button', { name: '领料' }).click();
   await confirmDialog(tech, '确认领料');
-  await confirmDialog(tech, '领料单已提交，等待库管出库');
-  // A second tap raises nothing while the order waits for the keeper.
-  await detail.getByRole('button', { name: '领料' }).click();
-  await confirmDialog(tech, '确认领料');
-  await expect(toast(tech, '领料单已提交，请等待库管出库')).toBeVisible();
+  // While the picking order waits for the keeper, the detail says so in place of the button.
+  await expect(detail.getByText('领料单已提交，等待库管出库')).toBeVisible();
+  await expect(detail.getByRole('button', { name: '领料' })).toHaveCount(0);
   // Picked parts count only once the keeper has issued them.
   expect(await pickedOut(tech, order.id)).toEqual([0]);
 
+  // The keeper sees the orders waiting to be issued on home and on the inventory home, the new one first.
   const keeper = await signedIn(browser, 'keeper');
+  const waiting = String((await call(keeper, 'apis/index/index')).wait_out_nums);
+  await expect(visiblePage(keeper).locator('.menu-entry', { hasText: '配件库存' }).locator('.van-badge')).toHaveText(waiting);
   await restock(keeper, part.part_number);
   const before = await held(keeper, part.part_number);
-  await openInventoryEntry(keeper, '领料出库');
+  await visiblePage(keeper).getByText('配件库存', { exact: true }).click();
+  await expect(visiblePage(keeper).locator('.entry', { hasText: '领料出库' }).locator('.van-badge')).toHaveText(waiting);
+  await expectAccessible(keeper);
+  await visiblePage(keeper).locator('.entry', { hasText: '领料出库' }).click();
+  await expect(barTitle(keeper)).toHaveText('领料出库');
+  await expectAccessible(keeper);
+  const { plate_no } = (await call(keeper, 'apis/repairs/get_repairs_detail', { repair_id: order.id })).info;
+  await expect(visiblePage(keeper).locator('.issue-order').first()).toContainText(`维修单号：${order.order_no}车牌号：${plate_no}`);
+  await expectAccessible(keeper);
   await search(keeper, order.order_no);
   const row = visiblePage(keeper).locator('.issue-order');
   await expect(row).toHaveCount(1);
@@ -103,9 +112,16 @@ test('a repair order’s parts are picked, issued by the keeper and partly retur
   await expect(row.getByRole('button')).toHaveText(['归还', '出库记录']);
   expect(await held(keeper, part.part_number)).toBe(before - 2);
   expect(await pickedOut(tech, order.id)).toEqual([1]);
+  // Issued: the technician's detail, opened again, neither waits nor offers "领料".
+  await tech.goBack();
+  await visiblePage(tech).getByText(order.order_no).click();
+  await expect(detail.getByText('基础信息')).toBeVisible();
+  await expect(detail.getByText('领料单已提交，等待库管出库')).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: '领料' })).toHaveCount(0);
 
   await row.getByRole('button', { name: '出库记录' }).click();
   await expect(barTitle(keeper)).toHaveText('销售记录');
+  await expectAccessible(keeper);
   // The two pieces come from one stock record, or two when the oldest held only one.
   const moves = visiblePage(keeper).locator('.move');
   await expect(moves.first()).toContainText('类型出库');
@@ -116,6 +132,7 @@ test('a repair order’s parts are picked, issued by the keeper and partly retur
 
   await row.getByRole('button', { name: '归还' }).click();
   await expect(barTitle(keeper)).toHaveText('领料归还');
+  await expectAccessible(keeper);
   const table = visiblePage(keeper).locator('.return-table tbody tr');
   await expect(table).toHaveCount(issues);
   const picked = await table.evaluateAll((rows) => rows.reduce((sum, r) => sum + Number(r.children[3].textContent), 0));
@@ -127,11 +144,24 @@ test('a repair order’s parts are picked, issued by the keeper and partly retur
   await confirmDialog(keeper, '确认归还');
   await expect(barTitle(keeper)).toHaveText('领料出库');
   expect(await held(keeper, part.part_number)).toBe(before - 1);
+  // The same quantities again put nothing back: the screen says so and stays.
+  await row.getByRole('button', { name: '归还' }).click();
+  await expect(barTitle(keeper)).toHaveText('领料归还');
+  await expect(table.first().getByPlaceholder('请输入')).toHaveValue('1');
+  await expectAccessible(keeper);
+  await visiblePage(keeper).getByRole('button', { name: '确认归还' }).click();
+  await confirmDialog(keeper, '确认归还');
+  await expect(toast(keeper, '归还数量未变更，本次未归还')).toBeVisible();
+  await expect(barTitle(keeper)).toHaveText('领料归还');
+  expect(await held(keeper, part.part_number)).toBe(before - 1);
+  await keeper.goBack();
+  await expect(barTitle(keeper)).toHaveText('领料出库');
 
   // The detail shows what went out and what came back.
   await search(keeper, order.order_no);
   await row.click();
   await expect(barTitle(keeper)).toHaveText('出库详情');
+  await expectAccessible(keeper);
   await expect(visiblePage(keeper)).toContainText('出库数量2');
   await expect(visiblePage(keeper)).toContainText('归还数量1');
 });
@@ -146,6 +176,7 @@ test('a counter sale goes from the form to its issue record', async ({ browser }
   await visiblePage(keeper).getByText('创建销售单').click();
   const form = visiblePage(keeper);
   await expect(form.getByText('客户信息')).toBeVisible();
+  await expectAccessible(keeper);
   await form.getByPlaceholder('请输入客户姓名').fill(customer);
   await form.getByPlaceholder('请输入客户电话').fill('1380000');
   await form.getByText('添加出库信息').click();
@@ -153,6 +184,8 @@ test('a counter sale goes from the form to its issue record', async ({ browser }
   await picker.getByPlaceholder('请输入搜索内容').fill(PART);
   await picker.getByRole('button', { name: '搜索' }).click();
   const goods = picker.locator('.picker-row').filter({ has: keeper.locator('.name', { hasText: new RegExp(`^${PART}$`) }) });
+  await expect(goods).toBeVisible();
+  await expectAccessible(keeper);
   await goods.click();
   await goods.locator('.van-stepper__plus').click();
   await picker.getByRole('button', { name: '提交' }).click();
@@ -165,6 +198,7 @@ test('a counter sale goes from the form to its issue record', async ({ browser }
   await confirmDialog(keeper, '确认提交');
 
   await expect(barTitle(keeper)).toHaveText('销售单');
+  await expectAccessible(keeper);
   await search(keeper, customer);
   const row = visiblePage(keeper).locator('.issue-order');
   await expect(row).toHaveCount(1);
@@ -268,6 +302,7 @@ test('the picking records are searched by text and dates', async ({ browser }) =
   await visiblePage(keeper).getByText('添加', { exact: true }).click();
   await expect(toast(keeper, '请在领料出库中选择领料单归还')).toBeVisible();
   await expect(barTitle(keeper)).toHaveText('领料记录');
+  await expectAccessible(keeper);
   const screen = visiblePage(keeper);
   await screen.getByPlaceholder('请输入搜索内容').fill(order.order_no);
   for (const field of ['开始时间', '结束时间']) {

@@ -34,7 +34,7 @@ async function pickDays(page: Page, cell: Locator): Promise<void> {
   await days.nth(0).click();
   await days.nth(2).click();
   await calendar.getByRole('button', { name: '确认' }).click();
-  await expect(cell).toContainText(/\d{4}-\d{2}-\d{2}-\d{4}-\d{2}-\d{2}/);
+  await expect(cell).toContainText(/\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}/);
 }
 
 async function chooseHouse(page: Page, cell: Locator, house: string): Promise<void> {

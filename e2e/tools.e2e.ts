@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { barTitle, confirmDialog, expect, openEntry, pickFromAlbum, signIn, signInAs, test, toast, visiblePage } from './helpers';
+import { barTitle, confirmDialog, expect, openEntry, pickFromAlbum, signIn, signInAs, test, toast, visiblePage, expectAccessible } from './helpers';
 
 async function openInventoryEntry(page: Page, name: string): Promise<void> {
   await visiblePage(page).getByText('配件库存', { exact: true }).click();
@@ -17,6 +17,7 @@ async function openLoan(page: Page, tool: string): Promise<void> {
   await search(page, tool);
   await visiblePage(page).locator('.loan', { hasText: tool }).click();
   await expect(barTitle(page)).toHaveText('工具借用');
+  await expectAccessible(page);
 }
 
 test('a tool is registered, lent to a member and returned with pictures', async ({ page }) => {
@@ -28,6 +29,8 @@ test('a tool is registered, lent to a member and returned with pictures', async 
   await openInventoryEntry(page, '工具添加');
   await visiblePage(page).getByText('添加', { exact: true }).click();
   const sheet = page.locator('.editor-sheet:visible');
+  await expect(sheet).toBeVisible();
+  await expectAccessible(page);
   await sheet.getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '请填写工具名称')).toBeVisible();
   await sheet.getByPlaceholder('请输入工具名称').fill(tool);
@@ -51,12 +54,15 @@ test('a tool is registered, lent to a member and returned with pictures', async 
   await openInventoryEntry(page, '工具借用');
   await visiblePage(page).getByText('添加', { exact: true }).click();
   await expect(barTitle(page)).toHaveText('工具借用');
+  await expectAccessible(page);
   await visiblePage(page).getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '请选择工具')).toBeVisible();
   await visiblePage(page).getByRole('button', { name: '添加借用工具' }).click();
   const picker = page.locator('.chooser-sheet:visible');
   await picker.getByPlaceholder('请输入搜索内容').fill(tool);
   await picker.getByRole('button', { name: '搜索' }).click();
+  await expect(picker.locator('.picker-row', { hasText: tool })).toBeVisible();
+  await expectAccessible(page);
   await picker.locator('.picker-row', { hasText: tool }).click();
   await picker.getByRole('button', { name: '提交' }).click();
   await expect(visiblePage(page).locator('.chosen-tool')).toContainText(tool);

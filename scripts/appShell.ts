@@ -5,6 +5,7 @@ import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 export const APP_NAME = 'Kelvaro门店';
+// The brand colour of src/styles.css (--brand): home's bar and the launch screen; the installed app's bar takes it.
 const BRAND = '#0e6eb8';
 
 // Paths the back end answers itself: a navigation there is never answered with the cached shell.
@@ -30,7 +31,7 @@ function installable(): PluginOption {
       scope: '/',
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: '#ffffff',
+      theme_color: BRAND,
       background_color: BRAND,
       icons: [
         { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },

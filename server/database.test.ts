@@ -110,6 +110,12 @@ describe('the migrations', () => {
       { id: before.inventory_menu.length + 1, group_name: '库存盘点', group_sort: 2, name: '库存预警', icon: '/static-seed/erp-warning.svg', url: 'pages/erp/stock_warning', for_all: 0 },
     ];
     const changed: Record<string, unknown[]> = { tools, parts, inventory_menu: menu };
+    // The kept count of the orders waiting to be issued starts with the orders waiting then.
+    const kept = after.kept_totals as { measure: string }[];
+    expect(kept.filter((t) => t.measure === 'waiting').map(({ shop_id, kind, nums }: Record<string, unknown>) => ({ shop_id, kind, nums }))).toEqual(
+      db.prepare('SELECT shop_id, type AS kind, COUNT(*) AS nums FROM issue_orders WHERE status = 0 GROUP BY 1, 2 ORDER BY 1, 2').all(),
+    );
+    after.kept_totals = kept.filter((t) => t.measure !== 'waiting');
     for (const [table, rows] of Object.entries(before)) {
       if (!SCHEME_TABLES.includes(table)) expect({ table, rows: after[table] }).toEqual({ table, rows: changed[table] ?? rows });
     }

@@ -229,6 +229,34 @@ function part(p: Painting, colour: Rgb, kind: string): void {
   }
 }
 
+/** A shop tool on the pegboard: a wrench, a jack, a hand-held meter or a wheel, by what it is. */
+function tool(p: Painting, colour: Rgb, kind: string): void {
+  p.rect(0, 0, 1, 1, rgb('#c9b79a'), rgb('#b29f80'));
+  for (let y = 0.08; y < 1; y += 0.12) for (let x = 0.08; x < 1; x += 0.12) p.disc(x, y, 0.012, rgb('#8a7a60'));
+  if (/jack/.test(kind)) {
+    p.rect(0.22, 0.74, 0.78, 0.84, shade(colour, 1.05), shade(colour, 0.75));
+    p.rect(0.4, 0.34, 0.6, 0.74, shade(colour, 1.15), shade(colour, 0.8));
+    p.rect(0.36, 0.28, 0.64, 0.34, steel);
+    p.rect(0.6, 0.6, 0.9, 0.64, rgb('#3a3c3f'));
+  } else if (/meter|scan|grease/.test(kind)) {
+    p.rect(0.3, 0.18, 0.7, 0.84, shade(colour, 1.1), shade(colour, 0.75));
+    p.rect(0.36, 0.26, 0.64, 0.48, rgb('#c9e3d0'), rgb('#a9c7b2'));
+    for (const x of [0.4, 0.5, 0.6]) p.disc(x, 0.62, 0.035, rgb('#2d3135'));
+    p.disc(0.5, 0.74, 0.06, rgb('#2d3135'));
+  } else if (/tyre|tire|wheel/.test(kind)) {
+    p.disc(0.5, 0.52, 0.36, rgb('#1f2123'));
+    p.disc(0.5, 0.52, 0.2, shade(colour, 1.1));
+    p.disc(0.5, 0.52, 0.07, steel);
+  } else {
+    // A spanner: the handle and the ring at each end.
+    p.rect(0.2, 0.46, 0.8, 0.56, shade(colour, 1.15), shade(colour, 0.8));
+    for (const x of [0.2, 0.8]) {
+      p.disc(x, 0.51, 0.12, shade(colour, 1.05));
+      p.disc(x, 0.51, 0.05, rgb('#c9b79a'));
+    }
+  }
+}
+
 export interface SamplePhoto {
   width: number;
   height: number;
@@ -236,7 +264,7 @@ export interface SamplePhoto {
   colour: string;
   /**
    * What the picture shows, in a word of the seed's own ("fault", "people car", "parts", "W" for a person, a part
-   * category such as "FILTER"): it picks the scene, never written on the picture. Without it the picture is the
+   * category such as "FILTER", a tool such as "JACK"): it picks the scene, never written on the picture. Without it the picture is the
    * plain colour with a darker band, for tests that look at its pixels.
    */
   label?: string;
@@ -261,6 +289,8 @@ function scene(p: Painting, colour: Rgb, label: string): void {
     lounge(p, colour);
   } else if (/^parts$|shel/.test(subject)) {
     shelves(p, colour);
+  } else if (/tool|wrench|torque|jack|meter|scan|grease|tyre|weld/.test(subject)) {
+    tool(p, colour, subject);
   } else if (/engine|drive|brake|steer|axle|power|filter|scr|body|oil|gear|part/.test(subject)) {
     part(p, colour, subject);
   } else {
@@ -270,7 +300,7 @@ function scene(p: Painting, colour: Rgb, label: string): void {
   }
 }
 
-/** A sample photo for seed data: a drawn scene of trucks, parts or the shop, or a plain colour without a label. */
+/** A sample photo for seed data: a drawn scene of trucks, parts, tools or the shop, or a plain colour without a label. */
 export function samplePhoto({ width, height, colour, label = '' }: SamplePhoto): Buffer {
   const painting = new Painting(width, height);
   const base = rgb(colour);

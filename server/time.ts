@@ -55,6 +55,12 @@ export function chinaDayOf(ms: number): Period {
   return { from, to: from + DAY_MS };
 }
 
+/** The moment at a China time of day ("09:40") on the day `days` days before the day of `now`: demo data's history. */
+export function chinaTimeDaysAgo(days: number, time: string, now = Date.now()): number {
+  const [hours, minutes] = time.split(':').map(Number);
+  return chinaDayOf(now).from - days * DAY_MS + (hours * 60 + minutes) * 60_000;
+}
+
 /** "2026-12-23 09:05": a moment in China time. */
 export function chinaTime(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');

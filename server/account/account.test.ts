@@ -267,3 +267,22 @@ describe('sessions', () => {
     for (const { sql, steps } of plans) for (const step of steps) expect(step, sql).not.toMatch(/^SCAN (?!CONSTANT)/);
   });
 });
+
+describe('the demo accounts of the sign-in screen', () => {
+  it('names every seeded demo account with its roles, on a development back end only', async () => {
+    const { app } = await testApp({ devControl: true });
+    const reply = await app.inject({ method: 'GET', url: '/dev/demo_accounts' });
+    expect(reply.json().data).toEqual({
+      password: DEMO_PASSWORD,
+      accounts: [
+        { username: 'manager', nickname: '王建国', roles: '店长' },
+        { username: 'tech', nickname: '李师傅', roles: '维修技师' },
+        { username: 'keeper', nickname: '赵库管', roles: '库管' },
+        { username: 'staff', nickname: '孙小明', roles: '店员' },
+        { username: 'tech_zhou', nickname: '周师傅', roles: '维修技师' },
+      ],
+    });
+    const { app: plain } = await testApp();
+    expect((await plain.inject({ method: 'GET', url: '/dev/demo_accounts' })).statusCode).toBe(404);
+  });
+});

@@ -2,7 +2,10 @@ import type Database from 'better-sqlite3';
 import { keptUntilWritten } from '../db/writes.ts';
 import { ok } from '../envelope.ts';
 import { stockWarningCount } from '../inventory/catalogue.ts';
+import { may } from '../permissions.ts';
 import { openOrders } from '../reports/figures.ts';
+import type { SessionUser } from '../session.ts';
+import { waitingPickings } from '../stockout/waiting.ts';
 import { statement } from '../statements.ts';
 
 const NEWEST_NOTICES = 5;
@@ -45,17 +48,15 @@ const KEEPER_TABLES = [...DASHBOARD_TABLES, 'parts', 'stock', 'warehouse_areas',
 /**
  * A member's dashboard as the reply's JSON text, read once and kept until a table it reads from is written:
  * every phone of the shop asks for it on each return to home. A keeper's home also badges "配件库存" with the
- * parts below their reorder point.
+ * parts below their reorder point; `wait_out_nums` is how many picking orders wait for those who issue them.
  */
-export function dashboardReplies(db: Database.Database, address: (path: string) => string): (userId: number, shopId: number, keeper: boolean) => string {
-  const read = (member: string) => member.split('/').map(Number);
-  const members = keptUntilWritten(db, DASHBOARD_TABLES, (member: string) => {
-    const [userId, shopId] = read(member);
-    return JSON.stringify(ok(dashboard(db, userId, shopId, address)));
-  });
-  const keepers = keptUntilWritten(db, KEEPER_TABLES, (member: string) => {
-    const [userId, shopId] = read(member);
-    return JSON.stringify(ok({ ...dashboard(db, userId, shopId, address), low_stock_nums: stockWarningCount(db, shopId) }));
-  });
-  return (userId, shopId, keeper) => (keeper ? keepers : members)(`${userId}/${shopId}`);
+export function dashboardReplies(db: Database.Database, address: (path: string) => string): (caller: SessionUser) => string {
+  const reply = (member: string, lowStock: boolean) => {
+    const [userId, shopId, ...roleIds] = member.split('/').map(Number);
+    const home = { ...dashboard(db, userId, shopId, address), wait_out_nums: waitingPickings(db, { shopId, roleIds }) };
+    return JSON.stringify(ok(lowStock ? { ...home, low_stock_nums: stockWarningCount(db, shopId) } : home));
+  };
+  const members = keptUntilWritten(db, DASHBOARD_TABLES, (member: string) => reply(member, false));
+  const keepers = keptUntilWritten(db, KEEPER_TABLES, (member: string) => reply(member, true));
+  return ({ userId, shopId, roleIds }) => (may(roleIds, 'runInventory') ? keepers : members)([userId, shopId, ...roleIds].join('/'));
 }

@@ -5,7 +5,6 @@ import { userTokenField } from '../fields.ts';
 import { shopFigures, staffHours } from '../reports/figures.ts';
 import { dayDataReply } from '../reports/reply.ts';
 import { chinaDayOf } from '../time.ts';
-import { may } from '../permissions.ts';
 import { dashboardReplies } from './dashboard.ts';
 
 const tokenBody = { type: 'object', properties: { userToken: userTokenField } } as const;
@@ -16,10 +15,7 @@ const home: FastifyPluginAsync = async (plain) => {
   const dashboard = dashboardReplies(db, (path) => app.publicUrl(path));
 
   // The reply is kept as the text it is sent as.
-  app.post('/apis/index/index', { schema: { body: tokenBody } }, async (request, reply) => {
-    const { userId, shopId, roleIds } = request.caller;
-    return reply.type(JSON_REPLY).send(dashboard(userId, shopId, may(roleIds, 'runInventory')));
-  });
+  app.post('/apis/index/index', { schema: { body: tokenBody } }, async (request, reply) => reply.type(JSON_REPLY).send(dashboard(request.caller)));
 
   app.post('/apis/index/get_data', { schema: { body: tokenBody } }, async (request) => {
     const { userId, shopId } = request.caller;

@@ -32,6 +32,16 @@ describe('index', () => {
     expect(data.role_list.map((r: { id: number }) => r.id)).toEqual([39, 41, 42, 43]);
   });
 
+  it('gives a keeper how many picking orders wait to be issued, and the members who issue nothing 0', async () => {
+    const { app, post, signIn } = await testApp();
+    const waiting = () => (app.db.prepare('SELECT COUNT(*) AS n FROM issue_orders WHERE shop_id = 1 AND type = 1 AND status = 0').get() as { n: number }).n;
+    expect(waiting()).toBeGreaterThan(0);
+    const count = async (who: string) => (await post('/apis/index/index', { userToken: await signIn(who) })).data.wait_out_nums;
+    expect([await count('keeper'), await count('manager'), await count('tech'), await count('staff')]).toEqual([waiting(), waiting(), 0, 0]);
+    app.db.prepare('UPDATE issue_orders SET status = 1 WHERE id = (SELECT MIN(id) FROM issue_orders WHERE type = 1 AND status = 0)').run();
+    expect(await count('keeper')).toBe(waiting());
+  });
+
   it('gives the newest notices first, the same as the top of the notice list', async () => {
     const { post, signIn } = await testApp();
     const home = await post('/apis/index/index', { userToken: await signIn('tech') });

@@ -22,12 +22,17 @@ async function setup() {
 
 describe('inventory menu', () => {
   it('gives the keepers every entry and other members tool loans, loss reports, the count list and the return visits only', async () => {
-    const { call, signIn } = await setup();
+    const { call, signIn, db } = await setup();
     const full = await call('get_inventory_index');
     expect(full.status).toBe(0);
     const urls = full.data.flatMap((g: { child: { url: string }[] }) => g.child.map((c) => c.url));
     expect(urls).toEqual(expect.arrayContaining(['pages/erp/warehouse', 'pages/erp/inventory', 'pages/erp/take_plan', 'pages/erp/take_list']));
     expect(full.data[0].child[0]).toEqual({ name: '库房列表', image_uri: expect.stringMatching(/^http:\/\/.+\.svg$/), url: 'pages/erp/warehouse' });
+    // The picking list's entry tells how many picking orders wait to be issued.
+    const waiting = (db.prepare('SELECT COUNT(*) AS n FROM issue_orders WHERE shop_id = ? AND type = 1 AND status = 0').get(SEED_SHOP_ID) as { n: number }).n;
+    const entries = full.data.flatMap((g: { child: object[] }) => g.child);
+    expect(entries.filter((c: { wait_out_nums?: number }) => 'wait_out_nums' in c)).toEqual([expect.objectContaining({ name: '领料出库', url: 'pages/erp/outbound', wait_out_nums: waiting })]);
+    expect(waiting).toBeGreaterThan(0);
     const tech = await call('get_inventory_index', {}, await signIn('tech'));
     expect(tech.data).toEqual([
       { name: '出入库', child: [expect.objectContaining({ url: 'pages/erp/tool' }), expect.objectContaining({ url: 'pages/erp/losses' })] },

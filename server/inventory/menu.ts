@@ -11,7 +11,7 @@ interface MenuEntry {
 
 export interface MenuGroup {
   name: string;
-  child: { name: string; image_uri: string; url: string; low_stock_nums?: number }[];
+  child: { name: string; image_uri: string; url: string; low_stock_nums?: number; wait_out_nums?: number }[];
 }
 
 /** The page of "库存预警", whose entry carries the count of parts below their reorder point. */
@@ -33,4 +33,11 @@ export function menuGroups(db: Database.Database, everything: boolean, iconAddre
     group.child.push({ name: entry.name, image_uri: iconAddress(entry.icon), url: entry.url });
   }
   return groups;
+}
+
+const PICKING_LIST = 'pages/erp/outbound';
+
+/** The picking list's entry ("领料出库") with how many picking orders wait to be issued. */
+export function withWaitingIssue(groups: MenuGroup[], waiting: number): MenuGroup[] {
+  return groups.map((group) => ({ ...group, child: group.child.map((entry) => (entry.url === PICKING_LIST ? { ...entry, wait_out_nums: waiting } : entry)) }));
 }

@@ -54,7 +54,8 @@ describe('loss reports', () => {
     expect([nums(five), nums(two)]).toEqual([2, 0]);
     expect(movesOf(db, { kind: 'loss', id }).map((m) => [m.stockId, m.cause, m.delta, m.saleCents])).toEqual([
       [five, 'loss', -3, 1250],
-      [two, 'loss', -2, 0],
+      // A record started without prices carries its part's.
+      [two, 'loss', -2, 1000],
     ]);
     expect((await reports()).find((r: { id: number }) => r.id === id)).toMatchObject({ status: 1, status_txt: '已通过', remark: '按报损处理' });
     for (const status of [1, 2]) expect(await call('check_scrap_status', { id, status, remark: '' }, tokens.manager)).toMatchObject({ status: 1, message: '该报损单已审核' });

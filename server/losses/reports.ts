@@ -57,7 +57,7 @@ function reportLines(db: Database.Database, reportId: number): ReportLineRow[] {
  * Makes a report in state 0, numbered in its transaction. Pieces above what a record holds now are refused
  * with the part named, counting every line of the same record together; approval checks the stock again.
  */
-export function createReport(db: Database.Database, shopId: number, memberId: number, lines: readonly LossLine[]): number {
+export function createReport(db: Database.Database, shopId: number, memberId: number, lines: readonly LossLine[], at = Date.now()): number {
   if (lines.length === 0) throw new Refusal(FAILED, '请选择商品');
   return db
     .transaction(() => {
@@ -69,9 +69,8 @@ export function createReport(db: Database.Database, shopId: number, memberId: nu
         asked.set(stock.id, total);
         return stock;
       });
-      const now = Date.now();
       const id = Number(
-        statement(db, 'INSERT INTO scraps (shop_id, scrap_sn, member_id, created_at) VALUES (?, ?, ?, ?)').run(shopId, nextNumber(db, 'loss', now), memberId, now).lastInsertRowid,
+        statement(db, 'INSERT INTO scraps (shop_id, scrap_sn, member_id, created_at) VALUES (?, ?, ?, ?)').run(shopId, nextNumber(db, 'loss', at), memberId, at).lastInsertRowid,
       );
       const addLine = statement(db, 'INSERT INTO scrap_lines (scrap_id, stock_id, goods_nums, sale_cents, remark) VALUES (?, ?, ?, ?, ?)');
       lines.forEach((line, i) => addLine.run(id, line.stockId, line.nums, records[i].sale_cents, line.remark));
@@ -84,7 +83,7 @@ export function createReport(db: Database.Database, shopId: number, memberId: nu
  * A manager's review, once: approval books every line out of its stock record through the stock model, all or
  * none, and a refusal of the stock model leaves the report waiting; a refused report moves no stock.
  */
-export function reviewReport(db: Database.Database, shopId: number, managerId: number, reportId: number, verdict: 1 | 2, remark: string): void {
+export function reviewReport(db: Database.Database, shopId: number, managerId: number, reportId: number, verdict: 1 | 2, remark: string, at = Date.now()): void {
   db.transaction(() => {
     const report = statement(db, 'SELECT status FROM scraps WHERE id = ? AND shop_id = ?').get(reportId, shopId) as { status: number } | undefined;
     if (!report) throw new Refusal(FAILED, REPORT_MISSING);
@@ -94,10 +93,11 @@ export function reviewReport(db: Database.Database, shopId: number, managerId: n
         shopId,
         userId: managerId,
         document: { kind: 'loss', id: reportId },
+        at,
         lines: reportLines(db, reportId).map((line) => ({ stockId: line.inventory_id, cause: 'loss', delta: -line.goods_nums, saleCents: line.sale_cents })),
       });
     }
-    statement(db, 'UPDATE scraps SET status = ?, remark = ?, reviewed_by = ?, reviewed_at = ? WHERE id = ?').run(verdict, remark, managerId, Date.now(), reportId);
+    statement(db, 'UPDATE scraps SET status = ?, remark = ?, reviewed_by = ?, reviewed_at = ? WHERE id = ?').run(verdict, remark, managerId, at, reportId);
   }).immediate();
 }
 

@@ -212,6 +212,20 @@ function vehicleRecord(db: Database.Database, vehicleId: number | null, base: st
   };
 }
 
+/**
+ * 1 while a picking order of the order waits for the keeper and every accepted part still to be given out is on
+ * one: the technician has nothing more to ask for until it is issued.
+ */
+function pickingWaits(db: Database.Database, repairId: number): 0 | 1 {
+  const { waits } = statement(
+    db,
+    `SELECT EXISTS (SELECT 1 FROM issue_orders WHERE repair_id = :id AND type = 1 AND status = 0)
+        AND NOT EXISTS (SELECT 1 FROM repair_parts rp WHERE rp.repair_id = :id AND rp.status = 1 AND rp.is_out = 0
+                          AND NOT EXISTS (SELECT 1 FROM issue_lines l WHERE l.repair_part_id = rp.id)) AS waits`,
+  ).get({ id: repairId }) as { waits: 0 | 1 };
+  return waits;
+}
+
 /** The order record of the detail screen; `base` is where the request sees the uploads. */
 export function orderRecord(db: Database.Database, order: OrderRow, base: string) {
   const shop = statement(db, 'SELECT name FROM shops WHERE id = ?').get(order.shop_id) as { name: string };
@@ -243,6 +257,7 @@ export function orderRecord(db: Database.Database, order: OrderRow, base: string
     cars: vehicleRecord(db, order.vehicle_id, base),
     car_repair_item: orderItems(db, order.id).map((item) => itemRecord(db, item, base)),
     car_repair_parts: orderParts(db, order.id).map(partRecord),
+    picking_waits: pickingWaits(db, order.id),
     car_repair_record: orderRecords(db, order.id).map((r) => ({ process: r.process, process_txt: r.process_txt, memo: r.memo, create_time: timeText(r.created_at) })),
     driving_distance: yuan(order.distance_x100),
     rescue_amount: yuan(order.rescue_cents),

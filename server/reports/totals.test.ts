@@ -86,6 +86,10 @@ function recount(db: Database.Database): Record<string, Total> {
   for (const d of documents) {
     for (const span of [10, 7, 4]) add({ ...none, shop_id: d.shop_id, day: chinaDate(d.at).slice(0, span), measure: d.measure, kind: 0, settled: d.settled, nums: 1, cents: d.cents });
   }
+  // The issue orders waiting to be issued, by type.
+  for (const w of db.prepare('SELECT shop_id, type FROM issue_orders WHERE status = 0').all() as { shop_id: number; type: number }[]) {
+    add({ ...none, shop_id: w.shop_id, day: '', measure: 'waiting', kind: w.type, nums: 1 });
+  }
   return Object.fromEntries(Object.entries(totals).filter(([, t]) => !empty(t)));
 }
 
@@ -222,6 +226,10 @@ describe('the kept totals', () => {
       ['a settled sale drawn up', () => sale('2', 1).then(drawnUp('issue_orders', (id) => (settled = id)))],
       ['a sale issued', () => inventorys('out', { id: waiting })],
       ['a settled sale issued', () => inventorys('out', { id: settled })],
+      ['a picking order raised', async () =>
+        db
+          .prepare("INSERT INTO issue_orders (shop_id, type, order_no, repair_id, receiver_name, order_cents, status, created_by, created_at) VALUES (?, 1, 'LL1', (SELECT MIN(id) FROM repair_orders), '李师傅', 0, 0, 2, ?)")
+          .run(SEED_SHOP_ID, Date.now())],
       ['a picking order issued', () => inventorys('out', { id: (db.prepare('SELECT MIN(id) AS id FROM issue_orders WHERE type = 1 AND status = 0').get() as { id: number }).id })],
       ['an issued sale settled', async () => settle('sale', waiting, 1)],
       ['the settlement of an issued sale removed', async () => unsettle('sale', settled)],
@@ -231,6 +239,12 @@ describe('the kept totals', () => {
         db
           .prepare("INSERT INTO issue_orders (shop_id, type, order_no, receiver_name, order_cents, status, created_by, created_at, issued_at) VALUES (?, 0, 'XS1', '刘振华', 700, 1, 3, ?, ?)")
           .run(SEED_SHOP_ID, Date.now(), Date.now())],
+      ['a waiting sale removed', async () => {
+        await sale('1', 0);
+        const id = newest('issue_orders');
+        db.prepare('DELETE FROM issue_lines WHERE order_id = ?').run(id);
+        db.prepare('DELETE FROM issue_orders WHERE id = ?').run(id);
+      }],
       ['an issued sale removed', async () => {
         for (const table of ['issue_moves', 'issue_lines']) db.prepare(`DELETE FROM ${table} WHERE order_id = ?`).run(waiting);
         db.prepare('DELETE FROM issue_orders WHERE id = ?').run(waiting);
@@ -253,6 +267,7 @@ describe('the kept totals', () => {
     console.log(plans.map((p) => `${p.sql.replace(/\s+/g, ' ')}\n  ${p.steps.join('\n  ')}`).join('\n'));
     expect(steps.filter((s) => s.includes('kept_totals'))).toEqual([
       'SEARCH kept_totals USING PRIMARY KEY (shop_id=? AND day=? AND measure=?)',
+      'SEARCH kept_totals USING PRIMARY KEY (shop_id=? AND day=? AND measure=? AND kind=?)',
       'SEARCH kept_totals USING PRIMARY KEY (shop_id=? AND day=?)',
       'SEARCH kept_totals USING PRIMARY KEY (shop_id=? AND day>?)',
       'SEARCH kept_totals USING PRIMARY KEY (shop_id=?)',

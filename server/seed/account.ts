@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3';
 import { hashPasswordAtStart } from '../password.ts';
 import { KEEPER, MANAGER, TECHNICIAN } from '../roles.ts';
+import { DEMO_PASSWORD } from '../account/demo.ts';
 
 export const SEED_SHOP_ID = 1;
-export const DEMO_PASSWORD = 'kv123456';
+export { DEMO_PASSWORD };
 
 /** A plain member's role: the platform's id of it, which no rule of the back end singles out. */
 const STAFF = 43;

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { createReport, reviewReport } from '../losses/reports.ts';
 import { DEMO_USERS, SEED_SHOP_ID } from './account.ts';
 import { QUOTED_PARTS } from './inventory.ts';
+import { chinaTimeDaysAgo } from '../time.ts';
 
 export const after = ['account', 'inventory'];
 
@@ -21,12 +22,12 @@ export default function seed(db: Database.Database): void {
   const approved = createReport(db, SEED_SHOP_ID, userId('keeper'), [
     { stockId: a, nums: 2, remark: '搬运时跌落，外壳破裂' },
     { stockId: b, nums: 1, remark: '' },
-  ]);
-  reviewReport(db, SEED_SHOP_ID, manager, approved, 1, '已核实，按报损处理，责任人补填领用单');
-  const refused = createReport(db, SEED_SHOP_ID, userId('keeper'), [{ stockId: c, nums: 3, remark: '包装受潮' }]);
-  reviewReport(db, SEED_SHOP_ID, manager, refused, 2, '受潮不影响使用，退回继续使用');
+  ], chinaTimeDaysAgo(8, '10:15'));
+  reviewReport(db, SEED_SHOP_ID, manager, approved, 1, '已核实，按报损处理，责任人补填领用单', chinaTimeDaysAgo(7, '09:30'));
+  const refused = createReport(db, SEED_SHOP_ID, userId('keeper'), [{ stockId: c, nums: 3, remark: '包装受潮' }], chinaTimeDaysAgo(4, '15:42'));
+  reviewReport(db, SEED_SHOP_ID, manager, refused, 2, '受潮不影响使用，退回继续使用', chinaTimeDaysAgo(3, '11:08'));
   createReport(db, SEED_SHOP_ID, userId('staff'), [
     { stockId: d, nums: 1, remark: '密封圈老化' },
     { stockId: a, nums: 1, remark: '' },
-  ]);
+  ], chinaTimeDaysAgo(1, '17:26'));
 }

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { samplePhoto, storeSeedPicture } from '../images.ts';
 import type { SeedContext } from '../subsystems.ts';
+import { chinaTimeDaysAgo } from '../time.ts';
 import { askForLoan, moveLoan } from '../tools/loans.ts';
 import { DEMO_USERS, SEED_SHOP_ID } from './account.ts';
 
@@ -30,11 +31,12 @@ export default function seed(db: Database.Database, { uploadDir }: SeedContext):
   const keeper = userId('keeper');
   const photos = (colour: string, label: string, count: number) => Array.from({ length: count }, () => picture(colour, label)).join(',');
 
-  // Returned, handed out, and asked for: one loan in each state; the first two tools are lendable again.
-  const returned = askForLoan(db, SEED_SHOP_ID, userId('tech'), [toolIds[0], toolIds[1]]);
-  moveLoan(db, SEED_SHOP_ID, keeper, returned, { to: 1, album: photos('#0e6eb8', 'OUT', 2) });
-  moveLoan(db, SEED_SHOP_ID, keeper, returned, { to: 2, album: photos('#07c160', 'BACK', 1), memo: '扭力扳手表头有轻微划痕，功能正常' });
-  const handedOut = askForLoan(db, SEED_SHOP_ID, userId('tech'), [toolIds[2]]);
-  moveLoan(db, SEED_SHOP_ID, keeper, handedOut, { to: 1, album: photos('#0e6eb8', 'OUT', 1) });
-  askForLoan(db, SEED_SHOP_ID, userId('staff'), [toolIds[3]]);
+  // Returned, handed out, and asked for: one loan in each state, over the last days; the first two tools are
+  // lendable again.
+  const returned = askForLoan(db, SEED_SHOP_ID, userId('tech'), [toolIds[0], toolIds[1]], chinaTimeDaysAgo(6, '08:35'));
+  moveLoan(db, SEED_SHOP_ID, keeper, returned, { to: 1, album: photos('#0e6eb8', 'TOOL OUT', 2) }, chinaTimeDaysAgo(6, '08:52'));
+  moveLoan(db, SEED_SHOP_ID, keeper, returned, { to: 2, album: photos('#07c160', 'TOOL BACK', 1), memo: '扭力扳手表头有轻微划痕，功能正常' }, chinaTimeDaysAgo(5, '17:20'));
+  const handedOut = askForLoan(db, SEED_SHOP_ID, userId('tech'), [toolIds[2]], chinaTimeDaysAgo(2, '14:05'));
+  moveLoan(db, SEED_SHOP_ID, keeper, handedOut, { to: 1, album: photos('#0e6eb8', 'TOOL OUT', 1) }, chinaTimeDaysAgo(2, '14:18'));
+  askForLoan(db, SEED_SHOP_ID, userId('staff'), [toolIds[3]], chinaTimeDaysAgo(1, '16:40'));
 }

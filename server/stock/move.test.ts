@@ -109,6 +109,16 @@ describe('the stock model', () => {
     expect(db.prepare('SELECT supplier_id FROM stock WHERE id = ?').get(started.stockId)).toEqual({ supplier_id: PLATFORM_SUPPLIER_ID });
   });
 
+  it('starts a record at its part’s prices unless its line gives its own', async () => {
+    const { db, a, b, book } = await freshStock();
+    db.prepare('UPDATE parts SET purchase_cents = 4321, sale_cents = 5600 WHERE id = ?').run(a.partId);
+    const [bare] = book(OPENING_STOCK, [{ ...target(a), cause: 'receipt', delta: 2 }]);
+    const [priced] = book({ kind: 'receipt', id: 1 }, [{ ...target(b), cause: 'receipt', delta: 1, prices: { costCents: 700, saleCents: 990 } }]);
+    const prices = (stockId: number) => db.prepare('SELECT cost_cents, sale_cents FROM stock WHERE id = ?').get(stockId);
+    expect(prices(bare.stockId)).toEqual({ cost_cents: 4321, sale_cents: 5600 });
+    expect(prices(priced.stockId)).toEqual({ cost_cents: 700, sale_cents: 990 });
+  });
+
   it('keeps a record’s quantity and its ledger in step through counts, receipts and issues', async () => {
     const { db, a, book, nums } = await freshStock();
     const line = (n: number): StockDocument => ({ kind: 'take_line', id: n });

@@ -89,19 +89,24 @@ function existingRecord(db: Database.Database, shopId: number, target: StockTarg
   ) as StockRow | undefined;
 }
 
-/** A new, empty record for a part, area and supplier of the shop (or the platform as supplier). */
+/**
+ * A new, empty record for a part, area and supplier of the shop (or the platform as supplier), at the part's
+ * prices until its line gives its own.
+ */
 function newRecord(db: Database.Database, shopId: number, target: { partId: number; areaId: number; supplierId: number }): StockRow {
   const part = shopPart(db, shopId, target.partId);
   if (!part) throw new Refusal(FAILED, '配件不存在');
   if (!isShopSupplier(db, shopId, target.supplierId)) throw new Refusal(FAILED, UNKNOWN_SUPPLIER);
   const area = shopArea(db, shopId, target.areaId);
   if (!area) throw new Refusal(FAILED, UNKNOWN_AREA);
-  const { lastInsertRowid } = statement(db, 'INSERT INTO stock (shop_id, part_id, area_id, house_id, supplier_id) VALUES (?, ?, ?, ?, ?)').run(
+  const { lastInsertRowid } = statement(db, 'INSERT INTO stock (shop_id, part_id, area_id, house_id, supplier_id, cost_cents, sale_cents) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     shopId,
     target.partId,
     target.areaId,
     area.house_id,
     target.supplierId,
+    part.purchase_cents,
+    part.sale_cents,
   );
   return { id: Number(lastInsertRowid), nums: 0, area_status: area.status, house_status: area.house_status, part_sale_cents: part.sale_cents };
 }

@@ -35,10 +35,11 @@ const ROW_COLUMNS = `o.*, sh.name AS stores, r.order_no AS repair_no, r.plate_no
   LEFT JOIN users ik ON ik.id = o.issued_by LEFT JOIN users rk ON rk.id = o.returned_by`;
 
 /**
- * A page of issue orders, newest first. The page's ids are picked first along one index (of the shop's kind, of
- * one state, or of one repair order, each in (created_at, id) order), so that skipping earlier pages reads only
- * that index, and only the rows shown are joined. A search matches the order's number, who placed it, and a
- * picking order's repair order by number or plate.
+ * A page of issue orders, newest first; the shop's orders of every state show those waiting to be issued
+ * first, the keeper's work in sight. The page's ids are picked first along one index (of the shop's kind
+ * waiting first, of one state, or of one repair order, each in (created_at, id) order), so that skipping earlier
+ * pages reads only that index, and only the rows shown are joined. A search matches the order's number, who
+ * placed it, and a picking order's repair order by number or plate.
  */
 export function issueListSql({ status, repairId, period, matching }: ListShape): string {
   const where = [repairId === undefined ? 'i.shop_id = @shop AND i.type = @type' : 'i.repair_id = @repair AND i.shop_id = @shop AND i.type = @type'];
@@ -48,9 +49,10 @@ export function issueListSql({ status, repairId, period, matching }: ListShape):
     where.push(`(i.order_no LIKE @like ESCAPE '\\' OR i.receiver_name LIKE @like ESCAPE '\\'
       OR i.repair_id IN (SELECT id FROM repair_orders WHERE shop_id = @shop AND (order_no LIKE @like ESCAPE '\\' OR plate_no LIKE @like ESCAPE '\\')))`);
   }
+  const waitingFirst = status === undefined && repairId === undefined ? (alias: string) => `${alias}.status = 0 DESC, ` : () => '';
   return `SELECT ${ROW_COLUMNS} WHERE o.id IN (
-      SELECT i.id FROM issue_orders i WHERE ${where.join(' AND ')} ORDER BY i.created_at DESC, i.id DESC LIMIT @limit OFFSET @offset
-    ) ORDER BY o.created_at DESC, o.id DESC`;
+      SELECT i.id FROM issue_orders i WHERE ${where.join(' AND ')} ORDER BY ${waitingFirst('i')}i.created_at DESC, i.id DESC LIMIT @limit OFFSET @offset
+    ) ORDER BY ${waitingFirst('o')}o.created_at DESC, o.id DESC`;
 }
 
 type ListedRow = IssueOrderRow & {

@@ -33,6 +33,9 @@ export interface ReturnRequest {
 
 const MALFORMED = '归还数量须为不小于0的整数';
 
+/** The answer to a return whose lines are all as booked before. */
+export const NOTHING_RETURNED = '归还数量未变更，本次未归还';
+
 function returnable(state: { type: number; status: number }): string | undefined {
   if (state.type !== PICKING) return '销售单不能归还';
   if (state.status === WAITING) return '该领料单尚未出库';

@@ -8,7 +8,7 @@ import { requestedDays } from '../time.ts';
 import { issueOrder } from './issue.ts';
 import { PICKING, readableIssueOrder, requireReader, SALE } from './orders.ts';
 import { issueListPage, issueOrderRecord, issueRecord } from './records.ts';
-import { bookReturn } from './returns.ts';
+import { bookReturn, NOTHING_RETURNED } from './returns.ts';
 import { createSale } from './sales.ts';
 
 const config = { permission: 'issueStock' } as const;
@@ -126,8 +126,9 @@ const stockout: FastifyPluginAsync = async (plain) => {
     const { shopId, userId } = request.caller;
     const { id, goods_list } = request.body;
     if (goods_list.length === 0) throw new Refusal(FAILED, '请填写归还数量');
-    bookReturn(db, { shopId, userId, orderId: id, lines: goods_list });
-    return ok(null, '归还成功');
+    const returned = bookReturn(db, { shopId, userId, orderId: id, lines: goods_list });
+    // Lines that are all as booked before move nothing, and the reply says so rather than reporting a return.
+    return ok({ returned_nums: returned }, returned === 0 ? NOTHING_RETURNED : '归还成功');
   });
 };
 

@@ -76,12 +76,12 @@ describe('issuing, selling and returning through the stock model', () => {
     const [fromFirst, fromSecond, otherPart] = s.issueMoves(id);
     type Step = [what: string, lines: { id: number; refund_nums: string }[], reply: object, held: number[]];
     const steps: Step[] = [
-      ['one piece back into the second area', [{ id: fromSecond.id, refund_nums: '1' }], { status: 0 }, [0, 2]],
-      ['the same line sent again unchanged moves nothing', [{ id: fromSecond.id, refund_nums: '1' }], { status: 0 }, [0, 2]],
+      ['one piece back into the second area', [{ id: fromSecond.id, refund_nums: '1' }], { status: 0, message: '归还成功', data: { returned_nums: 1 } }, [0, 2]],
+      ['the same line sent again unchanged moves nothing and says so', [{ id: fromSecond.id, refund_nums: '1' }], { status: 0, message: '归还数量未变更，本次未归还', data: { returned_nums: 0 } }, [0, 2]],
       ['more than was issued from the area', [{ id: fromFirst.id, refund_nums: '3' }], { status: 1, message: expect.stringContaining('归还数量不能大于领料数量') }, [0, 2]],
       ['less than is back already', [{ id: fromSecond.id, refund_nums: '0' }], { status: 1, message: expect.stringContaining('归还数量不能小于已归还数量') }, [0, 2]],
       ['a malformed quantity refuses the whole request', [{ id: fromFirst.id, refund_nums: '1' }, { id: otherPart.id, refund_nums: '1.5' }], { status: 1 }, [0, 2]],
-      ['an earlier return sent again beside a new one books only the new', [{ id: fromSecond.id, refund_nums: '1' }, { id: fromFirst.id, refund_nums: '2' }], { status: 0 }, [2, 2]],
+      ['an earlier return sent again beside a new one books only the new', [{ id: fromSecond.id, refund_nums: '1' }, { id: fromFirst.id, refund_nums: '2' }], { status: 0, data: { returned_nums: 2 } }, [2, 2]],
     ];
     for (const [what, lines, reply, held] of steps) {
       expect(await s.post('picking_put', { id, goods_list: lines }), what).toMatchObject(reply);
@@ -303,5 +303,40 @@ describe('who may reach issue orders', () => {
     expect(await s.post('out', { id }, tech)).toMatchObject({ status: 1 });
     expect(await s.post('get_orders_detail', { id }, tech)).toMatchObject({ status: 0 });
     expect(s.db.prepare('SELECT status FROM issue_orders WHERE id = ?').get(id)).toEqual({ status: 0 });
+  });
+});
+
+describe('a repair order’s waiting picking order', () => {
+  it('tells the detail while it waits with every part to be given out on it, and no more once issued or a new part is accepted', async () => {
+    const s = await setUp();
+    s.stockIn(s.place.areaId, 5);
+    const id = s.picking([[s.place.partId, 1]]);
+    const repairId = (s.db.prepare('SELECT repair_id FROM issue_orders WHERE id = ?').get(id) as { repair_id: number }).repair_id;
+    const waits = async () => (await s.t.post('/apis/repairs/get_repairs_detail', { userToken: s.keeper, repair_id: repairId })).data.info.picking_waits;
+    expect(await waits()).toBe(1);
+    const item = (s.db.prepare('SELECT repair_item_id FROM repair_parts WHERE repair_id = ?').get(repairId) as { repair_item_id: number }).repair_item_id;
+    const added = s.db.prepare("INSERT INTO repair_parts (repair_id, repair_item_id, goods_id, part, nums, sale_price_cents, status) VALUES (?, ?, ?, '滤芯', 1, 1000, 1)").run(repairId, item, s.place.partId);
+    expect(await waits()).toBe(0);
+    s.db.prepare('DELETE FROM repair_parts WHERE id = ?').run(added.lastInsertRowid);
+    expect(await s.post('out', { id })).toMatchObject({ status: 0 });
+    expect(await waits()).toBe(0);
+  });
+});
+
+describe('issue order lists', () => {
+  it('show the orders of every state waiting ones first, newest first within; one state newest first', async () => {
+    const s = await setUp();
+    s.stockIn(s.place.areaId, 5);
+    const [first, second, third] = [s.picking([[s.place.partId, 1]]), s.picking([[s.place.partId, 1]]), s.picking([[s.place.partId, 1]])];
+    expect(await s.post('out', { id: third })).toMatchObject({ status: 0 });
+    const ids = async (body: object) => ((await s.post('get_orders_list', { type: 1, keywords: '', page: 1, limit: 100, ...body })).data.list as { id: number; status: number }[]);
+    const all = await ids({ status: 0 });
+    const states = all.map((row) => row.status);
+    expect(states.lastIndexOf(0)).toBeLessThan(states.findIndex((state) => state !== 0));
+    expect(all.map((row) => row.id).filter((id) => [first, second, third].includes(id))).toEqual([second, first, third]);
+    expect((await ids({ status: 1 })).map((row) => row.id).filter((id) => [first, second, third].includes(id))).toEqual([third]);
+    // The days of the records screen keep the same order.
+    const today = chinaDate(Date.now());
+    expect((await ids({ status: 0, pbegin: today, pend: today })).map((row) => row.id).filter((id) => [first, second, third].includes(id))).toEqual([second, first, third]);
   });
 });

@@ -34,12 +34,12 @@ function checkLendable(db: Database.Database, shopId: number, toolIds: readonly 
 }
 
 /** Asks for a loan of the tools for the member; answers its id. */
-export function askForLoan(db: Database.Database, shopId: number, borrowerId: number, toolIds: readonly number[]): number {
+export function askForLoan(db: Database.Database, shopId: number, borrowerId: number, toolIds: readonly number[], at = Date.now()): number {
   if (toolIds.length === 0) throw new Refusal(FAILED, '请选择工具');
   return db
     .transaction(() => {
       checkLendable(db, shopId, toolIds);
-      const loanId = Number(statement(db, 'INSERT INTO tool_loans (shop_id, borrower_id, created_at) VALUES (?, ?, ?)').run(shopId, borrowerId, Date.now()).lastInsertRowid);
+      const loanId = Number(statement(db, 'INSERT INTO tool_loans (shop_id, borrower_id, created_at) VALUES (?, ?, ?)').run(shopId, borrowerId, at).lastInsertRowid);
       const addItem = statement(db, 'INSERT INTO tool_loan_items (loan_id, tool_id, position) VALUES (?, ?, ?)');
       toolIds.forEach((toolId, position) => addItem.run(loanId, toolId, position));
       return loanId;
@@ -53,18 +53,17 @@ export type LoanMove = { to: 1; album: string } | { to: 2; album: string; memo: 
  * Moves a loan on by one state: handed out (from 0) or returned (from 1), by the keeper, with at least one
  * picture of the shop. The state is checked where it is written, so a repeated request moves nothing.
  */
-export function moveLoan(db: Database.Database, shopId: number, keeperId: number, loanId: number, move: LoanMove): void {
+export function moveLoan(db: Database.Database, shopId: number, keeperId: number, loanId: number, move: LoanMove, at = Date.now()): void {
   const album = ownedPictureIds(db, shopId, move.album);
   if (album === '') throw new Refusal(FAILED, '请上传图片');
   db.transaction(() => {
     const loan = statement(db, 'SELECT status FROM tool_loans WHERE id = ? AND shop_id = ?').get(loanId, shopId) as { status: number } | undefined;
     if (!loan) throw new Refusal(FAILED, LOAN_MISSING);
     if (loan.status !== move.to - 1) throw new Refusal(FAILED, NOT_FROM[loan.status] ?? '该借用尚未出库');
-    const now = Date.now();
     if (move.to === 1) {
-      statement(db, 'UPDATE tool_loans SET status = 1, out_by = ?, out_at = ?, out_album = ? WHERE id = ?').run(keeperId, now, album, loanId);
+      statement(db, 'UPDATE tool_loans SET status = 1, out_by = ?, out_at = ?, out_album = ? WHERE id = ?').run(keeperId, at, album, loanId);
     } else {
-      statement(db, 'UPDATE tool_loans SET status = 2, put_by = ?, put_at = ?, put_album = ?, memo = ? WHERE id = ?').run(keeperId, now, album, move.memo, loanId);
+      statement(db, 'UPDATE tool_loans SET status = 2, put_by = ?, put_at = ?, put_album = ?, memo = ? WHERE id = ?').run(keeperId, at, album, move.memo, loanId);
     }
   }).immediate();
 }

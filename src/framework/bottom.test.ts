@@ -1,35 +1,57 @@
 import { describe, expect, it } from 'vitest';
-import { watchBottom } from './bottom';
+import { endInView, watchBottom } from './bottom';
 
-type Step = ['scroll', number] | ['content', number];
+describe('endInView', () => {
+  it.each([
+    ['scrolled to within 50 px of the end', 800, 2000, 1160, true],
+    ['further from the end', 800, 2000, 1100, false],
+    ['content that does not fill the container', 800, 800, 0, true],
+    ['a hidden container', 0, 0, 0, false],
+  ])('%s: %s', (_, clientHeight, scrollHeight, scrollTop, inView) => {
+    const el = document.createElement('div');
+    Object.defineProperty(el, 'clientHeight', { value: clientHeight });
+    Object.defineProperty(el, 'scrollHeight', { value: scrollHeight });
+    el.scrollTop = scrollTop;
+    expect(endInView(el)).toBe(inView);
+  });
+});
 
 describe('watchBottom', () => {
-  it.each<[string, number, number, Step[], number]>([
-    ['once per arrival within 50 px of the end', 800, 2000, [['scroll', 1100], ['scroll', 1160], ['scroll', 1190]], 1],
-    ['again after leaving the zone and coming back', 800, 2000, [['scroll', 1160], ['scroll', 500], ['scroll', 1180]], 2],
-    ['again when rows land while the user waits at the end', 800, 2000, [['scroll', 1160], ['content', 2010]], 2],
-    ['not when the rows that landed push the end away', 800, 2000, [['scroll', 1160], ['content', 3000]], 1],
-    ['not again when the content did not change', 800, 2000, [['scroll', 1160], ['content', 2000]], 1],
-    ['without a scroll while the content is shorter than the screen', 800, 0, [['content', 400], ['content', 700], ['content', 1600]], 2],
-    ['never while the container is hidden', 0, 0, [['content', 0], ['scroll', 0]], 0],
-  ])('fires %s', (_, clientHeight, startHeight, steps, fires) => {
+  it.each<[string, number[], number]>([
+    ['once per arrival within 50 px of the end', [1100, 1160, 1190], 1],
+    ['again after leaving the zone and coming back', [1160, 500, 1180], 2],
+    ['never away from the end', [100, 600, 1100], 0],
+  ])('fires %s', (_, scrolls, fires) => {
     const el = document.createElement('div');
-    let scrollHeight = startHeight;
-    Object.defineProperty(el, 'clientHeight', { value: clientHeight });
-    Object.defineProperty(el, 'scrollHeight', { get: () => scrollHeight });
+    Object.defineProperty(el, 'clientHeight', { value: 800 });
+    Object.defineProperty(el, 'scrollHeight', { value: 2000 });
     let count = 0;
     const watch = watchBottom(el, () => count++);
-    for (const [kind, value] of steps) {
-      if (kind === 'scroll') {
-        el.scrollTop = value;
-        el.dispatchEvent(new Event('scroll'));
-      } else {
-        scrollHeight = value;
-        watch.grown();
-      }
+    for (const top of scrolls) {
+      el.scrollTop = top;
+      el.dispatchEvent(new Event('scroll'));
     }
     watch.stop();
+    el.scrollTop = 500;
+    el.dispatchEvent(new Event('scroll'));
+    el.scrollTop = 1190;
     el.dispatchEvent(new Event('scroll'));
     expect(count).toBe(fires);
+  });
+
+  // Browsers fold quick scrolls into one event: the end that a page of rows pushed down is reached in one leap.
+  it('fires again at the end that new rows pushed down, reached by one scroll', () => {
+    const el = document.createElement('div');
+    let scrollHeight = 2000;
+    Object.defineProperty(el, 'clientHeight', { value: 800 });
+    Object.defineProperty(el, 'scrollHeight', { get: () => scrollHeight });
+    let count = 0;
+    watchBottom(el, () => count++);
+    el.scrollTop = 1200;
+    el.dispatchEvent(new Event('scroll'));
+    scrollHeight = 3000;
+    el.scrollTop = 2200;
+    el.dispatchEvent(new Event('scroll'));
+    expect(count).toBe(2);
   });
 });

@@ -1,45 +1,39 @@
 export const bottomDistance = 50;
 
-export function nearBottom(el: HTMLElement): boolean {
-  // A hidden container (a page below the top, a closed popup) has no bottom to reach.
+/** Whether the end of `el`'s content is in view: scrolled to within 50 px of it, or the content does not fill `el`. */
+export function endInView(el: HTMLElement): boolean {
+  // A hidden container (a page below the top, a closed popup) shows nothing of its end.
   return el.clientHeight > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - bottomDistance;
 }
 
 export interface BottomWatch {
-  /** Looks again after the content may have changed: a list that still doesn't reach past the end asks for more. */
-  grown: () => void;
   stop: () => void;
 }
 
 /**
- * Calls `onBottom` when `el` is scrolled to within 50 px of its end, once per arrival. Growth of the content
- * re-arms it and looks again, so rows that land while the user waits at the end, or that don't fill the
- * screen, lead to the next page without another scroll.
+ * Calls `onBottom` each time the end of `el` comes into view: scrolled to, or shown as `el` takes its size (a
+ * popup that opens, a turned phone). Staying at the end calls nothing more, so a page that failed is asked for
+ * again only by coming back to the end; a list that has been given a page looks at its end itself.
  */
 export function watchBottom(el: HTMLElement, onBottom: () => void): BottomWatch {
-  let atBottom = false;
-  // Content that did not change since the last call (rows that take no room) must not ask again and again.
-  let heightAtCall = -1;
-  const scrolled = () => {
-    const near = nearBottom(el);
-    if (near && !atBottom) {
-      heightAtCall = el.scrollHeight;
-      onBottom();
+  let atEnd = false;
+  let height = el.scrollHeight;
+  const look = () => {
+    // Rows added below moved the end without a scroll: coming to the new end, even in one leap, reaches it anew.
+    if (el.scrollHeight !== height) {
+      height = el.scrollHeight;
+      atEnd = false;
     }
-    atBottom = near;
+    const inView = endInView(el);
+    if (inView && !atEnd) onBottom();
+    atEnd = inView;
   };
-  const grown = () => {
-    if (el.scrollHeight !== heightAtCall) atBottom = false;
-    scrolled();
-  };
-  el.addEventListener('scroll', scrolled, { passive: true });
-  const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(grown);
+  el.addEventListener('scroll', look, { passive: true });
+  const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(look);
   observer?.observe(el);
-  if (el.firstElementChild) observer?.observe(el.firstElementChild);
   return {
-    grown,
     stop() {
-      el.removeEventListener('scroll', scrolled);
+      el.removeEventListener('scroll', look);
       observer?.disconnect();
     },
   };

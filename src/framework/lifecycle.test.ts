@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import type { PageEntry } from './pageEntry';
 import { settle } from '@/test/app';
 import PageHost from './PageHost.vue';
-import { onLoad, onReachBottom, onShow, onUnload } from './lifecycle';
+import { onLoad, onReachBottom, onShow, onUnload, topContext } from './lifecycle';
 import { $emit, $on } from './bus';
 
 type Setup = (log: string[]) => void;
@@ -52,22 +52,19 @@ describe('page lifecycle', () => {
     expect(log).toEqual(['load {"id":"7"}']);
   });
 
-  it('reports reaching the bottom on arrival and again when the content has grown', async () => {
+  it('reports reaching the bottom once per arrival and tells whether the end is in view', async () => {
     const log: string[] = [];
     const wrapper = await mountPage(probe(log));
     const body = wrapper.find('.page-body').element as HTMLElement;
     Object.defineProperty(body, 'clientHeight', { value: 800 });
-    let height = 2000;
-    Object.defineProperty(body, 'scrollHeight', { get: () => height });
-    for (const top of [1100, 1160, 1190]) {
+    Object.defineProperty(body, 'scrollHeight', { value: 2000 });
+    const ends: boolean[] = [];
+    for (const top of [1100, 1160, 1190, 600, 1180]) {
       body.scrollTop = top;
       body.dispatchEvent(new Event('scroll'));
+      ends.push(topContext()!.endInView());
     }
-    expect(log.filter((l) => l === 'bottom')).toHaveLength(1);
-    // Rows that land while the user waits at the end but don't push it away ask again without a scroll.
-    height = 2010;
-    await returnToTop(wrapper);
-    expect(log.filter((l) => l === 'bottom')).toHaveLength(2);
+    expect([log.filter((l) => l === 'bottom').length, ends]).toEqual([2, [false, true, true, false, true]]);
   });
 });
 

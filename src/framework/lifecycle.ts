@@ -36,8 +36,8 @@ export interface PageContext {
   closed: boolean;
   /** False from the moment the page leaves the stack, before it unloads; the shell fills it in. */
   isOpen: () => boolean;
-  /** Looks at the page's end again after its content changed; the shell fills it in. */
-  recheckBottom: () => void;
+  /** Whether the end of the page's content is in view; the shell fills it in. */
+  endInView: () => boolean;
 }
 
 export const pageKey: InjectionKey<PageContext> = Symbol('page');
@@ -57,7 +57,7 @@ export function createPageContext(entry: PageEntry, query: Query, isTop: () => b
     started: false,
     closed: false,
     isOpen: () => !context.closed,
-    recheckBottom: () => {},
+    endInView: () => false,
   };
   contexts.add(context);
   return context;

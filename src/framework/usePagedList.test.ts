@@ -1,14 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import { mount } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import type { PageEntry } from './pageEntry';
 import { fake, sentTo } from '@/test/fake';
 import type { FakeReply } from '@/platform/fake';
 import { loadingShown, overlayText, settle } from '@/test/app';
 import PageHost from './PageHost.vue';
 import { usePagedList, type PagedList, type PagedListOptions } from './usePagedList';
+import { markOffline, markOnline } from './connection';
 
 type Row = { id: number };
+
+// Lists of earlier tests would still follow the connection: each test's pages go when it ends.
+const mounted: VueWrapper[] = [];
+afterEach(() => mounted.splice(0).forEach((wrapper) => wrapper.unmount()));
 
 /** A page with the list; `ownScroller` puts it in a scroll container of its own, as in a popup. */
 async function mountList(options: Partial<PagedListOptions<Row>> = {}, keyword = () => 'k', ownScroller = false) {
@@ -17,11 +22,13 @@ async function mountList(options: Partial<PagedListOptions<Row>> = {}, keyword =
   const component = defineComponent({
     setup() {
       list = usePagedList<Row>({ url: 'apis/x/list', params: () => ({ keyword: keyword() }), ...options, ...(ownScroller && { scroller }) });
-      return () => h('div', [h('div', { ref: scroller, class: 'scroller' })]);
+      const rowsShown = () => list.list.value.map((row) => h('div', { key: row.id, class: 'row' }));
+      return () => h('div', ownScroller ? [h('div', { ref: scroller, class: 'scroller' }, rowsShown())] : rowsShown());
     },
   });
   const entry: PageEntry = { path: 'pages/index/order', bar: 'own', title: '', background: '', textColor: '', load: async () => component };
   const wrapper = mount(PageHost, { props: { page: { key: 1, entry, query: {} }, top: true, below: false } });
+  mounted.push(wrapper);
   await settle();
   return { list, wrapper, scroller };
 }
@@ -199,30 +206,6 @@ describe('usePagedList options', () => {
     expect(loadingShown()).toBe(shown);
   });
 
-  it('asks for the next page by itself while the rows do not fill the screen, never twice for one page', async () => {
-    const { list, wrapper } = await mountList();
-    const body = wrapper.find('.page-body').element;
-    size(body, 800, 400);
-    let answer!: (reply: FakeReply) => void;
-    fake().reply('apis/x/list', (b) => (b.page === 1 ? rows(1) : new Promise<FakeReply>((resolve) => (answer = resolve))));
-    await list.getList();
-    await settle();
-    expect(pagesSent()).toEqual([1, 2]);
-    body.dispatchEvent(new Event('scroll'));
-    await list.getList();
-    expect(pagesSent()).toEqual([1, 2]);
-    // Page 2 fills the screen: nothing more until the user scrolls to the end.
-    size(body, 800, 2000);
-    answer(rows(2));
-    await settle();
-    expect(pagesSent()).toEqual([1, 2]);
-    fake().reply('apis/x/list', rows());
-    size(body, 800, 2000, 1200);
-    body.dispatchEvent(new Event('scroll'));
-    await settle();
-    expect([pagesSent(), list.status.value]).toEqual([[1, 2, 3], 'nomore']);
-  });
-
   it('asks for nothing at the end of a short screen until the screen has started the list', async () => {
     const { wrapper } = await mountList();
     const body = wrapper.find('.page-body').element;
@@ -235,7 +218,7 @@ describe('usePagedList options', () => {
   it('with its own scroller loads when that container reaches its end, not when the page does', async () => {
     const { wrapper, scroller, list } = await mountList({}, () => 'k', true);
     await next(list, rows(1));
-    fake().reply('apis/x/list', rows(2));
+    fake().reply('apis/x/list', (b) => (b.page === 2 ? rows(2) : rows()));
     const body = wrapper.find('.page-body').element;
     size(body, 800, 900, 100);
     body.dispatchEvent(new Event('scroll'));
@@ -244,6 +227,95 @@ describe('usePagedList options', () => {
     size(scroller.value!, 300, 1000, 680);
     scroller.value!.dispatchEvent(new Event('scroll'));
     await settle();
-    expect(pagesSent()).toEqual([1, 2]);
+    // Page 2 takes no room in this fixture: its end is still in view, so page 3 is asked for and is the last.
+    expect(pagesSent()).toEqual([1, 2, 3]);
+  });
+});
+
+describe('a list whose end is in view asks for the next page', () => {
+  // A phone's screen of 800 px: the page's body, or a popup's list of 300 px. Content that does not fill a
+  // container still counts its full height, as browsers have it.
+  const heights = { 'page-body': 800, scroller: 300 } as const;
+  let rowHeight = 50;
+  function measured(el: Element): { client: number; content: number } | undefined {
+    const kind = (Object.keys(heights) as (keyof typeof heights)[]).find((k) => el.classList.contains(k));
+    if (!kind) return undefined;
+    return { client: heights[kind], content: kind === 'page-body' && el.querySelector('.scroller') ? 300 : el.querySelectorAll('.row').length * rowHeight };
+  }
+  const measures = ['clientHeight', 'scrollHeight'] as const;
+  const kept = measures.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+  beforeEach(() => {
+    for (const name of measures) {
+      Object.defineProperty(HTMLElement.prototype, name, {
+        configurable: true,
+        get(this: Element) {
+          const m = measured(this);
+          if (!m) return 0;
+          return name === 'clientHeight' ? m.client : Math.max(m.client, m.content);
+        },
+      });
+    }
+  });
+  afterEach(() =>
+    measures.forEach((name, at) => {
+      const own = kept[at];
+      if (own) Object.defineProperty(HTMLElement.prototype, name, own);
+      else Reflect.deleteProperty(HTMLElement.prototype, name);
+    }),
+  );
+
+  async function mountRows(ownScroller: boolean) {
+    const { list, wrapper, scroller } = await mountList({ start: 'load' }, () => 'k', ownScroller);
+    return { list: () => list, container: () => (ownScroller ? scroller.value! : wrapper.find('.page-body').element) };
+  }
+
+  // Twelve rows, ten a page; the first page comes at once, or late: after the container's end was first looked at.
+  it.each([
+    ['a short first page', 50, 'at once', 0, [1, 2, 3], 12, 'nomore'],
+    ['a short first page that comes late', 50, 'late', 0, [1, 2, 3], 12, 'nomore'],
+    ['a first page that fills the screen', 100, 'at once', 0, [1], 10, 'loadmore'],
+    ['a first page that fills the screen and comes late', 100, 'late', 0, [1], 10, 'loadmore'],
+    ['a short first page whose next page fails', 50, 'at once', 2, [1, 2], 10, 'loading'],
+    ['a failed first page', 50, 'late', 1, [1], 0, 'loading'],
+  ] as const)('%s', async (_, height, arrival, failing, pagesAsked, rowsShown, state) => {
+    for (const ownScroller of [false, true]) {
+      fake().sent.length = 0;
+      rowHeight = ownScroller ? height * 0.375 : height;
+      let firstPage!: () => void;
+      const arrived = new Promise<void>((resolve) => (firstPage = resolve));
+      fake().reply('apis/x/list', async (b) => {
+        const number = Number(b.page);
+        if (number === 1 && arrival === 'late') await arrived;
+        if (number === failing) return { status: 3, message: '列表加载失败' };
+        return rows(...Array.from({ length: Math.max(0, Math.min(10, 12 - (number - 1) * 10)) }, (_, i) => (number - 1) * 10 + i + 1));
+      });
+      const { list, container } = await mountRows(ownScroller);
+      if (arrival === 'late') {
+        container().dispatchEvent(new Event('scroll'));
+        await settle();
+        firstPage();
+      }
+      await settle();
+      expect([ownScroller, pagesSent(), list().list.value.length, list().status.value]).toEqual([ownScroller, pagesAsked, rowsShown, state]);
+    }
+  });
+});
+
+describe('when the network comes back', () => {
+  it.each([
+    ['a list that came up blank asks for its first page again', 'blank', [1, 1], [1]],
+    ['a list whose next page failed away from its end waits for the end', 'failed later', [1, 2], [1]],
+    ['a list that loaded asks nothing', 'loaded', [1], [1]],
+  ] as const)('%s', async (_, story, pagesAsked, shown) => {
+    markOffline();
+    fake().reply('apis/x/list', (b) => (story === 'blank' || (story === 'failed later' && b.page === 2) ? { fail: '' } : rows(1)));
+    const { list } = await mountList();
+    await list.getList();
+    if (story === 'failed later') await list.getList();
+    await settle();
+    fake().reply('apis/x/list', (b) => (b.page === 1 ? rows(1) : rows()));
+    markOnline();
+    await settle();
+    expect([pagesSent(), list.list.value.map((r) => r.id)]).toEqual([pagesAsked, shown]);
   });
 });

@@ -1,5 +1,6 @@
 import { nextTick, ref, watch, type Ref } from 'vue';
-import { watchBottom, type BottomWatch } from './bottom';
+import { endInView, watchBottom } from './bottom';
+import { offline } from './connection';
 import { currentPage, onLoad, onPullRefresh, onReachBottom, onShow } from './lifecycle';
 
 /** Sends one page's request: the accepted reply, or undefined once the user has seen why not. */
@@ -66,10 +67,16 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   // Reaching the end again while a page is under way must not ask for that page a second time.
   let asking = false;
   const owner = currentPage();
-  let ownBottom: BottomWatch | undefined;
   // The end of a short screen is "reached" at once: only a list that the screen has started follows it.
   let begun = false;
   const atBottom = () => (begun ? getList() : undefined);
+  const endShown = () => (scroller ? !!scroller.value && endInView(scroller.value) : (owner?.endInView() ?? false));
+
+  // The one rule of every list: whenever a page has come, its end is in view and more may come, the next page
+  // is asked for. A failed page leaves the state "loading", so it is asked for again only by coming back to the end.
+  function more(): void {
+    if (begun && status.value === 'loadmore' && !asking && endShown()) void getList();
+  }
 
   async function getList(): Promise<void> {
     begun = true;
@@ -94,8 +101,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     }
     onReply?.(reply.data, number);
     await nextTick();
-    if (ownBottom) ownBottom.grown();
-    else if (!scroller) owner?.recheckBottom();
+    if (asked === generation) more();
   }
 
   function startOver({ clear = false } = {}): Promise<void> {
@@ -122,30 +128,30 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     page.value = loaded + 1;
     status.value = received.length > 0 ? 'loadmore' : 'nomore';
     await nextTick();
-    if (ownBottom) ownBottom.grown();
-    else if (!scroller) owner?.recheckBottom();
+    if (asked === generation) more();
   }
 
   if (scroller) {
     watch(
       scroller,
       (el, _, onCleanup) => {
-        if (!el) return;
-        ownBottom = watchBottom(el, atBottom);
-        onCleanup(() => {
-          ownBottom?.stop();
-          ownBottom = undefined;
-        });
+        if (el) onCleanup(watchBottom(el, atBottom).stop);
       },
       { immediate: true, flush: 'post' },
     );
   } else {
     onReachBottom(atBottom);
   }
+  // A list that came up blank, or whose next page failed at its end, for want of a network asks again once it is back.
+  watch(offline, (now, before) => {
+    if (before && !now && begun && status.value === 'loading' && !asking && (list.value.length === 0 || endShown())) void getList();
+  });
   if (start === 'load') onLoad(() => startOver());
   if (start === 'show') {
     onShow(() => startOver({ clear: true }));
     if (!scroller) onPullRefresh(() => startOver());
+  } else {
+    onShow(more);
   }
   return { list, page, status, getList, startOver, refresh };
 }

@@ -36,6 +36,7 @@ export function order(code: number, changes: Record<string, unknown> = {}) {
     cars: { vin: 'LVIN0001', vehicle_just: '', vehicle_just_uri: '', vehicle_vice: '', vehicle_vice_uri: '' },
     car_repair_item: [item({ price: 100 }), item({ id: 2, item: '补胎', price: 20.5 })],
     car_repair_parts: [{ id: 9, part: '刹车片', part_id: 4, repair_item_id: 1, nums: 2, sale_price: 50, amount: 100, status: 0, status_txt: '待审核', is_out: 1, is_three_packs: 0, is_insure: 0, refund_nums: 0 }],
+    picking_waits: 0,
     car_repair_record: [{ process: 31, process_txt: '维修中', memo: '', create_time: '2024-05-01 11:00' }],
     driving_distance: 0,
     rescue_amount: 0,

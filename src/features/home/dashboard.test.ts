@@ -1,28 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { badgeText, menu, menuOutcome, ownStaffAddress, noticeAddress } from './dashboard';
+import { menu, menuOutcome, ownStaffAddress, noticeAddress } from './dashboard';
 
 const entry = (label: string) => menu.find((e) => e.label === label)!;
 const roles = [{ id: 39, name: '店长' }];
 const encodedRoles = encodeURIComponent(JSON.stringify(roles));
-
-describe('badgeText', () => {
-  it.each([
-    [undefined, undefined],
-    [null, undefined],
-    ['', undefined],
-    [0, undefined],
-    ['0', undefined],
-    [-3, undefined],
-    ['abc', undefined],
-    [1, '1'],
-    ['12', '12'],
-    [99, '99'],
-    [100, '99+'],
-    ['250', '99+'],
-  ])('count %j gives %j', (count, expected) => {
-    expect(badgeText(count)).toBe(expected);
-  });
-});
 
 describe('menuOutcome', () => {
   it.each([

@@ -11,15 +11,6 @@ import menuStaff from '@/static/icon/menu_staff.svg';
 import menuHelp from '@/static/icon/menu_help.svg';
 import menuErp from '@/static/icon/menu_erp.svg';
 
-const badgeCap = 99;
-
-/** A tile's badge: none for no open orders, the count up to 99, "99+" above. */
-export function badgeText(count: unknown): string | undefined {
-  const n = Number(count);
-  if (count === null || count === '' || !Number.isFinite(n) || n <= 0) return undefined;
-  return n > badgeCap ? `${badgeCap}+` : String(n);
-}
-
 type CountField = 'wwc_nums' | 'jy_nums' | 'wx_nums';
 
 export interface Tile {
@@ -46,13 +37,15 @@ export interface MenuEntry {
   path: PageAddressPath;
   /** The count of the reply that the entry's warning badge shows. */
   warningCount?: 'low_stock_nums';
+  /** The keeper's picking orders waiting to be issued, on the inventory's entry. */
+  waitingIssue?: true;
 }
 
 export const menu: readonly MenuEntry[] = [
   { label: '门店信息', icon: menuStore, permission: 'keepShop', withRoles: false, path: '/pages/store/store' },
   { label: '店员管理', icon: menuStaff, permission: 'keepStaff', withRoles: true, path: '/pages/store/staff' },
   { label: '技术支持', icon: menuHelp, withRoles: false, path: '/pages/help/help' },
-  { label: '配件库存', icon: menuErp, withRoles: false, path: '/pages/erp/index', warningCount: 'low_stock_nums' },
+  { label: '配件库存', icon: menuErp, withRoles: false, path: '/pages/erp/index', warningCount: 'low_stock_nums', waitingIssue: true },
 ];
 
 export const noPermission = '暂无操作权限';

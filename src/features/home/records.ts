@@ -32,6 +32,8 @@ export function readHomeData(data: unknown) {
     role_list: 'role_list' in home ? readRows(home.role_list, roleEntry) : undefined,
     /** A keeper's count of parts below their reorder point ("库存预警"); absent for the others. */
     low_stock_nums: asNumber(home.low_stock_nums),
+    /** The picking orders waiting to be issued, for a keeper. */
+    wait_out_nums: asNumeric(home.wait_out_nums),
   };
 }
 

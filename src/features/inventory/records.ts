@@ -11,6 +11,8 @@ const entryShape = {
   url: asText,
   /** On the entry of "库存预警": how many parts are below their reorder point. */
   low_stock_nums: asNumber,
+  /** On the picking list's entry: the picking orders waiting to be issued. */
+  wait_out_nums: asNumeric,
 };
 
 const menuEntry = (row: Record<string, unknown>) => readShape(row, entryShape);

@@ -35,17 +35,26 @@ export function addPlanBody(plan: TakePlan) {
   };
 }
 
+/**
+ * A period as the screens show it, "2026-12-28 至 2026-12-31", from the "2026-12-28-2026-12-31" the back end and
+ * the editor keep; any other text as it is.
+ */
+export function periodText(period: string): string {
+  const days = /^(\d{4}-\d{1,2}-\d{1,2})-(\d{4}-\d{1,2}-\d{1,2})$/.exec(period);
+  return days ? `${days[1]} 至 ${days[2]}` : period;
+}
+
 /** What a plan's card in the plan list shows. */
 export function planCard(plan: TakePlan) {
   return {
     title: plan.plan_name,
     state: plan.type_txt,
     code: plan.type,
-    lines: [`创建人：${plan.member}`, `计划时间：${plan.plan_time}`, `创建时间：${plan.create_time}`],
+    lines: [`创建人：${plan.member}`, `计划时间：${periodText(plan.plan_time)}`, `创建时间：${plan.create_time}`],
   };
 }
 
 /** What a sub-plan's card in the count list shows. */
 export function subPlanCard(sub: SubPlan) {
-  return { title: sub.house, state: sub.order_status_txt, code: sub.order_status, lines: [`盘点人：${sub.member}`, `盘点时间：${sub.pbegin}-${sub.pend}`] };
+  return { title: sub.house, state: sub.order_status_txt, code: sub.order_status, lines: [`盘点人：${sub.member}`, `盘点时间：${periodText(`${sub.pbegin}-${sub.pend}`)}`] };
 }

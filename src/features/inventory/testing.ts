@@ -43,7 +43,7 @@ export function emitChoice(name: 'house_choose' | 'area_choose', payload: unknow
   $emit(name, payload as never);
 }
 
-/** Scrolls the visible page away from its end and back, as a finger would. */
+/** Scrolls the visible page away from its end and back, as a finger would; the rows that come then fill the screen. */
 export async function reachBottom(): Promise<void> {
   const body = document.querySelector<HTMLElement>('[data-page]:not([style*="display: none"]) .page-body')!;
   Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true });
@@ -51,5 +51,6 @@ export async function reachBottom(): Promise<void> {
     Object.defineProperty(body, 'scrollHeight', { value: height, configurable: true });
     body.dispatchEvent(new Event('scroll'));
   }
+  Object.defineProperty(body, 'scrollHeight', { value: 10_000, configurable: true });
   await settle();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withdrawalFailure, type WithdrawalForm } from './withdrawal';
+import { withdrawalFailure, withdrawalLine, type WithdrawalForm } from './withdrawal';
 import { signedAmount } from './balance';
 
 const good: WithdrawalForm = { money: '100', bank: '建设银行', name: '王建国', card_no: '6217000130001234567', mobile: '13800000001' };
@@ -27,6 +27,18 @@ describe('withdrawal checks', () => {
     expect(withdrawalFailure({ ...good, card_no: '6217000130001234' })).toBeUndefined();
     expect(withdrawalFailure(good)).toBeUndefined();
     expect(withdrawalFailure({ ...good, money: '1e9' })).toBeUndefined();
+  });
+});
+
+describe('the confirmation line', () => {
+  it.each([
+    ['100', '提现100.00元到尾号4567的银行卡'],
+    [' 88.5 ', '提现88.50元到尾号4567的银行卡'],
+    // What the back end will refuse is shown as typed, not rounded into an amount it could take.
+    ['0.001', '提现0.001元到尾号4567的银行卡'],
+    ['1e9', '提现1e9元到尾号4567的银行卡'],
+  ])('names %s and the last four digits', (money, line) => {
+    expect(withdrawalLine({ ...good, money })).toBe(line);
   });
 });
 

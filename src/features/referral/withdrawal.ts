@@ -1,4 +1,5 @@
 import { checkPhone, firstFailure, has, isValid, type Check } from '@/static/js/checks';
+import { formatAmount } from '@/static/js/money';
 
 export interface WithdrawalForm {
   money: string;
@@ -22,3 +23,13 @@ const withdrawalChecks: readonly Check<WithdrawalForm>[] = [
 ];
 
 export const withdrawalFailure = (form: WithdrawalForm): string | undefined => firstFailure(form, withdrawalChecks);
+
+/**
+ * The confirmation's own line: the amount (with two decimals when it is one the back end can take, else as typed,
+ * for it to refuse) and the card's last four digits.
+ */
+export function withdrawalLine({ money, card_no }: WithdrawalForm): string {
+  const typed = money.trim();
+  const amount = /^\d+(\.\d{1,2})?$/.test(typed) ? formatAmount(typed) : typed;
+  return `提现${amount}元到尾号${card_no.trim().slice(-4)}的银行卡`;
+}

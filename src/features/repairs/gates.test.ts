@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { canDeleteEntry, itemPictureMax, isTechnician, orderGates, orderPictureGate, type GateContext, type OrderGates } from './gates';
 
 type Who = 'manager' | 'technician' | 'staff';
-/** unpicked: an accepted part not yet given out; waiting: refused or unreviewed parts, which are never picked. */
-type Entries = 'none' | 'unpicked' | 'picked' | 'waiting';
+/**
+ * unpicked: an accepted part not yet given out; requested: the same, on a picking order that waits for the keeper;
+ * waiting: refused or unreviewed parts, which are never picked.
+ */
+type Entries = 'none' | 'unpicked' | 'requested' | 'picked' | 'waiting';
 
 const everyCode = Array.from({ length: 18 }, (_, s) => s);
 const range = (from: number, to: number) => everyCode.filter((s) => s >= from && s <= to);
@@ -20,7 +23,7 @@ const table: Row[] = [
   ['quotation', ANY, ANY, ANY, range(4, 17)],
   ['addToQuotation', ANY, ANY, ANY, [4]],
   ['partsHeading', ANY, ANY, 'none', [4]],
-  ['partsHeading', ANY, ANY, ['unpicked', 'picked', 'waiting'], everyCode],
+  ['partsHeading', ANY, ANY, ['unpicked', 'requested', 'picked', 'waiting'], everyCode],
   ['submitQuotation', ANY, ANY, ANY, [4]],
   ['secondPicking', ANY, ANY, ANY, [11, 15]],
   ['returnParts', ANY, ANY, ANY, range(11, 15)],
@@ -30,6 +33,7 @@ const table: Row[] = [
   ['repairRecord', ANY, ANY, ANY, range(11, 17)],
   ['itemPicturesEditable', ANY, ANY, ANY, range(11, 15)],
   ['pick', 'technician', ANY, 'unpicked', [8, 10, 11, 15]],
+  ['pickingWaits', 'technician', ANY, 'requested', [8, 10, 11, 15]],
   ['depart', 'technician', 1, ANY, [8]],
   ['arrive', 'technician', 1, ANY, [9]],
   ['start', 'technician', ANY, ANY, [10]],
@@ -40,12 +44,13 @@ const table: Row[] = [
 const partsOf: Record<Entries, { is_out: number; status: 0 | 1 | 2 }[]> = {
   none: [],
   unpicked: [{ is_out: 1, status: 1 }, { is_out: 0, status: 1 }],
+  requested: [{ is_out: 1, status: 1 }, { is_out: 0, status: 1 }],
   picked: [{ is_out: 1, status: 1 }],
   waiting: [{ is_out: 1, status: 1 }, { is_out: 0, status: 2 }, { is_out: 0, status: 0 }],
 };
 
 function context(code: number, type: 0 | 1, who: Who, entries: Entries): GateContext {
-  return { code, type, acceptsOrders: who === 'manager', technician: who === 'technician', parts: partsOf[entries], records: 1 };
+  return { code, type, acceptsOrders: who === 'manager', technician: who === 'technician', parts: partsOf[entries], pickingWaits: entries === 'requested', records: 1 };
 }
 
 function expected(control: keyof OrderGates, code: number, type: 0 | 1, who: Who, entries: Entries): boolean {
@@ -62,7 +67,7 @@ describe('order gates', () => {
   });
 
   const cases = (['manager', 'technician', 'staff'] as Who[]).flatMap((who) =>
-    ([0, 1] as const).flatMap((type) => (['none', 'unpicked', 'picked', 'waiting'] as Entries[]).map((entries) => [who, type, entries] as const)),
+    ([0, 1] as const).flatMap((type) => (['none', 'unpicked', 'requested', 'picked', 'waiting'] as Entries[]).map((entries) => [who, type, entries] as const)),
   );
 
   it.each(cases)('%s on order type %i with parts %s, codes 0 to 17', (who, type, entries) => {

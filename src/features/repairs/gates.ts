@@ -10,6 +10,8 @@ export interface GateContext {
   /** The viewer is the order's technician (see `isTechnician`). */
   technician: boolean;
   parts: readonly Pick<RepairPart, 'is_out' | 'status'>[];
+  /** A picking order waits for the keeper with every part still to be given out on it (`picking_waits`). */
+  pickingWaits: boolean;
   /** How many progress records the order has. */
   records: number;
 }
@@ -38,8 +40,9 @@ export interface OrderGates {
   /** 9 */
   repairRecord: boolean;
   itemPicturesEditable: boolean;
-  /** 10, technician only */
+  /** 10, technician only; while the picking order waits, the detail says so in place of the button. */
   pick: boolean;
+  pickingWaits: boolean;
   depart: boolean;
   arrive: boolean;
   start: boolean;
@@ -79,7 +82,8 @@ export function orderGates(ctx: GateContext): OrderGates {
     finalCosts: s >= 16,
     repairRecord: s >= 11,
     itemPicturesEditable: s >= 11 && s <= 15,
-    pick: technician && unpicked && [8, 10, 11, 15].includes(s),
+    pick: technician && unpicked && [8, 10, 11, 15].includes(s) && !ctx.pickingWaits,
+    pickingWaits: technician && unpicked && [8, 10, 11, 15].includes(s) && ctx.pickingWaits,
     depart: technician && rescue && s === 8,
     arrive: technician && rescue && s === 9,
     start: technician && s === 10,

@@ -35,7 +35,7 @@ describe('order cards', () => {
   it.each([
     [2, '#00ae50'],
     ['3', '#ff4b0c'],
-    [4, '#0e6eb8'],
+    [4, 'var(--brand)'],
     [5, '#999999'],
     [1, undefined],
     [6, undefined],

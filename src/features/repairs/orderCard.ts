@@ -9,7 +9,7 @@ export interface CardLine {
   value: string;
 }
 
-const STATE_COLOURS: Record<number, string> = { 2: '#00ae50', 3: '#ff4b0c', 4: '#0e6eb8', 5: '#999999' };
+const STATE_COLOURS: Record<number, string> = { 2: '#00ae50', 3: '#ff4b0c', 4: 'var(--brand)', 5: '#999999' };
 
 /** The colour of the state text; undefined keeps the card's own. */
 export function stateColour(orderStatus: unknown): string | undefined {

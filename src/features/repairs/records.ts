@@ -138,6 +138,8 @@ const orderShape = {
   },
   car_repair_item: (value: unknown): RepairItem[] => numbered(value, (row, id) => ({ id, ...readShape(row, itemShape) })),
   car_repair_parts: (value: unknown): RepairPart[] => numbered(value, (row, id) => ({ id, ...readShape(row, partShape) })),
+  /** 1 while a picking order waits for the keeper with every part still to be given out on it. */
+  picking_waits: code,
   /** Latest first. */
   car_repair_record: (value: unknown): ProgressRecord[] => asRecords(value).map((row) => readShape(row, recordShape)),
   driving_distance: figure,

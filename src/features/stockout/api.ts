@@ -3,7 +3,7 @@ import type { ListSource } from '@/composables/useKeywordList';
 import { $ajaxAccepted, $getTokens } from '@/services';
 import type { Id } from '@/static/js/read';
 import type { FormRequests } from '@/static/js/requestKey';
-import { readIssuedState, readIssueOrder, readIssueRecord, readIssueRows, type IssueOrder, type IssueRecord, type IssuedState, type IssueRow, type MoveLine } from './records';
+import { readIssuedState, readIssueOrder, readIssueRecord, readIssueRows, readReturned, type IssueOrder, type IssueRecord, type IssuedState, type IssueRow, type MoveLine } from './records';
 import type { saleFields } from './saleForm';
 
 /**
@@ -38,9 +38,10 @@ export async function issue(id: Id): Promise<Partial<IssuedState> | undefined> {
   return reply && readIssuedState(reply.data);
 }
 
-/** Books a return of an issued picking order: each issue line with the quantity back so far. */
-export async function returnPicking(id: Id, lines: MoveLine[]): Promise<boolean> {
-  return (await $ajaxAccepted('apis/inventorys/picking_put', { userToken: $getTokens(), id, goods_list: lines })) !== undefined;
+/** Books a return of an issued picking order (each issue line with the quantity back so far): what it put back, or undefined when refused. */
+export async function returnPicking(id: Id, lines: MoveLine[]): Promise<{ returned_nums: number | undefined } | undefined> {
+  const reply = await $ajaxAccepted('apis/inventorys/picking_put', { userToken: $getTokens(), id, goods_list: lines });
+  return reply && readReturned(reply.data);
 }
 
 /** Places a sales order under its form's request key. */

@@ -107,3 +107,7 @@ export function readIssueRecord(data: unknown): IssueRecord | undefined {
   return readInfo(data, (row, id) => ({ id, ...readShape(row, recordShape), goods_list: asRecords(row.goods_list).map(moveLine) }));
 }
 
+/** What a return tells: the pieces it put back into stock, where the reply says. */
+export function readReturned(data: unknown): { returned_nums: number | undefined } {
+  return { returned_nums: asNumber(asObject(data)?.returned_nums) };
+}

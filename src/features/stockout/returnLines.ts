@@ -17,3 +17,9 @@ export const isIssue = (line: MoveLine): boolean => line.change_type !== 1;
 export function returnedLines(lines: readonly MoveLine[]): MoveLine[] {
   return lines.filter((line) => isIssue(line) && Number(line.refund_nums) > 0).map((line) => ({ ...line }));
 }
+
+/** A return whose lines are all as booked before puts nothing back: the screen says so and stays. */
+export const NOTHING_CHANGED = '归还数量未变更，本次未归还';
+
+/** Whether a return's reply tells of pieces put back; one that does not tell is taken as done. */
+export const returnedAny = ({ returned_nums }: { returned_nums: number | undefined }): boolean => returned_nums !== 0;

@@ -51,6 +51,9 @@ describe('referral screen', () => {
     fake().reply('apis/index/add_cash', { status: 1, message: '提现金额不能大于可提现余额', data: null });
     await tapText('提交');
     expect(dialogText()).toContain('确认提现吗？');
+    expect(dialogText()).toContain('提现100.00元到尾号4567的银行卡');
+    // Filled in, each card field still says what it holds.
+    for (const label of ['开户行', '开户姓名', '银行卡号', '手机号']) expect(visiblePage().textContent).toContain(label);
     await answerDialog();
     expect(sentTo('apis/index/add_cash')).toEqual([{ userToken: 'tok', name: '王建国', card_no: '6217000130001234567', bank: '建设银行', mobile: '13800000001', money: '100' }]);
     expect(overlayText()).toContain('提现金额不能大于可提现余额');
@@ -98,12 +101,13 @@ describe('records screen', () => {
 });
 
 describe('referred drivers', () => {
-  it('counts 0 over an empty list with the footer in its no-more form', async () => {
+  it('counts 0 over an empty list that says so', async () => {
     setSync('userToken', 'tok');
     fake().reply('apis/index/get_member', ok({ num: 0, list: [] }));
     await openApp('/pages/driver/junior');
     expect(visiblePage().querySelector('.count')!.textContent).toBe('司机（0人）');
-    expect(visiblePage().textContent).toContain('没有更多了');
+    expect(visiblePage().textContent).toContain('暂无数据');
+    expect(visiblePage().textContent).not.toContain('没有更多了');
   });
 });
 

@@ -32,6 +32,13 @@ async function openAs(address: Parameters<typeof openApp>[0]) {
 }
 
 describe('picking and sales lists', () => {
+  it('names each picking order’s repair order by number and plate', async () => {
+    fake().reply('apis/inventorys/get_orders_list', rows([row(1, 0, { repair_no: 'WX202612230001', plate_no: '冀A12345' })]));
+    await openAs('/pages/erp/outbound');
+    expect(cards()[0].textContent).toContain('订单编号：LL1维修单号：WX202612230001车牌号：冀A12345下单人：李师傅下单时间：');
+    expect(cards()[0].textContent).not.toContain('下单门店');
+  });
+
   it('asks for the repair order’s issued picking orders from the order, every one from the menu', async () => {
     fake().reply('apis/inventorys/get_orders_list', rows([]));
     await openAs(buildAddress('/pages/erp/outbound', { repair_id: 7, out_status: 1 }));
@@ -184,7 +191,7 @@ describe('issue record and returns', () => {
     expect(sentTo('apis/inventorys/picking_put')[0].goods_list).toEqual([{ ...move(1, 2, -3, 1), refund_nums: '2' }]);
   });
 
-  it('asks for a quantity, then sends the lines above 0 with an earlier return unchanged, and goes back', async () => {
+  it('asks for a quantity, then sends the lines above 0 with an earlier return unchanged, stays when nothing went back, and goes back', async () => {
     fake().reply('apis/inventorys/get_orders_list', rows([]));
     fake().reply('apis/inventorys/get_out_detail', moves([move(1, 2, -3, 0), move(2, 2, -2, 1), move(3, 2, -1, 0)]));
     fake().reply('apis/inventorys/picking_put', refused('机油滤清器（LX-1012）：归还数量不能大于领料数量'));
@@ -216,7 +223,14 @@ describe('issue record and returns', () => {
     expect(lastToast()).toContain('归还数量不能大于领料数量');
     expect(inputs().map((i) => i.value)).toEqual(['0', '1', '1']);
 
-    fake().reply('apis/inventorys/picking_put', accepted());
+    // Lines all as booked before put nothing back: the screen says so and stays.
+    fake().reply('apis/inventorys/picking_put', accepted({ returned_nums: 0 }));
+    await tapText('确认归还');
+    await answerDialog();
+    expect(lastToast()).toBe('归还数量未变更，本次未归还');
+    expect(inputs().map((i) => i.value)).toEqual(['0', '1', '1']);
+
+    fake().reply('apis/inventorys/picking_put', accepted({ returned_nums: 2 }));
     await tapText('确认归还');
     await answerDialog();
     expect(visiblePage().querySelector('.return')).toBeNull();

@@ -186,8 +186,8 @@ describe('plan editor, view mode', () => {
     expect(visiblePage().querySelector('.heading')!.textContent).toBe('查看子计划');
     expect(cell(visiblePage(), '备注')).toBeUndefined();
     expect(blocks().map((b) => [cell(b, '盘点时间').textContent, cell(b, '入库备注')?.textContent])).toEqual([
-      ['盘点时间2026-12-28-2026-12-29', '入库备注先盘A区'],
-      ['盘点时间2026-12-30-2026-12-31', undefined],
+      ['盘点时间2026-12-28 至 2026-12-29', '入库备注先盘A区'],
+      ['盘点时间2026-12-30 至 2026-12-31', undefined],
     ]);
     cell(visiblePage(), '负责人').click();
     await settle();
@@ -217,7 +217,7 @@ describe('count entry', () => {
     expect(sentTo('apis/inventorys/plan_goods_list')).toEqual([{ userToken: 'tok', plan_id: '7', sub_plan_id: '11' }]);
     expect(cards().map((c) => c.querySelector('button')?.textContent)).toEqual(['盘点', undefined]);
     expect(cards().map((c) => c.querySelector<HTMLElement>('.state')!.style.color)).toEqual(['#ff4b0c', '#00ae50']);
-    expect([0, 1, 2, 3, 4, '2'].map(stateColour)).toEqual(['#ff4b0c', '#00ae50', '#0e6eb8', '#999999', undefined, '#0e6eb8']);
+    expect([0, 1, 2, 3, 4, '2'].map(stateColour)).toEqual(['#ff4b0c', '#00ae50', 'var(--brand)', '#999999', undefined, 'var(--brand)']);
   });
 
   it.each([
@@ -267,7 +267,7 @@ describe('plan and count lists', () => {
     await openApp('/pages/erp/index');
     gTo('/pages/erp/take_plan');
     await pageRendered();
-    expect(visiblePage().querySelector('.card')!.textContent).toBe('十二月盘点待盘点创建人：赵库管计划时间：2026-12-28-2026-12-31创建时间：2026-12-23 10:00');
+    expect(visiblePage().querySelector('.card')!.textContent).toBe('十二月盘点待盘点创建人：赵库管计划时间：2026-12-28 至 2026-12-31创建时间：2026-12-23 10:00');
     await tapText('添加');
     await pageRendered();
     expect(topPage.value.query).toEqual({ from: 'add' });
@@ -277,7 +277,7 @@ describe('plan and count lists', () => {
     backT();
     gTo('/pages/erp/take_list');
     await pageRendered();
-    expect(visiblePage().querySelector('.card')!.textContent).toBe('主库房已完成盘点人：赵库管盘点时间：2026-12-28-2026-12-29');
+    expect(visiblePage().querySelector('.card')!.textContent).toBe('主库房已完成盘点人：赵库管盘点时间：2026-12-28 至 2026-12-29');
     await tapText('主库房');
     await pageRendered();
     expect(topPage.value.query).toEqual({ id: '11', parent_id: '7' });

@@ -30,10 +30,10 @@ describe('help list', () => {
     expect(articles()[0].querySelector('.name')!.classList).toContain('ellipsis');
   });
 
-  it('shows only the no-more footer for an empty first page', async () => {
+  it('says "暂无数据" for an empty first page', async () => {
     fake().reply('apis/index/get_help_list', page([]));
     await openApp('/pages/help/help');
-    expect(visiblePage().querySelector('.articles')!.textContent!.trim()).toBe('没有更多了');
+    expect(visiblePage().querySelector('.articles')!.textContent!.trim()).toBe('暂无数据');
   });
 
   it('opens the tapped article', async () => {

@@ -74,6 +74,20 @@ describe('home dashboard', () => {
     expect(warning()).toEqual(['', '', '', '']);
   });
 
+  it.each([
+    [3, '3'],
+    [0, ''],
+  ])('shows %j picking orders waiting to be issued on "配件库存" as %j', async (waiting, badge) => {
+    await openHome('42', homeData({ wait_out_nums: waiting }));
+    const badges = [...visiblePage().querySelectorAll('.menu-entry')].map((e) => [e.textContent?.trim(), e.querySelector('.van-badge')?.textContent ?? '']);
+    expect(badges).toEqual([
+      ['门店信息', ''],
+      ['店员管理', ''],
+      ['技术支持', ''],
+      [`${badge}配件库存`, badge],
+    ]);
+  });
+
   it('before any reply shows the tiles without badges, the menu and the buttons, and holds the place of the rest', async () => {
     setSync('userToken', 'tok');
     await openApp('/pages/index/index');

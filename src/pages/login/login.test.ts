@@ -18,13 +18,16 @@ const actions = () => visiblePage().querySelector('.actions')!;
 
 const paths = () => openPages.map((p) => p.entry.path);
 
+/** What the screen sent besides its question for the demo accounts' note. */
+const sentBesidesNote = () => fake().sent.filter((r) => !r.url.endsWith('dev/demo_accounts'));
+
 describe('sign-in', () => {
   it('sends nothing while the agreement is not ticked, whatever the fields hold', async () => {
     await openApp('/pages/login/login');
     fill('请输入您的帐号', 'manager');
     fill('请输入您的密码', 'kv123456');
     await tapText('登录', actions());
-    expect(fake().sent).toEqual([]);
+    expect(sentBesidesNote()).toEqual([]);
     expect(overlayText()).toContain('请勾选用户隐私协议');
   });
 
@@ -110,6 +113,37 @@ describe('sign-in', () => {
     }
     await openApp('/pages/login/login');
     await tapText('登录', actions());
-    expect(fake().sent).toEqual([]);
+    expect(sentBesidesNote()).toEqual([]);
+  });
+});
+
+describe('the demo accounts note', () => {
+  const note = () => visiblePage().querySelector('.demo-note')?.textContent ?? '';
+
+  it('names the accounts and the password a development back end gives', async () => {
+    fake().reply('dev/demo_accounts', {
+      status: 0,
+      message: '',
+      data: { password: 'kv123456', accounts: [{ username: 'manager', nickname: '王建国', roles: '店长' }, { username: 'keeper', nickname: '赵库管', roles: '库管' }] },
+    });
+    await openApp('/pages/login/login');
+    await settle();
+    expect(note()).toContain('演示账号，密码 kv123456');
+    expect(note()).toContain('manager：店长 王建国');
+    expect(note()).toContain('keeper：库管 赵库管');
+  });
+
+  // Another back end has no such route: it answers its own page, a refusal, or nothing at all.
+  it.each([
+    ['a page', '<!doctype html><title>Kelvaro门店</title>'],
+    ['a refusal', { status: 1, message: '接口不存在', data: null }],
+    ['no accounts', { status: 0, message: '', data: { password: 'kv123456', accounts: [] } }],
+    ['a network failure', { fail: '' }],
+  ])('shows nothing and says nothing on %s', async (_, reply) => {
+    fake().reply('dev/demo_accounts', reply);
+    await openApp('/pages/login/login');
+    await settle();
+    expect(visiblePage().querySelector('.demo-note')).toBeNull();
+    expect(overlayText()).toBe('');
   });
 });

@@ -52,11 +52,11 @@ describe('notice list', () => {
     expect(cards()[0].querySelector('.ftitle')!.textContent).toBe(longFtitle);
   });
 
-  it('shows only the no-more footer for an empty first page', async () => {
+  it('says "暂无数据" for an empty first page', async () => {
     fake().reply('apis/index/get_notice_list', page([]));
     await openApp('/pages/notaic/notaic');
     expect(cards()).toEqual([]);
-    expect(visiblePage().querySelector('.notices')!.textContent!.trim()).toBe('没有更多了');
+    expect(visiblePage().querySelector('.notices')!.textContent!.trim()).toBe('暂无数据');
   });
 
   it('asks for the next page on reaching the bottom and nothing after an empty page', async () => {

@@ -6,7 +6,6 @@ import { pageGone, resumeFor, workingPage } from '@/framework/pageWork';
 import type { PageContext } from '@/framework/lifecycle';
 
 const title = '温馨提示';
-const confirmButtonColor = '#0e6eb8';
 // A red that keeps 4.5:1 against the dialog's white.
 const dangerColor = '#c8102e';
 
@@ -57,7 +56,8 @@ function showFirst(): void {
     message: first.text,
     // Vant points the dialog's label at an id named like its title, which no element has.
     ...({ 'aria-labelledby': undefined, 'aria-label': title } as Record<string, unknown>),
-    confirmButtonColor: first.danger ? dangerColor : confirmButtonColor,
+    // The OK button is in the brand colour, Vant's primary colour (styles.css), unless the action is dangerous.
+    confirmButtonColor: first.danger ? dangerColor : undefined,
     ...(first.confirmText ? { confirmButtonText: first.confirmText } : {}),
     showCancelButton: first.confirm,
     closeOnPopstate: false,

@@ -40,10 +40,8 @@ export type PermissionName = keyof typeof explainers;
 /** Stored under a permission's name once it has been asked for, whatever the answer. */
 export const ASKED_MARKER = '授权';
 
-const confirmButtonColor = '#0e6eb8';
-
 function ask(title: string, message: string): Promise<void> {
-  return showConfirmDialog({ title, message, confirmButtonColor }).then(() => undefined);
+  return showConfirmDialog({ title, message }).then(() => undefined);
 }
 
 /**

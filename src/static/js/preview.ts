@@ -1,6 +1,9 @@
 import { markOffline } from '@/framework/connection';
 import { pageGone, workingPage } from '@/framework/pageWork';
 import { _toast } from './dialogs';
+// The viewer's code comes when first used, its style with the app's: a style sheet that comes later is linked
+// before the app's and would lose to the popup's rules that it overrides (a narrow, white column).
+import 'vant/es/image-preview/style';
 
 /** A picture as the back end stores it. */
 export interface PictureRecord {

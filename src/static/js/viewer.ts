@@ -1,7 +1,6 @@
 import { showImagePreview, type ImagePreviewOptions } from 'vant';
 import { platform } from '@/platform';
 import { pictureMenuOpen } from './pictureMenu';
-import 'vant/es/image-preview/style';
 
 /** Opens the viewer on `images` at `index`. */
 export function openViewer(images: string[], index: number): void {
