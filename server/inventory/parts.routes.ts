@@ -4,7 +4,7 @@ import { FAILED, ok, Refusal } from '../envelope.ts';
 import { idField, keywordListBody, optionalIdField, textField, userTokenField } from '../fields.ts';
 import { writeOnce } from '../requestKeys.ts';
 import { uploadsBase } from '../uploads.ts';
-import { catalogueEntry, catalogueRecord, goodsChoice, partsPage } from './catalogue.ts';
+import { catalogueEntry, catalogueRecords, goodsChoices, partsPage } from './catalogue.ts';
 import { checkedPart, partCategories, savePart } from './parts.ts';
 import { saveBody } from './records.ts';
 
@@ -32,7 +32,7 @@ const parts: FastifyPluginAsync = async (plain) => {
   app.post('/apis/inventorys/get_store_goods', { schema: { body: keywordListBody }, config }, async (request) => {
     const { keywords, page, limit } = request.body;
     const base = uploadsBase(request);
-    return ok({ list: partsPage(db, request.caller.shopId, keywords, { page, limit }).map((row) => catalogueRecord(db, row, base)) });
+    return ok({ list: catalogueRecords(db, partsPage(db, request.caller.shopId, keywords, { page, limit }), base) });
   });
 
   app.post(
@@ -41,14 +41,14 @@ const parts: FastifyPluginAsync = async (plain) => {
     async (request) => {
       const row = catalogueEntry(db, request.caller.shopId, request.body.id);
       if (!row) throw new Refusal(FAILED, '配件不存在');
-      return ok({ info: catalogueRecord(db, row, uploadsBase(request)) });
+      return ok({ info: catalogueRecords(db, [row], uploadsBase(request))[0] });
     },
   );
 
   app.post('/apis/inventorys/get_goods', { schema: { body: keywordListBody }, config }, async (request) => {
     const { keywords, page, limit } = request.body;
     const base = uploadsBase(request);
-    return ok({ list: partsPage(db, request.caller.shopId, keywords, { page, limit }).map((row) => goodsChoice(db, row, base)) });
+    return ok({ list: goodsChoices(db, partsPage(db, request.caller.shopId, keywords, { page, limit }), base) });
   });
 
   app.post('/apis/inventorys/get_category', { schema: { body: { type: 'object', properties: { userToken: userTokenField } } }, config }, async (request) =>

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { goodsChoice } from '../inventory/catalogue.ts';
+import { goodsChoices } from '../inventory/catalogue.ts';
 import { statement } from '../statements.ts';
 import { shopPart } from '../stock/parts.ts';
 
@@ -29,8 +29,9 @@ export function partsByCode(db: Database.Database, shopId: number, code: string)
 
 /** The goods entries of the parts a code found, as the goods chooser lists them. */
 export function scannedGoods(db: Database.Database, shopId: number, match: CodeMatch, base: string) {
-  return match.ids.flatMap((id) => {
-    const row = shopPart(db, shopId, id);
-    return row ? [goodsChoice(db, row, base)] : [];
-  });
+  return goodsChoices(
+    db,
+    match.ids.flatMap((id) => shopPart(db, shopId, id) ?? []),
+    base,
+  );
 }

@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 import { FAILED, Refusal } from '../envelope.ts';
 import { containing, optionalId, pageWindow, requiredName, type PageQuery } from '../fields.ts';
 import { statement } from '../statements.ts';
-import { ownedPictureIds, pictureAddress } from '../uploads.ts';
+import { documentSearch, search } from '../search.ts';
+import { ownedPictureIds, picturesOf } from '../uploads.ts';
 
 /** A tool `t` of the register as every query reads it. */
 export const TOOL_COLUMNS = 't.id, t.name, t.code, t.use, t.status, t.image_id';
@@ -22,16 +23,28 @@ export interface ToolRow {
   image_id: number | null;
 }
 
+/**
+ * A page of the register, newest first: along the shop's index, or a search's in the id order of the register's
+ * index, each tool tested as the list tests it; only the tools that can be lent now when asked.
+ */
+export function toolListSql(lendableOnly: boolean, index?: string): string {
+  const from = index ? `${index} CROSS JOIN tools t ON t.id = ${index}.rowid` : 'tools t INDEXED BY tools_shop';
+  const found = index ? ` AND ${index} MATCH @match AND (t.name LIKE @like ESCAPE '\\' OR t.code LIKE @like ESCAPE '\\')` : '';
+  const lendable = lendableOnly ? ` AND t.status = 1 AND NOT ${ON_LOAN}` : '';
+  return `SELECT ${TOOL_COLUMNS} FROM ${from} WHERE t.shop_id = @shop${found}${lendable} ORDER BY ${index ? `${index}.rowid` : 't.id'} DESC LIMIT @limit OFFSET @offset`;
+}
+
 /** A page of the register whose name or number holds the keywords, newest first; only the tools that can be lent now when asked. */
 export function toolList(db: Database.Database, shopId: number, keywords: string, lendableOnly: boolean, page: PageQuery, base: string) {
-  const rows = statement(
-    db,
-    `SELECT ${TOOL_COLUMNS} FROM tools t
-      WHERE t.shop_id = @shop AND (t.name LIKE @like ESCAPE '\\' OR t.code LIKE @like ESCAPE '\\')
-        AND (@lendable = 0 OR (t.status = 1 AND NOT ${ON_LOAN}))
-      ORDER BY t.id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ shop: shopId, like: containing(keywords), lendable: lendableOnly ? 1 : 0, ...pageWindow(page) }) as ToolRow[];
-  return rows.map((t) => ({ ...t, image_id: t.image_id ?? '', image_uri: pictureAddress(db, t.image_id, base) }));
+  const s = search(keywords);
+  const searched = s.kind === 'none' ? undefined : documentSearch('tools', s);
+  const rows = statement(db, toolListSql(lendableOnly, searched?.index)).all({
+    shop: shopId,
+    ...(searched ? { match: searched.match, like: containing(keywords) } : {}),
+    ...pageWindow(page),
+  }) as ToolRow[];
+  const pictures = picturesOf(db, rows.map((t) => t.image_id), base);
+  return rows.map((t) => ({ ...t, image_id: t.image_id ?? '', image_uri: pictures.address(t.image_id) }));
 }
 
 /** A tool as its form saves it; `image` is its picture's id. */
