@@ -119,7 +119,17 @@ describe('the migrations', () => {
     for (const [table, rows] of Object.entries(before)) {
       if (!SCHEME_TABLES.includes(table)) expect({ table, rows: after[table] }).toEqual({ table, rows: changed[table] ?? rows });
     }
-    for (const index of ['parts_search', 'repair_orders_search']) db.prepare(`INSERT INTO ${index} (${index}) VALUES ('integrity-check')`).run();
+    const indexes = db.prepare("SELECT name FROM sqlite_schema WHERE sql LIKE 'CREATE VIRTUAL TABLE%fts5%'").pluck().all() as string[];
+    for (const index of indexes) db.prepare(`INSERT INTO ${index} (${index}) VALUES ('integrity-check')`).run();
+    // The lists' indexes made by the migrations hold every document the shop had, and its drivers' counts are theirs.
+    const ids = (sql: string) => db.prepare(sql).pluck().all();
+    for (const table of ['issue_orders', 'purchase_orders', 'purchase_receipts', 'scraps', 'tool_loans', 'tools']) {
+      expect(ids(`SELECT id FROM ${table} ORDER BY id`)).not.toEqual([]);
+      for (const index of [`${table}_search`, `${table}_pieces`]) expect({ index, ids: ids(`SELECT rowid FROM ${index} ORDER BY rowid`) }).toEqual({ index, ids: ids(`SELECT id FROM ${table} ORDER BY id`) });
+    }
+    expect(db.prepare('SELECT referrer_id, num FROM referred_driver_counts ORDER BY 1').all()).toEqual(
+      db.prepare('SELECT referrer_id, count(*) AS num FROM referred_drivers GROUP BY referrer_id ORDER BY 1').all(),
+    );
 
     // The triggers' China day is the one they used to reckon: re-pricing the commission finds every kept total as it was.
     const totals = db.prepare('SELECT * FROM kept_totals ORDER BY 1, 2, 3, 4, 5, 6').all();

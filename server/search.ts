@@ -1,3 +1,7 @@
+import type Database from 'better-sqlite3';
+import { containing } from './fields.ts';
+import { statement } from './statements.ts';
+
 /**
  * How a keyword search reads its table. The trigram indexes (`*_search`, FTS5) find substrings of three
  * characters or more; a shorter keyword is looked up in the table's pieces (`*_pieces`), every text of one and
@@ -10,10 +14,57 @@ export type SearchKind = Search['kind'];
 /** The fewest characters a trigram index serves. */
 const TRIGRAM = 3;
 
+const quoted = (text: string) => `"${text.replaceAll('"', '""')}"`;
+
 export function search(keywords: string): Search {
   const text = keywords.trim();
   if (text === '') return { kind: 'none' };
   if ([...text].length < TRIGRAM) return { kind: 'short', text };
   // One phrase of the whole text, quotes doubled: the index reads nothing in it as an operator.
-  return { kind: 'index', text, phrase: `"${text.replaceAll('"', '""')}"` };
+  return { kind: 'index', text, phrase: quoted(text) };
+}
+
+/** Latin capitals in lower case and nothing else, as SQLite's LIKE and lower() compare letters. */
+const latinLower = (text: string) => text.replace(/[A-Z]+/g, (s) => s.toLowerCase());
+
+/** A piece as the documents' piece indexes hold it: in hex, so that their word tokenizer keeps every character. */
+const pieceToken = (piece: string) => Buffer.from(latinLower(piece), 'utf8').toString('hex');
+
+/**
+ * The piece tokens of texts, as the documents' piece indexes (`*_pieces`, FTS5) hold them: every piece of one and
+ * two characters of each text, Latin letters in lower case, once each, parted by spaces. The SQL function
+ * search_pieces() of every connection (db/connection.ts) runs it for the triggers that keep those indexes.
+ */
+export function pieceTokens(texts: readonly unknown[]): string {
+  const tokens = new Set<string>();
+  for (const text of texts) {
+    if (typeof text !== 'string') continue;
+    const chars = [...text];
+    chars.forEach((c, i) => {
+      tokens.add(pieceToken(c));
+      if (i + 1 < chars.length) tokens.add(pieceToken(c + chars[i + 1]));
+    });
+  }
+  return [...tokens].join(' ');
+}
+
+/**
+ * How a list of documents reads a search through its own indexes, `<table>_search` (trigram) and
+ * `<table>_pieces` (pieces): the index to read and its full-text query. A document's people (who made a loss
+ * report, who borrowed the tools) are marks in those indexes, "#<id>#" among the trigrams and "m<id>" among the
+ * pieces, so that members found by name come in the same id-ordered stream as the texts; `only` keeps the
+ * documents of one member.
+ */
+export function documentSearch(table: string, s: Exclude<Search, { kind: 'none' }>, people: readonly number[] = [], only?: number) {
+  const [index, own, mark] =
+    s.kind === 'index'
+      ? [`${table}_search`, s.phrase, (id: number) => quoted(`#${id}#`)]
+      : [`${table}_pieces`, quoted(pieceToken(s.text)), (id: number) => quoted(`m${id}`)];
+  const any = [own, ...people.map(mark)].join(' OR ');
+  return { index, match: only === undefined ? any : `(${any}) AND ${mark(only)}` };
+}
+
+/** The members whose nickname holds the text, for the lists that find documents by who made them: few, whatever the documents. */
+export function membersNamed(db: Database.Database, text: string): number[] {
+  return statement(db, "SELECT id FROM users WHERE nickname LIKE ? ESCAPE '\\'").pluck().all(containing(text)) as number[];
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { FAILED, Refusal } from './envelope.ts';
+import { statement } from './statements.ts';
 
 /** Where stored pictures are served. */
 export const UPLOADS_PREFIX = '/uploads/';
@@ -63,10 +64,25 @@ function idList(ids: string): number[] {
 
 function filesById(db: Database.Database, ids: number[]): Map<number, { file: string; shop_id: number }> {
   if (ids.length === 0) return new Map();
-  const rows = db
-    .prepare(`SELECT id, file, shop_id FROM pictures WHERE id IN (${ids.map(() => '?').join(',')})`)
-    .all(...ids) as { id: number; file: string; shop_id: number }[];
+  const rows = statement(db, 'SELECT id, file, shop_id FROM pictures WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as {
+    id: number;
+    file: string;
+    shop_id: number;
+  }[];
   return new Map(rows.map((r) => [r.id, r]));
+}
+
+/** The addresses of the pictures of a page's rows: `urls` of a comma-joined id list in its order, `address` of one id (empty for none or an unknown one). */
+export interface Pictures {
+  urls(ids: string): string[];
+  address(id: number | null): string;
+}
+
+/** The pictures of every id list or id given (a page's rows), read in one query. `base` comes from uploadsBase. */
+export function picturesOf(db: Database.Database, lists: readonly (string | number | null)[], base: string): Pictures {
+  const found = filesById(db, [...new Set(lists.flatMap((ids) => (ids === null ? [] : idList(String(ids)))))]);
+  const urls = (ids: string) => idList(ids).flatMap((id) => (found.has(id) ? [base + found.get(id)!.file] : []));
+  return { urls, address: (id) => (id === null ? '' : (urls(String(id))[0] ?? '')) };
 }
 
 /** The records of a comma-joined id list, in its order; unknown ids drop out. `base` comes from uploadsBase. */
@@ -78,12 +94,12 @@ export function pictureRecords(db: Database.Database, ids: string, base: string)
 
 /** The addresses of a comma-joined id list, in its order. */
 export function pictureUrls(db: Database.Database, ids: string, base: string): string[] {
-  return pictureRecords(db, ids, base).map((p) => p.attach_uri);
+  return picturesOf(db, [ids], base).urls(ids);
 }
 
 /** The address of one picture (a part's, a tool's, an avatar); empty for none or an unknown one. */
 export function pictureAddress(db: Database.Database, id: number | null, base: string): string {
-  return id === null ? '' : (pictureUrls(db, String(id), base)[0] ?? '');
+  return picturesOf(db, [id], base).address(id);
 }
 
 /**

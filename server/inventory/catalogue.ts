@@ -4,7 +4,7 @@ import { formatCents } from '../money.ts';
 import { search, type Search, type SearchKind } from '../search.ts';
 import { statement } from '../statements.ts';
 import { BELOW_REORDER_POINT, PART_COLUMNS, PART_PARAMETER_JOINS, PART_PARAMETERS, PART_STOCK_COLUMNS, shownPart, type PartRow, type PartStock } from '../stock/parts.ts';
-import { pictureAddress } from '../uploads.ts';
+import { picturesOf, type Pictures } from '../uploads.ts';
 
 /** An entry of the shop's one catalogue: the part with its stock and the names of its category and parameters. */
 export interface CatalogueEntry extends PartRow, PartStock {
@@ -82,8 +82,8 @@ export function catalogueEntry(db: Database.Database, shopId: number, id: number
   return statement(db, `SELECT ${ENTRY_COLUMNS} WHERE p.id = ? AND p.shop_id = ?`).get(id, shopId) as CatalogueEntry | undefined;
 }
 
-/** A part as the catalogue (配件管理) shows it; `base` is where the request sees the uploads. */
-export function catalogueRecord(db: Database.Database, row: CatalogueEntry, base: string) {
+/** A part as the catalogue (配件管理) shows it, its picture among those of its page. */
+function catalogueRecord(row: CatalogueEntry, pictures: Pictures) {
   return {
     id: row.id,
     ...shownPart(row),
@@ -97,18 +97,29 @@ export function catalogueRecord(db: Database.Database, row: CatalogueEntry, base
     goods_unit_id: row.goods_unit_id,
     goods_unit: row.goods_unit,
     goods_thumb_id: row.thumb_id ?? '',
-    image_uri: pictureAddress(db, row.thumb_id, base),
+    image_uri: pictures.address(row.thumb_id),
     stock_nums: row.stock_nums,
     reorder_point: row.reorder_point ?? '',
   };
 }
 
-/** A part as the goods choosers of the stock documents list it, with both its prices and its stock on hand. */
-export function goodsChoice(db: Database.Database, row: PartRow & PartStock, base: string) {
+/** Parts as the catalogue shows them, their pictures read at once; `base` is where the request sees the uploads. */
+export function catalogueRecords(db: Database.Database, rows: CatalogueEntry[], base: string) {
+  const pictures = picturesOf(db, rows.map((r) => r.thumb_id), base);
+  return rows.map((row) => catalogueRecord(row, pictures));
+}
+
+/** Parts as the goods choosers of the stock documents list them, with both their prices and their stock on hand, their pictures read at once. */
+export function goodsChoices(db: Database.Database, rows: (PartRow & PartStock)[], base: string) {
+  const pictures = picturesOf(db, rows.map((r) => r.thumb_id), base);
+  return rows.map((row) => goodsChoice(row, pictures));
+}
+
+function goodsChoice(row: PartRow & PartStock, pictures: Pictures) {
   return {
     id: row.id,
     goods_name: row.goods_name,
-    image_uri: pictureAddress(db, row.thumb_id, base),
+    image_uri: pictures.address(row.thumb_id),
     unique_code: row.unique_code,
     part_number: row.part_number,
     purchase_price: formatCents(row.purchase_cents),

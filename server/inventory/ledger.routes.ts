@@ -3,7 +3,7 @@ import { typed } from '../contract.ts';
 import { ok } from '../envelope.ts';
 import { keywordsField, optionalId, optionalIdField, pageFields, userTokenField } from '../fields.ts';
 import { uploadsBase } from '../uploads.ts';
-import { ledgerPage, ledgerRecord, ledgerScope } from './ledger.ts';
+import { ledgerPage, ledgerRecords, ledgerScope } from './ledger.ts';
 
 const listBody = {
   type: 'object',
@@ -20,7 +20,7 @@ const ledger: FastifyPluginAsync = async (plain) => {
     const { keywords, house_id, library_id, page, limit } = request.body;
     const scope = ledgerScope(db, shopId, optionalId(house_id), optionalId(library_id));
     const base = uploadsBase(request);
-    return ok({ list: ledgerPage(db, shopId, scope, keywords, { page, limit }).map((row) => ledgerRecord(db, row, base)) });
+    return ok({ list: ledgerRecords(db, ledgerPage(db, shopId, scope, keywords, { page, limit }), base) });
   });
 };
 

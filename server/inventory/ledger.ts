@@ -6,6 +6,7 @@ import { search } from '../search.ts';
 import { statement } from '../statements.ts';
 import { shopArea, shopHouse, UNKNOWN_AREA, UNKNOWN_HOUSE } from '../stock/places.ts';
 import { shownStockRecord, STOCK_RECORD_COLUMNS, STOCK_RECORD_SHOWN_JOINS, type ShownStockRecord } from '../stock/stockRecords.ts';
+import { picturesOf } from '../uploads.ts';
 import { matchingPartIds, partMatches, partSearchParams } from './catalogue.ts';
 
 export interface StockRow extends ShownStockRecord {
@@ -78,7 +79,8 @@ export function ledgerPage(db: Database.Database, shopId: number, scope: { kind:
   return walk(-1);
 }
 
-/** A ledger row as the ledger (配件库存) shows it; `base` is where the request sees the uploads. */
-export function ledgerRecord(db: Database.Database, { cost_cents, sale_cents, ...row }: StockRow, base: string) {
-  return { ...shownStockRecord(db, row, base), cost_price: formatCents(cost_cents), sale_price: formatCents(sale_cents) };
+/** The rows of a ledger page as the ledger (配件库存) shows them; `base` is where the request sees the uploads. */
+export function ledgerRecords(db: Database.Database, rows: StockRow[], base: string) {
+  const pictures = picturesOf(db, rows.map((r) => r.thumb_id), base);
+  return rows.map(({ cost_cents, sale_cents, ...row }) => ({ ...shownStockRecord(row, pictures), cost_price: formatCents(cost_cents), sale_price: formatCents(sale_cents) }));
 }

@@ -4,7 +4,7 @@ import { FAILED, ok, Refusal } from '../envelope.ts';
 import { idField, keywordListBody, optionalIdField, pageFields, textField, userTokenField } from '../fields.ts';
 import { writeOnce } from '../requestKeys.ts';
 import { uploadsBase } from '../uploads.ts';
-import { catalogueEntry, catalogueRecord, goodsChoice, partsPage, stockWarningPage } from './catalogue.ts';
+import { catalogueEntry, catalogueRecords, goodsChoices, partsPage, stockWarningPage } from './catalogue.ts';
 import { checkedPart, partCategories, savePart } from './parts.ts';
 import { saveBody } from './records.ts';
 
@@ -34,7 +34,7 @@ const parts: FastifyPluginAsync = async (plain) => {
   app.post('/apis/inventorys/get_store_goods', { schema: { body: keywordListBody }, config }, async (request) => {
     const { keywords, page, limit } = request.body;
     const base = uploadsBase(request);
-    return ok({ list: partsPage(db, request.caller.shopId, keywords, { page, limit }).map((row) => catalogueRecord(db, row, base)) });
+    return ok({ list: catalogueRecords(db, partsPage(db, request.caller.shopId, keywords, { page, limit }), base) });
   });
 
   app.post(
@@ -43,21 +43,21 @@ const parts: FastifyPluginAsync = async (plain) => {
     async (request) => {
       const row = catalogueEntry(db, request.caller.shopId, request.body.id);
       if (!row) throw new Refusal(FAILED, '配件不存在');
-      return ok({ info: catalogueRecord(db, row, uploadsBase(request)) });
+      return ok({ info: catalogueRecords(db, [row], uploadsBase(request))[0] });
     },
   );
 
   app.post('/apis/inventorys/get_goods', { schema: { body: keywordListBody }, config }, async (request) => {
     const { keywords, page, limit } = request.body;
     const base = uploadsBase(request);
-    return ok({ list: partsPage(db, request.caller.shopId, keywords, { page, limit }).map((row) => goodsChoice(db, row, base)) });
+    return ok({ list: goodsChoices(db, partsPage(db, request.caller.shopId, keywords, { page, limit }), base) });
   });
 
   // "库存预警": the parts below their reorder point, as the catalogue shows them.
   app.post('/apis/inventorys/get_stock_warning', { schema: { body: { type: 'object', properties: { userToken: userTokenField, ...pageFields } } }, config }, async (request) => {
     const { page, limit } = request.body;
     const base = uploadsBase(request);
-    return ok({ list: stockWarningPage(db, request.caller.shopId, { page, limit }).map((row) => catalogueRecord(db, row, base)) });
+    return ok({ list: catalogueRecords(db, stockWarningPage(db, request.caller.shopId, { page, limit }), base) });
   });
 
   app.post('/apis/inventorys/get_category', { schema: { body: { type: 'object', properties: { userToken: userTokenField } } }, config }, async (request) =>

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { containing, pageWindow, requiredName, requiredText, type PageQuery } from '../fields.ts';
 import { statement } from '../statements.ts';
 import { UNKNOWN_SUPPLIER } from '../stock/suppliers.ts';
-import { pictureAddress } from '../uploads.ts';
+import { picturesOf } from '../uploads.ts';
 import { pictureId } from './pictures.ts';
 import { editedRecord, saveRecord } from './records.ts';
 
@@ -20,7 +20,8 @@ export function supplierList(db: Database.Database, shopId: number, keywords: st
       WHERE shop_id = @shop AND (name LIKE @like ESCAPE '\\' OR contacts LIKE @like ESCAPE '\\' OR mobile LIKE @like ESCAPE '\\')
       ORDER BY id LIMIT @limit OFFSET @offset`,
   ).all({ shop: shopId, like: containing(keywords), ...pageWindow(page) }) as SupplierRow[];
-  return rows.map((r) => ({ ...r, image_id: r.image_id ?? '', image_uri: pictureAddress(db, r.image_id, base) }));
+  const pictures = picturesOf(db, rows.map((r) => r.image_id), base);
+  return rows.map((r) => ({ ...r, image_id: r.image_id ?? '', image_uri: pictures.address(r.image_id) }));
 }
 
 /** A supplier as its editor sends it. */

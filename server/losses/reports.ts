@@ -9,7 +9,9 @@ import { nextNumber } from '../stock/documents.ts';
 import { move, STOCK_SHORT } from '../stock/move.ts';
 import { partRefusal, shopPart } from '../stock/parts.ts';
 import { shownStockRecord, STOCK_RECORD_COLUMNS, STOCK_RECORD_SHOWN_JOINS, type ShownStockRecord } from '../stock/stockRecords.ts';
+import { documentSearch, membersNamed, search } from '../search.ts';
 import { chinaTime } from '../time.ts';
+import { picturesOf } from '../uploads.ts';
 
 /** A report waits for review (0) and is approved (1) or refused (2) once. */
 const REPORT_STATES = ['待审核', '已通过', '已拒绝'] as const;
@@ -44,13 +46,21 @@ export interface ReportLineRow extends ShownStockRecord {
   remark: string;
 }
 
+const LINE_COLUMNS = `l.stock_id AS inventory_id, l.goods_nums, l.sale_cents, l.remark, ${STOCK_RECORD_COLUMNS}
+  FROM scrap_lines l JOIN stock s ON s.id = l.stock_id ${STOCK_RECORD_SHOWN_JOINS}`;
+
 function reportLines(db: Database.Database, reportId: number): ReportLineRow[] {
-  return statement(
-    db,
-    `SELECT l.stock_id AS inventory_id, l.goods_nums, l.sale_cents, l.remark, ${STOCK_RECORD_COLUMNS}
-       FROM scrap_lines l JOIN stock s ON s.id = l.stock_id ${STOCK_RECORD_SHOWN_JOINS}
-      WHERE l.scrap_id = ? ORDER BY l.id`,
-  ).all(reportId) as ReportLineRow[];
+  return statement(db, `SELECT ${LINE_COLUMNS} WHERE l.scrap_id = ? ORDER BY l.id`).all(reportId) as ReportLineRow[];
+}
+
+/** The lines of every report of a page, read at once; each report's in the order they were made. */
+function linesOfReports(db: Database.Database, reportIds: number[]): Map<number, ReportLineRow[]> {
+  const rows = statement(db, `SELECT l.scrap_id, ${LINE_COLUMNS} WHERE l.scrap_id IN (SELECT value FROM json_each(?)) ORDER BY l.id`).all(
+    JSON.stringify(reportIds),
+  ) as (ReportLineRow & { scrap_id: number })[];
+  const lines = new Map<number, ReportLineRow[]>(reportIds.map((id) => [id, []]));
+  for (const { scrap_id, ...line } of rows) lines.get(scrap_id)!.push(line);
+  return lines;
 }
 
 /**
@@ -111,24 +121,44 @@ interface ReportRow {
 }
 
 /**
+ * A page of reports, newest first: its ids along the shop's index or the member's (`own`), or a search's in the
+ * id order of the list's index (a report's number, or a mark of its maker's), each tested as the list tests it;
+ * then only those rows joined.
+ */
+export function reportListSql(own: boolean, index?: string): string {
+  const mine = own ? ' AND q.member_id = @member' : '';
+  const ids = index
+    ? `SELECT q.id FROM ${index} CROSS JOIN scraps q ON q.id = ${index}.rowid JOIN users m ON m.id = q.member_id
+        WHERE ${index} MATCH @match AND q.shop_id = @shop${mine} AND (q.scrap_sn LIKE @like ESCAPE '\\' OR m.nickname LIKE @like ESCAPE '\\')
+        ORDER BY ${index}.rowid DESC`
+    : `SELECT q.id FROM scraps q INDEXED BY ${own ? 'scraps_member' : 'scraps_shop'} WHERE q.shop_id = @shop${mine} ORDER BY q.id DESC`;
+  return `SELECT r.id, r.scrap_sn, r.created_at, m.nickname AS member, r.status, r.remark
+      FROM scraps r JOIN users m ON m.id = r.member_id
+     WHERE r.id IN (${ids} LIMIT @limit OFFSET @offset) ORDER BY r.id DESC`;
+}
+
+/**
  * A page of the shop's reports whose number or maker holds the keywords, newest first, with their lines: those
  * who run the inventory see every report, any other member the reports they made.
  */
 export function reportList(db: Database.Database, { shopId, userId, roleIds }: SessionUser, keywords: string, page: PageQuery, base: string) {
-  const reports = statement(
-    db,
-    `SELECT r.id, r.scrap_sn, r.created_at, m.nickname AS member, r.status, r.remark
-       FROM scraps r JOIN users m ON m.id = r.member_id
-      WHERE r.shop_id = @shop AND (@member IS NULL OR r.member_id = @member)
-        AND (r.scrap_sn LIKE @like ESCAPE '\\' OR m.nickname LIKE @like ESCAPE '\\')
-      ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ shop: shopId, member: may(roleIds, 'runInventory') ? null : userId, like: containing(keywords), ...pageWindow(page) }) as ReportRow[];
+  const own = !may(roleIds, 'runInventory');
+  const s = search(keywords);
+  const params = { shop: shopId, ...(own ? { member: userId } : {}), ...pageWindow(page) };
+  let reports: ReportRow[];
+  if (s.kind === 'none') reports = statement(db, reportListSql(own)).all(params) as ReportRow[];
+  else {
+    const { index, match } = documentSearch('scraps', s, membersNamed(db, s.text), own ? userId : undefined);
+    reports = statement(db, reportListSql(own, index)).all({ ...params, match, like: containing(s.text) }) as ReportRow[];
+  }
+  const lines = linesOfReports(db, reports.map((r) => r.id));
+  const pictures = picturesOf(db, [...lines.values()].flatMap((list) => list.map((line) => line.thumb_id)), base);
   return reports.map(({ created_at, ...report }) => ({
     ...report,
     create_time_date: chinaTime(created_at),
     status_txt: REPORT_STATES[report.status],
-    goods_list: reportLines(db, report.id).map(({ sale_cents, ...line }) => ({
-      ...shownStockRecord(db, line, base),
+    goods_list: lines.get(report.id)!.map(({ sale_cents, ...line }) => ({
+      ...shownStockRecord(line, pictures),
       sale_price: formatCents(sale_cents),
       goods_amount: formatCents(sale_cents * line.goods_nums),
     })),

@@ -49,17 +49,21 @@ describe.skipIf(!process.env.PURCHASES_PERFORMANCE)('purchasing at 100,000 order
     console.log(results.join('\n'));
   });
 
-  // Every page is read in id order, with no sort: along the list index, or (for the narrow receipt table of
-  // one shop) along the table itself, whichever the planner finds cheaper.
+  // Every page is read in id order, with no sort: along the list index, or a search's along the list's own index.
   it('reads the pages in id order without sorting', () => {
+    const page = { shop: SEED_SHOP_ID, limit: 10, offset: 0 };
+    const searched = { ...page, like: '%批量%', match: '"批量"' };
     const plans = {
-      orders: plan(listSql('purchase_orders', false), { shop: SEED_SHOP_ID, limit: 10, offset: 0 }),
-      'orders, searched': plan(listSql('purchase_orders', true), { shop: SEED_SHOP_ID, like: '%1%', limit: 10, offset: 0 }),
-      receipts: plan(listSql('purchase_receipts', false), { shop: SEED_SHOP_ID, limit: 10, offset: 0 }),
-      'receipts, searched': plan(listSql('purchase_receipts', true), { shop: SEED_SHOP_ID, like: '%1%', limit: 10, offset: 0 }),
+      orders: plan(listSql('purchase_orders'), page),
+      'orders, searched': plan(listSql('purchase_orders', 'purchase_orders_search'), searched),
+      receipts: plan(listSql('purchase_receipts'), page),
+      'receipts, searched': plan(listSql('purchase_receipts', 'purchase_receipts_pieces'), searched),
     };
     console.log(Object.entries(plans).map(([name, lines]) => `${name}:\n  ${lines.join('\n  ')}`).join('\n'));
-    for (const lines of Object.values(plans)) expect(lines.some((l) => /TEMP B-TREE/.test(l))).toBe(false);
+    for (const lines of Object.values(plans)) {
+      expect(lines.some((l) => /TEMP B-TREE|^SCAN purchase_(orders|receipts)$/.test(l))).toBe(false);
+      expect(lines.some((l) => /USING COVERING INDEX purchase_\w+_list|VIRTUAL TABLE INDEX \d+:M/.test(l))).toBe(true);
+    }
   });
 
   it(`creates and receives an order of ${LINES} lines well under a second`, async () => {

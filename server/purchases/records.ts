@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { containing, pageWindow, type PageQuery } from '../fields.ts';
 import { formatCents } from '../money.ts';
+import { documentSearch, search } from '../search.ts';
 import { statement } from '../statements.ts';
 import { shopName } from '../stock/documents.ts';
 import { movesOf } from '../stock/move.ts';
@@ -14,24 +15,30 @@ import { unitCents } from './amounts.ts';
 export type ListTable = 'purchase_orders' | 'purchase_receipts';
 
 /**
- * A page of a list, newest first. The page's ids are picked along one index of (shop, id, code, supplier), which
- * also holds what a search matches, so that skipping earlier pages and searching read that index alone; only the
- * rows shown are joined to their member.
+ * A page of a list, newest first. The page's ids are picked along one index of (shop, id, code, supplier), or a
+ * search's in the id order of the list's own index (`<table>_search` or `_pieces`), each row tested as the
+ * list tests it, so that skipping earlier pages and searching stop at the page; only the rows shown are joined
+ * to their member.
  */
-export function listSql(table: ListTable, matching: boolean): string {
+export function listSql(table: ListTable, index?: string): string {
   const extra = table === 'purchase_orders' ? ', r.order_status, r.status' : '';
-  const match = matching ? `AND (code LIKE @like ESCAPE '\\' OR supplier LIKE @like ESCAPE '\\')` : '';
+  const ids = index
+    ? `SELECT q.id FROM ${index} CROSS JOIN ${table} q ON q.id = ${index}.rowid
+        WHERE ${index} MATCH @match AND q.shop_id = @shop AND (q.code LIKE @like ESCAPE '\\' OR q.supplier LIKE @like ESCAPE '\\')
+        ORDER BY ${index}.rowid DESC`
+    : `SELECT id FROM ${table} INDEXED BY ${table}_list WHERE shop_id = @shop ORDER BY id DESC`;
   return `SELECT r.id, r.code, r.supplier, u.nickname AS member, r.created_at${extra}
       FROM ${table} r JOIN users u ON u.id = r.member_id
-     WHERE r.id IN (SELECT id FROM ${table} WHERE shop_id = @shop ${match} ORDER BY id DESC LIMIT @limit OFFSET @offset)
+     WHERE r.id IN (${ids} LIMIT @limit OFFSET @offset)
      ORDER BY r.id DESC`;
 }
 
 export function listPage(db: Database.Database, table: ListTable, shopId: number, keywords: string, page: PageQuery) {
-  const matching = keywords.trim() !== '';
-  const rows = statement(db, listSql(table, matching)).all({
+  const s = search(keywords);
+  const searched = s.kind === 'none' ? undefined : documentSearch(table, s);
+  const rows = statement(db, listSql(table, searched?.index)).all({
     shop: shopId,
-    ...(matching ? { like: containing(keywords) } : {}),
+    ...(searched ? { match: searched.match, like: containing(keywords) } : {}),
     ...pageWindow(page),
   }) as { created_at: number }[];
   return rows.map(({ created_at, ...row }) => ({ ...row, create_time_date: chinaTime(created_at) }));

@@ -3,7 +3,7 @@ import { pageWindow, type PageQuery } from '../fields.ts';
 import { formatCents } from '../money.ts';
 import { statement } from '../statements.ts';
 import { chinaTime } from '../time.ts';
-import { pictureAddress } from '../uploads.ts';
+import { picturesOf } from '../uploads.ts';
 import { WITHDRAWAL_STATES } from './balance.ts';
 
 interface RecordRow {
@@ -33,16 +33,18 @@ export function recordList(db: Database.Database, userId: number, type: number, 
   }));
 }
 
-/** The drivers the member referred: how many, and a page of them, newest first. */
+/** The drivers the member referred: how many (kept beside them, referred_driver_counts), and a page of them, newest first. */
 export function referredDrivers(db: Database.Database, userId: number, page: PageQuery, base: string) {
-  const { num } = statement(db, 'SELECT count(*) AS num FROM referred_drivers WHERE referrer_id = ?').get(userId) as { num: number };
+  const num = (statement(db, 'SELECT num FROM referred_driver_counts WHERE referrer_id = ?').pluck().get(userId) as number | undefined) ?? 0;
   const drivers = statement(
     db,
-    'SELECT id, nickname, avatar_id, created_at FROM referred_drivers WHERE referrer_id = @user ORDER BY id DESC LIMIT @limit OFFSET @offset',
+    `SELECT id, nickname, avatar_id, created_at FROM referred_drivers INDEXED BY referred_drivers_referrer
+      WHERE referrer_id = @user ORDER BY id DESC LIMIT @limit OFFSET @offset`,
   ).all({ user: userId, ...pageWindow(page) }) as { id: number; nickname: string; avatar_id: number | null; created_at: number }[];
+  const pictures = picturesOf(db, drivers.map((d) => d.avatar_id), base);
   const list = drivers.map(({ avatar_id, created_at, ...driver }) => ({
     ...driver,
-    image_uri: pictureAddress(db, avatar_id, base),
+    image_uri: pictures.address(avatar_id),
     create_time: chinaTime(created_at),
   }));
   return { num, list };

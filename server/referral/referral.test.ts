@@ -169,6 +169,16 @@ describe('referred drivers and the poster', () => {
     expect(await call('get_member', { page: 1 })).toMatchObject({ data: { num: 0, list: [] } });
   });
 
+  it('keeps the count of referred drivers as drivers are referred, passed on and removed', async () => {
+    const { db, call, signIn } = await setup();
+    const manager = await signIn('manager');
+    const count = async (token?: string) => (await call('get_member', { page: 1 }, token)).data.num;
+    db.prepare("INSERT INTO referred_drivers (referrer_id, nickname, created_at) VALUES (2, '新司机', 0), (2, '又一位', 0)").run();
+    db.prepare('UPDATE referred_drivers SET referrer_id = 2 WHERE id = (SELECT min(id) FROM referred_drivers WHERE referrer_id = 1)').run();
+    db.prepare("DELETE FROM referred_drivers WHERE nickname = '又一位'").run();
+    expect([await count(manager), await count()]).toEqual([11, 2]);
+  });
+
   it('serves each member a poster with the title, the shop, the referral code and its QR code', async () => {
     const { app, call, signIn } = await setup();
     const { data } = await call('get_share');

@@ -4,7 +4,7 @@ import { pageWindow, type PageQuery } from '../fields.ts';
 import { partsPage } from '../inventory/catalogue.ts';
 import { yuan } from '../money.ts';
 import { statement } from '../statements.ts';
-import { pictureAddress } from '../uploads.ts';
+import { picturesOf } from '../uploads.ts';
 
 /** A job of the shop's catalogue, as the quotation takes it on. */
 export interface Job {
@@ -93,12 +93,14 @@ export function addJob(db: Database.Database, shopId: number, job: NewJob): void
 
 /** The parts chooser of an order's quotation: the shop's one catalogue; warranty and insurance are marked per quotation. */
 export function partChoices(db: Database.Database, shopId: number, keywords: string, page: PageQuery, base: string) {
-  return partsPage(db, shopId, keywords, page).map((part) => ({
+  const parts = partsPage(db, shopId, keywords, page);
+  const pictures = picturesOf(db, parts.map((p) => p.thumb_id), base);
+  return parts.map((part) => ({
     goods_id: part.id,
     goods_name: part.goods_name,
     sale_price: yuan(part.sale_cents),
     category: part.category,
-    image_uri: pictureAddress(db, part.thumb_id, base),
+    image_uri: pictures.address(part.thumb_id),
     part_number: part.part_number,
     vehicle_model: part.vehicle_model,
     is_three_packs: 0,

@@ -29,39 +29,68 @@ function kindFilter(tableIndex: number, status: number): string {
   throw new Refusal(FAILED, '列表参数错误');
 }
 
-/** The statement of one page and its parameters; keywords match the order number, plate or phone; dates are inclusive days. */
+const LIST_COLUMNS = 'o.id, o.order_no, o.type, o.shipping_status, o.plate_no, o.mode_txt, o.company, o.address, o.lat, o.lng, o.mobile, o.created_at';
+
+/** The first (or last) order in step of the shop in time order from a moment on (or before it): where the days asked begin (or end) in id order. */
+function stepBound(op: '>=' | '<', moment: string): string {
+  const way = op === '<' ? ' DESC' : '';
+  return `(SELECT id FROM repair_orders INDEXED BY repair_orders_shop_created
+     WHERE shop_id = :shopId AND created_at ${op} ${moment} AND id NOT IN (SELECT id FROM repair_orders_out_of_order)
+     ORDER BY created_at${way}, id${way} LIMIT 1)`;
+}
+
+/**
+ * The statement of one page and its parameters; keywords match the order number, plate or phone; dates are
+ * inclusive days. The page is read in id order along the list's index, the trigram index or the piece's orders,
+ * stopping at its end. Days asked are a stretch of ids for the orders in step (repair_orders_out_of_order): the
+ * page's worth of those is read within it, and the few orders out of step of those days are put in their places.
+ */
 export function listStatement(q: ListQuery): { sql: string; params: Record<string, unknown> } {
   const s = search(q.keywords);
-  // Searched, the page is read in the id order of the trigram index or of the piece's orders, stopping at its end.
   const from = {
     none: 'repair_orders o',
     short: 'repair_orders_pieces k CROSS JOIN repair_orders o ON o.id = k.order_id',
     index: 'repair_orders_search CROSS JOIN repair_orders o ON o.id = repair_orders_search.rowid',
   }[s.kind];
-  let sql = `SELECT o.id, o.order_no, o.type, o.shipping_status, o.plate_no, o.mode_txt, o.company, o.address, o.lat, o.lng, o.mobile, o.created_at
-    FROM ${from} WHERE o.shop_id = :shopId AND ${kindFilter(q.tableIndex, q.status)}`;
+  const order = { none: 'o.id', short: 'k.order_id', index: 'repair_orders_search.rowid' }[s.kind];
+  const where = [`o.shop_id = :shopId AND ${kindFilter(q.tableIndex, q.status)}`];
+  const read: string[] = [];
   const params: Record<string, unknown> = { shopId: q.shopId, limit: q.limit, offset: q.offset };
   if (s.kind === 'index') {
-    sql += ' AND repair_orders_search MATCH :phrase';
+    read.push('repair_orders_search MATCH :phrase');
     params.phrase = s.phrase;
   }
-  if (s.kind === 'short') sql += ' AND k.shop_id = :shopId AND k.piece = :text';
+  if (s.kind === 'short') read.push('k.shop_id = :shopId AND k.piece = :text');
   if (s.kind !== 'none') {
-    sql += ' AND (instr(o.order_no, :text) > 0 OR instr(o.plate_no, :text) > 0 OR instr(o.mobile, :text) > 0)';
+    where.push('(instr(o.order_no, :text) > 0 OR instr(o.plate_no, :text) > 0 OR instr(o.mobile, :text) > 0)');
     params.text = s.text;
   }
   const days = chinaDays(q.pbegin, q.pend);
   if (!days) throw new Refusal(FAILED, '日期格式不正确');
   if (q.pbegin !== '') {
-    sql += ' AND o.created_at >= :begin';
+    where.push('o.created_at >= :begin');
+    read.push(`${order} >= ${stepBound('>=', ':begin')}`);
     params.begin = days.from;
   }
   if (q.pend !== '') {
-    sql += ' AND o.created_at < :end';
+    where.push('o.created_at < :end');
+    read.push(`${order} <= ${stepBound('<', ':end')}`);
     params.end = days.to;
   }
-  const order = { none: 'o.id', short: 'k.order_id', index: 'repair_orders_search.rowid' }[s.kind];
-  return { sql: `${sql} ORDER BY ${order} DESC LIMIT :limit OFFSET :offset`, params };
+  const tested = where.join(' AND ');
+  if (q.pbegin === '' && q.pend === '') {
+    return { sql: `SELECT ${LIST_COLUMNS} FROM ${from} WHERE ${[...read, tested].join(' AND ')} ORDER BY ${order} DESC LIMIT :limit OFFSET :offset`, params };
+  }
+  const sql = `SELECT ${LIST_COLUMNS} FROM repair_orders o WHERE o.id IN (
+      SELECT id FROM (
+        SELECT * FROM (
+          SELECT o.id FROM ${from} WHERE ${[...read, tested].join(' AND ')} AND o.id NOT IN (SELECT id FROM repair_orders_out_of_order)
+           ORDER BY ${order} DESC LIMIT :limit + :offset)
+        UNION ALL
+        SELECT o.id FROM repair_orders_out_of_order x CROSS JOIN repair_orders o ON o.id = x.id WHERE ${tested}
+        ORDER BY id DESC LIMIT :limit OFFSET :offset))
+    ORDER BY o.id DESC`;
+  return { sql, params };
 }
 
 interface ListRow {

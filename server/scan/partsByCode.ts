@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { catalogueEntry, goodsChoice } from '../inventory/catalogue.ts';
+import { catalogueEntry, goodsChoices } from '../inventory/catalogue.ts';
 import { statement } from '../statements.ts';
 
 // More parts of one part number than a chooser shows at once would be a catalogue fault, not a scan.
@@ -32,10 +32,11 @@ export function partsByCode(db: Database.Database, shopId: number, code: string)
  * member's), but the purchase price is what the keepers' goods chooser shows: it stays empty for the others.
  */
 export function scannedGoods(db: Database.Database, shopId: number, match: CodeMatch, base: string, purchasePrices: boolean) {
-  return match.ids.flatMap((id) => {
-    const row = catalogueEntry(db, shopId, id);
-    if (!row) return [];
-    const entry = goodsChoice(db, row, base);
-    return [{ ...entry, purchase_price: purchasePrices ? entry.purchase_price : '', category: row.category, vehicle_model: row.vehicle_model }];
-  });
+  const rows = match.ids.flatMap((id) => catalogueEntry(db, shopId, id) ?? []);
+  return goodsChoices(db, rows, base).map((entry, at) => ({
+    ...entry,
+    purchase_price: purchasePrices ? entry.purchase_price : '',
+    category: rows[at].category,
+    vehicle_model: rows[at].vehicle_model,
+  }));
 }

@@ -1,5 +1,4 @@
-import { pictureAddress } from '../uploads.ts';
-import type Database from 'better-sqlite3';
+import type { Pictures } from '../uploads.ts';
 import { PART_PARAMETER_JOINS, PART_PARAMETERS, SHOWN_PART_COLUMNS, type ShownPart } from './parts.ts';
 import { PLACE_COLUMNS } from './places.ts';
 import { SUPPLIER_COLUMNS, SUPPLIER_JOIN } from './suppliers.ts';
@@ -33,7 +32,7 @@ export interface ShownStockRecord extends ShownPart {
   goods_unit: string;
 }
 
-/** A row that selected STOCK_RECORD_COLUMNS as a reply shows it: the part's picture as its address. */
-export function shownStockRecord<T extends ShownStockRecord>(db: Database.Database, { thumb_id, ...row }: T, base: string): Omit<T, 'thumb_id'> & { image_uri: string } {
-  return { ...row, image_uri: pictureAddress(db, thumb_id, base) };
+/** A row that selected STOCK_RECORD_COLUMNS as a reply shows it: the part's picture as its address, from the pictures of its page. */
+export function shownStockRecord<T extends ShownStockRecord>({ thumb_id, ...row }: T, pictures: Pictures): Omit<T, 'thumb_id'> & { image_uri: string } {
+  return { ...row, image_uri: pictures.address(thumb_id) };
 }

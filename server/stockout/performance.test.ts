@@ -116,15 +116,17 @@ describe.skipIf(!process.env.STOCKOUT_PERFORMANCE)('issue orders at 100,000', ()
   it('reads each list page along an index, with no sort', () => {
     const page = { shop: SEED_SHOP_ID, type: 1, limit: 10, offset: 0 };
     const plans: Record<string, string[]> = {
-      'orders of a kind': plan(issueListSql({ matching: false }), page),
-      'orders of a kind in one state': plan(issueListSql({ status: 0, matching: false }), { ...page, status: 0 }),
-      'picking orders of a repair order': plan(issueListSql({ repairId: 1, matching: false }), { ...page, repair: 1 }),
-      'orders of a kind within days': plan(issueListSql({ period: { from: 0, to: DAY_MS }, matching: false }), { ...page, from: 0, to: DAY_MS }),
-      'orders of a kind, searched': plan(issueListSql({ matching: true }), { ...page, like: '%x%' }),
+      'orders of a kind': plan(issueListSql({}), page),
+      'orders of a kind in one state': plan(issueListSql({ status: 0 }), { ...page, status: 0 }),
+      'picking orders of a repair order': plan(issueListSql({ repairId: 1 }), { ...page, repair: 1 }),
+      'orders of a kind within days': plan(issueListSql({ period: { from: 0, to: DAY_MS } }), { ...page, from: 0, to: DAY_MS }),
+      'orders of a kind, searched': plan(issueListSql({ index: 'issue_orders_search' }), { ...page, like: '%BULK%', match: '"BULK"' }),
+      'orders of a kind, searched by a piece': plan(issueListSql({ index: 'issue_orders_pieces' }), { ...page, like: '%7%', match: '"37"' }),
     };
     console.log(Object.entries(plans).map(([name, lines]) => `${name}:\n  ${lines.join('\n  ')}`).join('\n'));
     for (const lines of Object.values(plans)) {
-      expect(lines.some((l) => /USING (COVERING )?INDEX issue_orders_/.test(l))).toBe(true);
+      expect(lines.some((l) => /USING (COVERING )?INDEX issue_orders_|SCAN issue_orders_(search|pieces) VIRTUAL TABLE INDEX \d+:M/.test(l))).toBe(true);
+      expect(lines.filter((l) => /^SCAN (i|o|issue_orders)$/.test(l))).toEqual([]);
     }
   });
 });

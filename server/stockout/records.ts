@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { containing, pageWindow, type PageQuery } from '../fields.ts';
 import { formatCents } from '../money.ts';
+import { documentSearch, search } from '../search.ts';
 import { statement } from '../statements.ts';
 import { shopName } from '../stock/documents.ts';
 import { movesOf } from '../stock/move.ts';
@@ -25,7 +26,11 @@ export interface ListFilter {
   period?: Period;
 }
 
-type ListShape = Pick<ListFilter, 'status' | 'repairId' | 'period'> & { matching: boolean };
+type ListShape = Pick<ListFilter, 'status' | 'repairId' | 'period'> & { index?: string };
+
+/** What a row `i` of a search matches, with its repair order `r`: the order's number, who placed it, the repair order's number or plate. */
+const MATCHES = `(i.order_no LIKE @like ESCAPE '\\' OR i.receiver_name LIKE @like ESCAPE '\\'
+  OR (r.shop_id = @shop AND (r.order_no LIKE @like ESCAPE '\\' OR r.plate_no LIKE @like ESCAPE '\\')))`;
 
 /** What a row shows besides the order: its shop, its repair order, who issued and who took back. */
 const ROW_COLUMNS = `o.*, sh.name AS stores, r.order_no AS repair_no, r.plate_no, t.nickname AS technician,
@@ -36,23 +41,34 @@ const ROW_COLUMNS = `o.*, sh.name AS stores, r.order_no AS repair_no, r.plate_no
 
 /**
  * A page of issue orders, newest first; the shop's orders of every state show those waiting to be issued
- * first, the keeper's work in sight. The page's ids are picked first along one index (of the shop's kind
+ * first, the keeper's work in sight. Unsearched, the page's ids are picked along one index (of the shop's kind
  * waiting first, of one state, or of one repair order, each in (created_at, id) order), so that skipping earlier
- * pages reads only that index, and only the rows shown are joined. A search matches the order's number, who
- * placed it, and a picking order's repair order by number or plate.
+ * pages reads only that index. Searched, they come from the list's own index (`issue_orders_search` or
+ * `_pieces`) in id order, which is time order but for the few orders out of step (`issue_orders_out_of_order`):
+ * the page's worth of the others (of the waiting and of the rest, when waiting ones come first) and every one of
+ * those that matches, put in order. Either way only the rows shown are joined. A search matches the order's
+ * number, who placed it, and a picking order's repair order by number or plate.
  */
-export function issueListSql({ status, repairId, period, matching }: ListShape): string {
+export function issueListSql({ status, repairId, period, index }: ListShape): string {
   const where = [repairId === undefined ? 'i.shop_id = @shop AND i.type = @type' : 'i.repair_id = @repair AND i.shop_id = @shop AND i.type = @type'];
   if (status !== undefined) where.push('i.status = @status');
   if (period) where.push('i.created_at >= @from AND i.created_at < @to');
-  if (matching) {
-    where.push(`(i.order_no LIKE @like ESCAPE '\\' OR i.receiver_name LIKE @like ESCAPE '\\'
-      OR i.repair_id IN (SELECT id FROM repair_orders WHERE shop_id = @shop AND (order_no LIKE @like ESCAPE '\\' OR plate_no LIKE @like ESCAPE '\\')))`);
-  }
-  const waitingFirst = status === undefined && repairId === undefined ? (alias: string) => `${alias}.status = 0 DESC, ` : () => '';
-  return `SELECT ${ROW_COLUMNS} WHERE o.id IN (
-      SELECT i.id FROM issue_orders i WHERE ${where.join(' AND ')} ORDER BY ${waitingFirst('i')}i.created_at DESC, i.id DESC LIMIT @limit OFFSET @offset
-    ) ORDER BY ${waitingFirst('o')}o.created_at DESC, o.id DESC`;
+  const filter = where.join(' AND ');
+  const waitingFirst = status === undefined && repairId === undefined;
+  const first = (alias: string) => (waitingFirst ? `${alias}status = 0 DESC, ` : '');
+  const found = (state: string) => `SELECT * FROM (
+          SELECT i.id, i.created_at, i.status = 0 AS waiting FROM ${index} CROSS JOIN issue_orders i ON i.id = ${index}.rowid LEFT JOIN repair_orders r ON r.id = i.repair_id
+           WHERE ${index} MATCH @match AND ${filter}${state} AND ${MATCHES} AND i.id NOT IN (SELECT id FROM issue_orders_out_of_order)
+           ORDER BY ${index}.rowid DESC LIMIT @limit + @offset)`;
+  const ids = index
+    ? `SELECT id FROM (
+        ${(waitingFirst ? [found(' AND i.status = 0'), found(' AND i.status <> 0')] : [found('')]).join('\n        UNION ALL\n        ')}
+        UNION ALL
+        SELECT i.id, i.created_at, i.status = 0 AS waiting FROM issue_orders_out_of_order x CROSS JOIN issue_orders i ON i.id = x.id LEFT JOIN repair_orders r ON r.id = i.repair_id
+         WHERE ${filter} AND ${MATCHES}
+        ORDER BY ${waitingFirst ? 'waiting DESC, ' : ''}created_at DESC, id DESC LIMIT @limit OFFSET @offset)`
+    : `SELECT i.id FROM issue_orders i WHERE ${filter} ORDER BY ${first('i.')}i.created_at DESC, i.id DESC LIMIT @limit OFFSET @offset`;
+  return `SELECT ${ROW_COLUMNS} WHERE o.id IN (${ids}) ORDER BY ${first('o.')}o.created_at DESC, o.id DESC`;
 }
 
 type ListedRow = IssueOrderRow & {
@@ -88,14 +104,15 @@ function listRow(row: ListedRow) {
 }
 
 export function issueListPage(db: Database.Database, filter: ListFilter, page: PageQuery) {
-  const matching = filter.keywords.trim() !== '';
-  const rows = statement(db, issueListSql({ status: filter.status, repairId: filter.repairId, period: filter.period, matching })).all({
+  const s = search(filter.keywords);
+  const searched = s.kind === 'none' ? undefined : documentSearch('issue_orders', s);
+  const rows = statement(db, issueListSql({ status: filter.status, repairId: filter.repairId, period: filter.period, index: searched?.index })).all({
     shop: filter.shopId,
     type: filter.type,
     ...(filter.status !== undefined ? { status: filter.status } : {}),
     ...(filter.repairId !== undefined ? { repair: filter.repairId } : {}),
     ...(filter.period ? { from: filter.period.from, to: filter.period.to } : {}),
-    ...(matching ? { like: containing(filter.keywords) } : {}),
+    ...(searched ? { match: searched.match, like: containing(filter.keywords) } : {}),
     ...pageWindow(page),
   }) as ListedRow[];
   return rows.map(listRow);

@@ -4,8 +4,9 @@ import { containing, pageWindow, type PageQuery } from '../fields.ts';
 import { may } from '../permissions.ts';
 import type { SessionUser } from '../session.ts';
 import { statement } from '../statements.ts';
+import { documentSearch, membersNamed, search } from '../search.ts';
 import { chinaTime } from '../time.ts';
-import { ownedPictureIds, pictureUrls } from '../uploads.ts';
+import { ownedPictureIds, picturesOf } from '../uploads.ts';
 import { ON_LOAN, TOOL_COLUMNS, TOOL_MISSING, type ToolRow } from './register.ts';
 
 /** A loan is asked for (0), handed out (1) and returned (2), each once and in that order. */
@@ -87,38 +88,53 @@ interface LoanRow {
 const when = (ms: number | null) => (ms === null ? '' : chinaTime(ms));
 
 /**
- * A page of the shop's loans whose borrower or tools hold the keywords, newest first: whoever lends the tools
- * sees every loan, any other member the loans they asked for.
+ * A page of loans, newest first: its ids along the shop's index or the borrower's (`own`), or a search's in the
+ * id order of the list's index (the loan's tools, or a mark of its borrower's), each tested as the list tests it;
+ * then only those rows joined, with their tools in the order they were asked for.
  */
-export function loanList(db: Database.Database, { shopId, userId, roleIds }: SessionUser, keywords: string, page: PageQuery, base: string) {
-  const rows = statement(
-    db,
-    `SELECT l.id, b.nickname AS use_staff, l.created_at, l.status, l.out_at, o.nickname AS out_staff, l.out_album,
+export function loanListSql(own: boolean, index?: string): string {
+  const mine = own ? ' AND q.borrower_id = @borrower' : '';
+  const ids = index
+    ? `SELECT q.id FROM ${index} CROSS JOIN tool_loans q ON q.id = ${index}.rowid JOIN users b ON b.id = q.borrower_id
+        WHERE ${index} MATCH @match AND q.shop_id = @shop${mine}
+          AND (b.nickname LIKE @like ESCAPE '\\' OR EXISTS (
+                SELECT 1 FROM tool_loan_items i JOIN tools t ON t.id = i.tool_id
+                 WHERE i.loan_id = q.id AND (t.name LIKE @like ESCAPE '\\' OR t.code LIKE @like ESCAPE '\\')))
+        ORDER BY ${index}.rowid DESC`
+    : `SELECT q.id FROM tool_loans q INDEXED BY ${own ? 'tool_loans_borrower' : 'tool_loans_shop'} WHERE q.shop_id = @shop${mine} ORDER BY q.id DESC`;
+  return `SELECT l.id, b.nickname AS use_staff, l.created_at, l.status, l.out_at, o.nickname AS out_staff, l.out_album,
             l.put_at, p.nickname AS put_staff, l.put_album, l.memo,
             (SELECT group_concat(t.name, '、') FROM (SELECT t.name FROM tool_loan_items i JOIN tools t ON t.id = i.tool_id WHERE i.loan_id = l.id ORDER BY i.position) t) AS tool,
             (SELECT group_concat(t.code, '、') FROM (SELECT t.code FROM tool_loan_items i JOIN tools t ON t.id = i.tool_id WHERE i.loan_id = l.id ORDER BY i.position) t) AS code
        FROM tool_loans l JOIN users b ON b.id = l.borrower_id LEFT JOIN users o ON o.id = l.out_by LEFT JOIN users p ON p.id = l.put_by
-      WHERE l.shop_id = @shop AND (@borrower IS NULL OR l.borrower_id = @borrower)
-        AND (@keywords = '' OR b.nickname LIKE @like ESCAPE '\\' OR EXISTS (
-              SELECT 1 FROM tool_loan_items i JOIN tools t ON t.id = i.tool_id
-               WHERE i.loan_id = l.id AND (t.name LIKE @like ESCAPE '\\' OR t.code LIKE @like ESCAPE '\\')))
-      ORDER BY l.id DESC LIMIT @limit OFFSET @offset`,
-  ).all({
-    shop: shopId,
-    borrower: may(roleIds, 'lendTools') ? null : userId,
-    keywords: keywords.trim(),
-    like: containing(keywords),
-    ...pageWindow(page),
-  }) as LoanRow[];
+      WHERE l.id IN (${ids} LIMIT @limit OFFSET @offset)
+      ORDER BY l.id DESC`;
+}
+
+/**
+ * A page of the shop's loans whose borrower or tools hold the keywords, newest first: whoever lends the tools
+ * sees every loan, any other member the loans they asked for.
+ */
+export function loanList(db: Database.Database, { shopId, userId, roleIds }: SessionUser, keywords: string, page: PageQuery, base: string) {
+  const own = !may(roleIds, 'lendTools');
+  const s = search(keywords);
+  const params = { shop: shopId, ...(own ? { borrower: userId } : {}), ...pageWindow(page) };
+  let rows: LoanRow[];
+  if (s.kind === 'none') rows = statement(db, loanListSql(own)).all(params) as LoanRow[];
+  else {
+    const { index, match } = documentSearch('tool_loans', s, membersNamed(db, s.text), own ? userId : undefined);
+    rows = statement(db, loanListSql(own, index)).all({ ...params, match, like: containing(s.text) }) as LoanRow[];
+  }
+  const pictures = picturesOf(db, rows.flatMap((loan) => [loan.out_album, loan.put_album]), base);
   return rows.map(({ created_at, out_at, put_at, ...loan }) => ({
     ...loan,
     create_time: chinaTime(created_at),
     status_txt: LOAN_STATES[loan.status],
     out_time_date: when(out_at),
     out_staff: loan.out_staff ?? '',
-    out_album_uri: pictureUrls(db, loan.out_album, base),
+    out_album_uri: pictures.urls(loan.out_album),
     put_time_date: when(put_at),
     put_staff: loan.put_staff ?? '',
-    put_album_uri: pictureUrls(db, loan.put_album, base),
+    put_album_uri: pictures.urls(loan.put_album),
   }));
 }

@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 import { FAILED, Refusal } from '../envelope.ts';
 import { containing, optionalId, pageWindow, requiredName, type PageQuery } from '../fields.ts';
 import { statement } from '../statements.ts';
-import { ownedPictureIds, pictureAddress } from '../uploads.ts';
+import { documentSearch, search } from '../search.ts';
+import { ownedPictureIds, picturesOf } from '../uploads.ts';
 
 /** A tool `t` of the register as every query reads it. */
 export const TOOL_COLUMNS = 't.id, t.name, t.code, t.use, t.status, t.image_id';
@@ -29,17 +30,32 @@ export interface ToolFilter {
   lendableOnly: boolean;
 }
 
+/**
+ * A page of the register, newest first: along the shop's index, a search's in the id order of the register's
+ * index, or the one tool of a number; each tool tested as the list tests it, only those that can be lent now
+ * when asked.
+ */
+function toolListSql(lendableOnly: boolean, byCode: boolean, index?: string): string {
+  const from = index ? `${index} CROSS JOIN tools t ON t.id = ${index}.rowid` : byCode ? 'tools t' : 'tools t INDEXED BY tools_shop';
+  const found = index ? ` AND ${index} MATCH @match AND (t.name LIKE @like ESCAPE '\\' OR t.code LIKE @like ESCAPE '\\')` : '';
+  const code = byCode ? ' AND t.code = @code' : '';
+  const lendable = lendableOnly ? ` AND t.status = 1 AND NOT ${ON_LOAN}` : '';
+  return `SELECT ${TOOL_COLUMNS} FROM ${from} WHERE t.shop_id = @shop${found}${code}${lendable} ORDER BY ${index ? `${index}.rowid` : 't.id'} DESC LIMIT @limit OFFSET @offset`;
+}
+
 /** A page of the register's tools of the filter, newest first. */
 export function toolList(db: Database.Database, shopId: number, filter: ToolFilter, page: PageQuery, base: string) {
-  const rows = statement(
-    db,
-    `SELECT ${TOOL_COLUMNS} FROM tools t
-      WHERE t.shop_id = @shop AND (t.name LIKE @like ESCAPE '\\' OR t.code LIKE @like ESCAPE '\\')
-        AND (@code = '' OR t.code = @code)
-        AND (@lendable = 0 OR (t.status = 1 AND NOT ${ON_LOAN}))
-      ORDER BY t.id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ shop: shopId, like: containing(filter.keywords), code: filter.code, lendable: filter.lendableOnly ? 1 : 0, ...pageWindow(page) }) as ToolRow[];
-  return rows.map((t) => ({ ...t, image_id: t.image_id ?? '', image_uri: pictureAddress(db, t.image_id, base) }));
+  const s = search(filter.keywords);
+  const searched = s.kind === 'none' ? undefined : documentSearch('tools', s);
+  const byCode = filter.code !== '';
+  const rows = statement(db, toolListSql(filter.lendableOnly, byCode, searched?.index)).all({
+    shop: shopId,
+    ...(searched ? { match: searched.match, like: containing(filter.keywords) } : {}),
+    ...(byCode ? { code: filter.code } : {}),
+    ...pageWindow(page),
+  }) as ToolRow[];
+  const pictures = picturesOf(db, rows.map((t) => t.image_id), base);
+  return rows.map((t) => ({ ...t, image_id: t.image_id ?? '', image_uri: pictures.address(t.image_id) }));
 }
 
 /** A tool as its form saves it; `image` is its picture's id. */
