@@ -112,9 +112,14 @@ async function techOnOrder(tech: Page, order: Dispatched) {
   return tech.locator('[data-page="pages/order/order_detail"]').getByRole('button', { name: '领料' });
 }
 
-async function askForParts(tech: Page, pick: ReturnType<Page['locator']>): Promise<void> {
+/** Asks for the order's parts; the detail then says that the picking order waits, in place of "领料". */
+async function askForParts(tech: Page, pick: ReturnType<Page['locator']>) {
   await pick.click();
   await confirmDialog(tech, '确认领料');
+  const waits = tech.locator('[data-page="pages/order/order_detail"]').getByText('领料单已提交，等待库管出库');
+  await expect(waits).toBeVisible();
+  await expect(pick).toHaveCount(0);
+  return waits;
 }
 
 async function issueFromBanner(keeper: Page): Promise<void> {
@@ -133,11 +138,12 @@ test('a picking request shows on the keeper’s phone at once, and the issue on 
   const tech = await phone(browser, 'tech');
   const pick = await techOnOrder(tech, order);
 
-  await askForParts(tech, pick);
+  const waits = await askForParts(tech, pick);
   await expect(banner(keeper)).toBeVisible({ timeout: LIVE_MS });
   await issueFromBanner(keeper);
-  // Without a reload, "领料" goes from the technician's open order.
-  await expect(pick).toHaveCount(0, { timeout: LIVE_MS });
+  // Without a reload, the technician's open order stops waiting, and "领料" does not come back.
+  await expect(waits).toHaveCount(0, { timeout: LIVE_MS });
+  await expect(pick).toHaveCount(0);
   await expect(banner(tech)).toHaveCount(0);
 });
 
@@ -147,15 +153,17 @@ test('neither the picking request nor the issue is missed by a phone whose netwo
   const tech = await phone(browser, 'tech');
   const pick = await techOnOrder(tech, order);
 
-  await offlineFor10s(keeper, () => askForParts(tech, pick));
+  let waits: ReturnType<Page['locator']> | undefined;
+  await offlineFor10s(keeper, async () => (waits = await askForParts(tech, pick)));
   await expect(offlineNotice(keeper)).toHaveCount(0);
   await expect(banner(keeper)).toBeVisible();
 
   await offlineFor10s(tech, async () => {
     await issueFromBanner(keeper);
-    await expect(pick).toBeVisible();
+    await expect(waits!).toBeVisible();
   });
   await expect(offlineNotice(tech)).toHaveCount(0);
+  await expect(waits!).toHaveCount(0);
   await expect(pick).toHaveCount(0);
 });
 

@@ -87,7 +87,7 @@ test('a repair order’s parts are picked, issued by the keeper and partly retur
   // The keeper sees the orders waiting to be issued on home and on the inventory home, the new one first.
   const keeper = await signedIn(browser, 'keeper');
   const waiting = String((await call(keeper, 'apis/index/index')).wait_out_nums);
-  await expect(visiblePage(keeper).locator('.menu-entry', { hasText: '配件库存' }).locator('.van-badge')).toHaveText(waiting);
+  await expect(visiblePage(keeper).locator('.menu-entry', { hasText: '配件库存' }).locator('.waiting-issue > .van-badge')).toHaveText(waiting);
   await restock(keeper, part.part_number);
   const before = await held(keeper, part.part_number);
   await visiblePage(keeper).getByText('配件库存', { exact: true }).click();
