@@ -7,6 +7,7 @@ import { MAX_PAGE_SIZE } from './fields.ts';
 import { testApp } from './test/helper.ts';
 import { plansOf } from './test/plans.ts';
 import { chinaDays } from './time.ts';
+import { seededRandom } from './test/seededRandom.ts';
 
 /**
  * The document lists' searches and day filters against a plain scan of the same rows: a shop of a few thousand
@@ -27,19 +28,9 @@ const START = Date.UTC(2026, 0, 1, 2);
 const SIZE = 600;
 const [TECH, KEEPER] = [2, 3];
 
-function generator(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** The documents of the shop, written through the tables' triggers as the app writes them, then renamed in part. */
 function grow(db: Database.Database): void {
-  const random = generator(29);
+  const random = seededRandom(29);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   // Mostly in step with the ids, some at any time of the span, a few dated a year ahead.
   const at = (i: number) => (random() < 0.9 ? START + i * 3 * 3_600_000 : random() < 0.8 ? START + Math.floor(random() * SIZE) * 3 * 3_600_000 : START + 365 * DAY + i);

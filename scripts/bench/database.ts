@@ -6,6 +6,7 @@
  */
 import { connect } from '../../server/db/connection.ts';
 import { growDocuments, RARE_NAME, type DocumentScale } from './documents.ts';
+import { seededRandom } from '../../server/test/seededRandom.ts';
 
 export interface Scale extends DocumentScale {
   orders: number;
@@ -26,17 +27,6 @@ const LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
 const KINDS = ['机油滤清器', '空气滤芯', '燃油滤清器', '刹车片（前）', '刹车片（后）', '离合器片', '水泵总成', '发电机', '起动机', '转向助力泵', '减震器', '轮毂轴承', '半轴', '雨刮片', '大灯总成'];
 const MAKERS = ['解放', '东风', '重汽', '陕汽', '福田', '江淮', '潍柴', '玉柴', '康明斯', '博世'];
 const OPEN_CODES = [2, 4, 8, 10, 11, 15];
-
-/** A small seeded generator, so that every run builds the same shop. */
-function generator(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Members who sign in side by side: a sign-in waits for the last one of its own account, never another's. */
 export const BENCH_ACCOUNTS = Array.from({ length: 8 }, (_, i) => `bench${i + 1}`);
@@ -60,7 +50,7 @@ export function addBenchAccounts(file: string): void {
 
 export function growDatabase(file: string, scale: Scale): void {
   const db = connect(file);
-  const random = generator(20261225);
+  const random = seededRandom(20261225);
   const pick = <T>(list: readonly T[] | string): T => list[Math.floor(random() * list.length)] as T;
   const digits = (n: number) => Array.from({ length: n }, () => Math.floor(random() * 10)).join('');
   const one = (sql: string) => (db.prepare(sql).get() as { id: number }).id;

@@ -29,6 +29,7 @@ function digest(root: string): string {
   const files = [
     ...['server/db', 'server/seed'].flatMap((dir) => filesUnder(join(root, dir))),
     join(root, 'server/database.ts'),
+    join(root, 'server/test/seededRandom.ts'),
     ...['database.ts', 'documents.ts'].map((name) => join(here, name)),
   ];
   for (const file of files.filter((f) => existsSync(f))) hash.update(relative(root, file)).update(readFileSync(file));
