@@ -48,6 +48,7 @@ describe('accepting, refusing and changing the technician', () => {
     expect(text()).toContain('选择维修师傅请选择');
 
     await tapText('请选择');
+    expect(page().querySelector('.van-picker__title')?.textContent).toBe('选择维修师傅');
     await pickFirstTechnician();
     expect(text()).toContain('选择维修师傅赵师傅');
     fake().reply('apis/repairs/orders_received', ok());

@@ -144,9 +144,10 @@ describe('repair items screen', () => {
     submit.click();
     await settle();
     expect(overlayText()).toContain('请选择项目分类');
-    for (const placeholder of ['请选择项目分类', '请选择车型']) {
+    for (const [placeholder, title] of [['请选择项目分类', '项目分类'], ['请选择车型', '车型']]) {
       form.querySelector(`[placeholder="${placeholder}"]`)!.closest<HTMLElement>('.van-field')!.click();
       await settle();
+      expect([...form.querySelectorAll('.van-picker__title')].map((e) => e.textContent)).toContain(title);
       for (const confirm of form.querySelectorAll<HTMLElement>('.van-picker__confirm')) confirm.click();
       await settle();
     }
