@@ -113,7 +113,7 @@ test('a rescue order goes from dispatch to the final bill', async ({ page }) => 
   await items.getByPlaceholder('请输入搜索内容').fill('底盘检查');
   await items.getByRole('button', { name: '搜索' }).click();
   // The old rows stay until the search's first page replaces them.
-  await expect(items.locator('.catalogue .row:not(.head)')).toHaveText(['底盘检查1工时100']);
+  await expect(items.locator('.catalogue .row:not(.head)')).toHaveText(['底盘检查1工时100.00']);
   await items.locator('.catalogue .row', { hasText: '底盘检查' }).click();
   await items.getByRole('button', { name: '提交' }).click();
 
@@ -140,6 +140,10 @@ test('a rescue order goes from dispatch to the final bill', async ({ page }) => 
   await expect(screen).toBeVisible();
   await expect(screen.locator('.quotation')).toContainText('合计工时费用：¥100.00');
   await expect(screen.locator('.quotation')).toContainText('合计配件费用：¥85.50');
+  // The unit price and the amount of each row, as the totals, with two decimals.
+  await expect(screen.locator('.quotation .items .row:not(.head)').first().locator('span').nth(2)).toHaveText('100.00');
+  await expect(screen.locator('.quotation .parts .row:not(.head)').first().locator('span').nth(2)).toHaveText('85.50');
+  await expect(screen.locator('.quotation .parts .row:not(.head)').first().locator('span').nth(3)).toHaveText('85.50');
   await tapAndConfirm(page, '提交审核', '确认提交');
   await confirmDialog(page, '提交成功，等待审核');
   await control(page, 'review', { repair_id: order.id });
@@ -193,7 +197,9 @@ test('a rescue order goes from dispatch to the final bill', async ({ page }) => 
   await confirmDialog(page, '确认结束');
   const bill = screen.locator('.costs');
   await expect(bill).toContainText('总计535.40元');
-  await expect(bill).toContainText(/救援费用[\d.]+公里350(\.00)?元/);
+  await expect(bill).toContainText(/救援费用[\d.]+公里350\.00元/);
+  await expect(bill).toContainText('其他费用0.10元');
+  await expect(bill).toContainText('优惠金额0.20元');
   await expect(screen.getByPlaceholder('请输入其他费用')).toHaveCount(0);
   await expect(screen.locator('.repair-record').getByLabel('添加图片')).toHaveCount(0);
 });

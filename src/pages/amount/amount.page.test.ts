@@ -60,7 +60,7 @@ describe('business figures', () => {
     await tapText(label);
     expect(periods().at(-1)).toEqual(period);
     expect(current()).toEqual([label]);
-    expect(text('.begin')).toBe(period[0]);
+    expect(text('.period').replace('搜索', '')).toBe(`${period[0]}至${period[1]}`);
   });
 
   it('shows no top cards without income, and 0 for a missing count', async () => {

@@ -445,5 +445,6 @@ describe('picking records', () => {
     await tapText('搜索');
     const sent = sentTo('apis/inventorys/get_orders_list').at(-1)!;
     expect(sent).toMatchObject({ type: 1, status: 0, repair_id: '', pbegin: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), pend: sent.pbegin });
+    expect(visiblePage().querySelector('.days')!.textContent!.replace(/\s+/g, '')).toBe(`${sent.pbegin}至${sent.pend}搜索`);
   });
 });

@@ -34,12 +34,12 @@ async function pickPerson(row: HTMLElement): Promise<void> {
 // with the same props and events confirms today to the day after tomorrow.
 const CalendarStandIn = defineComponent({
   name: 'VanCalendar',
-  props: { show: Boolean, minDate: { type: Date, default: undefined }, maxDate: { type: Date, default: undefined }, type: { type: String, default: '' } },
+  props: { show: Boolean, minDate: { type: Date, default: undefined }, maxDate: { type: Date, default: undefined }, type: { type: String, default: '' }, title: { type: String, default: '' } },
   emits: ['confirm', 'update:show'],
   setup(props, { emit }) {
     const first = new Date();
     const last = new Date(first.getFullYear(), first.getMonth(), first.getDate() + 2);
-    return () => (props.show ? h('button', { class: 'calendar-stand-in', onClick: () => emit('confirm', [first, last]) }, `${props.type} ${props.maxDate?.getFullYear()}`) : null);
+    return () => (props.show ? h('button', { class: 'calendar-stand-in', onClick: () => emit('confirm', [first, last]) }, `${props.type} ${props.maxDate?.getFullYear()} ${props.title}`) : null);
   },
 });
 
@@ -51,11 +51,12 @@ afterAll(() => {
   delete config.global.stubs['van-calendar'];
 });
 
+/** Picks the days of a period row in its calendar, which is titled with the row's name. */
 async function pickDays(row: HTMLElement): Promise<void> {
   row.click();
   await settle();
   const standIn = document.querySelector<HTMLElement>('.calendar-stand-in')!;
-  expect(standIn.textContent).toBe('range 2100');
+  expect(standIn.textContent).toBe(`range 2100 ${row.querySelector('.van-cell__title')!.textContent}`);
   standIn.click();
   await settle();
 }

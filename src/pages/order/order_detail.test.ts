@@ -48,6 +48,7 @@ describe('accepting, refusing and changing the technician', () => {
     expect(text()).toContain('选择维修师傅请选择');
 
     await tapText('请选择');
+    expect(page().querySelector('.van-picker__title')?.textContent).toBe('选择维修师傅');
     await pickFirstTechnician();
     expect(text()).toContain('选择维修师傅赵师傅');
     fake().reply('apis/repairs/orders_received', ok());
@@ -359,6 +360,9 @@ describe('quotation', () => {
 
   it('adds labour in cents and offers its buttons at code 4', async () => {
     await openDetail(order(4));
+    const cells = (table: string) => [...page().querySelectorAll(`.${table} .row:not(.head)`)].map((row) => [...row.children].map((cell) => cell.textContent));
+    expect(cells('items').map((row) => row.slice(0, 3))).toEqual([['更换刹车片', '2', '100.00'], ['补胎', '2', '20.50']]);
+    expect(cells('parts').map((row) => row.slice(0, 4))).toEqual([['刹车片', '2', '50.00', '100.00']]);
     expect(text()).toContain('合计工时费用：¥120.50');
     expect(text()).toContain('合计配件费用：¥100.00');
     await tapText('添加维修项目');
@@ -467,9 +471,13 @@ describe('progress steps and costs', () => {
   });
 
   it('shows the final bill read-only from code 16', async () => {
-    await openDetail(order(16, { type: 1, driving_distance: 12, rescue_amount: 300, other_amount: 10, other_memo: '夜间', discount_amount: 5, order_amount: 525.5 }));
-    expect(text()).toContain('救援费用12公里300元');
-    expect(text()).toContain('总计525.50元');
+    await openDetail(
+      order(16, { type: 1, driving_distance: 12.5, rescue_amount: 300, second_rescue_amount: 80.5, other_amount: 10, other_memo: '夜间', discount_amount: 5, order_amount: 616 }),
+    );
+    const rows = [...page().querySelectorAll('.costs .info-row')].map((row) => row.textContent?.replace(/\s+/g, ''));
+    expect(rows).toEqual(
+      expect.arrayContaining(['救援费用12.5公里300.00元', '二次救援费用80.50元', '工时费用120.50元', '配件费用100.00元', '其他费用10.00元', '优惠金额5.00元', '总计616.00元']),
+    );
     expect(text()).toContain('费用备注夜间');
     expect(page().querySelector('[placeholder="请输入其他费用"]')).toBeNull();
   });

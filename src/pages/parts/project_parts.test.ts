@@ -88,8 +88,8 @@ describe('quotation editor', () => {
     { id: 12, item: '换刹车片', status: 2, parts: [{ id: 22, part_id: 6, part: '刹车片', nums: 1, status: 2 }] },
   ];
   const chooserRows = [
-    { goods_id: 31, goods_name: '机油', part_number: 'JY-1', sale_price: '80.00', num: 0, stock_nums: 0 },
-    { goods_id: 32, goods_name: '滤芯', part_number: 'LX-2', sale_price: '25.50', num: 3, stock_nums: 4 },
+    { goods_id: 31, goods_name: '机油', part_number: 'JY-1', sale_price: 80, num: 0, stock_nums: 0 },
+    { goods_id: 32, goods_name: '滤芯', part_number: 'LX-2', sale_price: 25.5, num: 3, stock_nums: 4 },
   ];
 
   async function open(address: PageAddress, items: unknown = orderItems, itemsReply: Record<string, unknown> = ok(items)) {
@@ -150,11 +150,12 @@ describe('quotation editor', () => {
     expect([...cards()[1].querySelectorAll('.part-name')].map((e) => e.textContent)).toEqual(['刹车片', '滤芯']);
   });
 
-  it('shows each part’s stock and warns at once when more is chosen than is on hand, taking it all the same', async () => {
+  it('shows each part’s price and stock and warns at once when more is chosen than is on hand, taking it all the same', async () => {
     await open('/pages/parts/project_parts?repair_id=7');
     await tapText('添加配件', cards()[1]);
     const chooser = visiblePage().querySelector<HTMLElement>('.chooser')!;
     const [oil, filter] = chooser.querySelectorAll<HTMLElement>('.chooser-row');
+    expect([oil, filter].map((r) => r.querySelector('.price')?.textContent)).toEqual(['¥80.00', '¥25.50']);
     expect([oil, filter].map((r) => r.querySelector('.stock')?.textContent)).toEqual(['库存：0', '库存：4']);
     oil.click();
     await settle();

@@ -59,6 +59,7 @@ describe('work hours', () => {
     await pickEnd('confirm');
     const [, [, end, page]] = asked();
     expect(end).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect([...visiblePage().querySelector('.period')!.children].slice(0, 3).map((e) => e.textContent)).toEqual(['开始时间', '至', end]);
     expect(page).toBe(1);
     expect(lines()).toHaveLength(2);
     answer(ok([]));

@@ -53,7 +53,7 @@ describe('newItemRefusal', () => {
 });
 
 describe('repair items screen', () => {
-  const catalogueRow = (id: number) => ({ id, name: `项目${id}`, working_hours: 1, price: 50 });
+  const catalogueRow = (id: number) => ({ id, name: `项目${id}`, working_hours: 1.5, price: 50 });
   const warning = { id: 90, items: '更换机油', last_time: '2024-01-01', last_mileage: '30000' };
 
   function script(pages: Record<number, unknown[]>, warnings: unknown[] = [warning]) {
@@ -115,6 +115,10 @@ describe('repair items screen', () => {
   it('keeps the select-all mark in step with the rows, a new page clearing it, and keeps the first warnings', async () => {
     script({ 1: [catalogueRow(1), catalogueRow(2)], 2: [catalogueRow(3)] });
     await open('/pages/project/project?repair_id=7');
+    expect(rows('.catalogue').map((r) => [...r.querySelectorAll('span')].map((cell) => cell.textContent))).toEqual([
+      ['项目1', '1.5工时', '50.00'],
+      ['项目2', '1.5工时', '50.00'],
+    ]);
     for (const row of rows('.catalogue')) row.click();
     await settle();
     expect(mark('.catalogue')).toBe(true);
@@ -140,9 +144,10 @@ describe('repair items screen', () => {
     submit.click();
     await settle();
     expect(overlayText()).toContain('请选择项目分类');
-    for (const placeholder of ['请选择项目分类', '请选择车型']) {
+    for (const [placeholder, title] of [['请选择项目分类', '项目分类'], ['请选择车型', '车型']]) {
       form.querySelector(`[placeholder="${placeholder}"]`)!.closest<HTMLElement>('.van-field')!.click();
       await settle();
+      expect([...form.querySelectorAll('.van-picker__title')].map((e) => e.textContent)).toContain(title);
       for (const confirm of form.querySelectorAll<HTMLElement>('.van-picker__confirm')) confirm.click();
       await settle();
     }

@@ -43,10 +43,13 @@ async function typeSearch(text: string) {
   await settle();
 }
 
+/** Opens the date field's picker, which is titled with the field's name, and presses one of its buttons. */
 async function pickDate(placeholder: string, button: 'confirm' | 'cancel' = 'confirm') {
   visiblePage().querySelector<HTMLElement>(`input[placeholder="${placeholder}"]`)!.click();
   await settle();
-  document.querySelector<HTMLElement>(`.van-popup:not([style*="display: none"]) .van-picker__${button}`)!.click();
+  const picker = document.querySelector<HTMLElement>('.van-popup:not([style*="display: none"]) .van-picker')!;
+  expect(picker.querySelector('.van-picker__title')?.textContent).toBe(placeholder);
+  picker.querySelector<HTMLElement>(`.van-picker__${button}`)!.click();
   await settle();
 }
 

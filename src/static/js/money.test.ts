@@ -50,6 +50,29 @@ describe('order totals in cents', () => {
     expect([0.07, '12.3', 1e3, 99999999.99].map(toCents)).toEqual([7, 1230, 100000, 9999999999]);
     expect(centsText(12050)).toBe('120.50');
   });
+
+  it.each([
+    [0, '0.00'],
+    [7, '0.07'],
+    [99, '0.99'],
+    [100, '1.00'],
+    [-5, '-0.05'],
+    [-12050, '-120.50'],
+    [123456789012, '1234567890.12'],
+    [Number.MAX_SAFE_INTEGER, '90071992547409.91'],
+  ])('%j cents show as %s', (cents, text) => {
+    expect(centsText(cents)).toBe(text);
+  });
+
+  it.each([
+    ['0.00', '0.00'],
+    ['1280.50', '1280.50'],
+    ['-35.00', '-35.00'],
+    ['12.5', '12.50'],
+    ['8', '8.00'],
+  ])("the back end's text %j shows as %s", (text, shown) => {
+    expect(formatAmount(text)).toBe(shown);
+  });
 });
 
 describe('typed cost inputs', () => {

@@ -40,8 +40,9 @@ export function toCents(value: unknown): number {
   return Number(formatAmount(value).replace('.', ''));
 }
 
+/** Whole cents as yuan with two decimals, by their digits rather than a division: 12050 is "120.50". */
 export function centsText(cents: number): string {
-  return formatAmount(cents / 100);
+  return formatAmount(`${cents}e-2`);
 }
 
 /** The sum of one field over the entries, in cents, shown with two decimals: 100 + 20.5 is "120.50". */
