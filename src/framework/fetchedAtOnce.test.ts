@@ -1,9 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h, ref } from 'vue';
+import { h, ref } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { fetchedAtOnce } from './fetchedAtOnce';
 
-const Shown = defineComponent({ render: () => h('p', 'shown') });
+const Shown = { render: () => h('p', 'shown') };
 
 describe('a component fetched at once', () => {
   it('is asked for before its first render, once, and asked again at the next render after its code could not come', async () => {
@@ -11,7 +11,7 @@ describe('a component fetched at once', () => {
     const Lazy = fetchedAtOnce(load);
     expect(load).toHaveBeenCalledTimes(1);
     const on = ref(true);
-    const wrapper = mount(defineComponent({ render: () => (on.value ? h(Lazy) : null) }));
+    const wrapper = mount({ render: () => (on.value ? h(Lazy) : null) });
     await flushPromises();
     expect(wrapper.text()).toBe('');
     on.value = false;
