@@ -13,6 +13,7 @@ import { setUpPush } from './static/js/push';
 import { sendAhead } from './static/js/early';
 import { getTokens } from './static/js/storage';
 import { ajaxAccepted } from './static/js/client';
+import { loadPopups } from './static/js/dialogs';
 import { watchConnection } from './framework/connection';
 import { registerAppShell } from './platform/web/appShell';
 import { listenForKeyboardScans } from './static/js/scan/scanSource';
@@ -34,6 +35,10 @@ whenOpened((page) => {
   const userToken = getTokens();
   if (userToken) for (const { url, body } of findPage(page.entry.path)?.opens?.(page.query) ?? []) sendAhead(url, { userToken, ...body });
 });
+// The dialog and toasts come with the first touch or key, before what the user does can ask for them, and
+// with home's prefetch below; a request that fails before either fetches them itself.
+const fetchPopups = () => void loadPopups().catch(() => {});
+for (const type of ['pointerdown', 'keydown']) addEventListener(type, fetchPopups, { once: true, capture: true, passive: true });
 // Once home has settled, the order screens its tiles lead to are fetched, so that a tap on them waits for
 // their data alone; sign-in and home come with the entry.
 let warmed = false;
@@ -41,6 +46,7 @@ whenOpened((page) => {
   if (warmed || page.entry.path !== homePath) return;
   warmed = true;
   const prefetch = () => {
+    fetchPopups();
     pages.filter((p) => p.warm).forEach((entry) => void entry.load().catch(() => {}));
     // The icon font comes with the first glyph drawn, which the order screens draw at once.
     if ('fonts' in document) void document.fonts.load('16px vant-icon').catch(() => {});

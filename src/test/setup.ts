@@ -8,6 +8,7 @@ import { popupsCloseOnBack } from '@/framework/popupsCloseOnBack';
 import { registerPages } from '@/framework/navigator';
 import { sendPagesWith } from '@/framework/usePagedList';
 import { loadSigner } from '@/static/js/sign';
+import { loadPopups } from '@/static/js/dialogs';
 import { useFake } from './fake';
 
 
@@ -16,6 +17,8 @@ config.global.plugins.push(popupsCloseOnBack);
 
 // In the app the ciphers come with the first request; here they are in from the start, as after it.
 beforeAll(() => loadSigner());
+// Likewise the dialog and toasts, which the app fetches once its first screen is up.
+beforeAll(() => loadPopups());
 
 // The registry and the service client, handed over as main.ts does at start; loaded once the test file's own
 // mocks are in place, so that a mocked module is the one they use.

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DOUBLE_TAP_MS, _alert, _confirm, _toast, closeLoading, showLoading } from './dialogs';
 import { ajaxPost } from './client';
 import { attachBackKey, gTo, openPages, reLaunch } from '@/framework/navigator';
@@ -113,5 +113,24 @@ describe('toasts', () => {
     showLoading();
     await settle();
     expect(overlayText()).toContain('请检查网络设置');
+  });
+});
+
+describe('before the code of the dialog and toasts has come', () => {
+  it('what was asked shows once they come, in the order asked: a closed indicator stays closed, the later toast wins', async () => {
+    vi.resetModules();
+    const fresh = await import('./dialogs');
+    fresh.showLoading();
+    fresh._toast('请填写名称');
+    fresh.closeLoading();
+    fresh._toast('请填写电话');
+    expect(overlayText()).not.toContain('请填写');
+    await fresh.loadPopups();
+    await settle();
+    expect(loadingShown()).toBe(false);
+    expect(overlayText()).toContain('请填写电话');
+    expect(overlayText()).not.toContain('请填写名称');
+    // The kit of the fresh modules is not the one the test set-up closes after each test.
+    (await import('vant')).closeToast(true);
   });
 });

@@ -1,6 +1,4 @@
-import { allowMultipleToast, showDialog, showLoadingToast, showToast, type DialogOptions, type ToastWrapperInstance } from 'vant';
-import 'vant/es/dialog/style';
-import 'vant/es/toast/style';
+import type { DialogOptions, ToastWrapperInstance } from 'vant';
 import { platform } from '@/platform';
 import { pageGone, resumeFor, workingPage } from '@/framework/pageWork';
 import type { PageContext } from '@/framework/lifecycle';
@@ -22,6 +20,31 @@ interface Waiting {
   answered: boolean;
   /** The page that asked: a dialog of a page that has closed is not shown, and its follow-ups don't run. */
   page: PageContext | undefined;
+}
+
+type Popups = typeof import('./popups');
+let popups: Popups | undefined;
+let coming: Promise<Popups> | undefined;
+
+/**
+ * The kit's dialog and toasts, fetched once the first screen is up (`preloadPopups`) or at their first use,
+ * so that the entry holds only what the first screen draws. Code that could not come is asked for again next time.
+ */
+export function loadPopups(): Promise<Popups> {
+  coming ??= import('./popups').then(
+    (module) => (popups = module),
+    (err: unknown) => {
+      coming = undefined;
+      throw err;
+    },
+  );
+  return coming;
+}
+
+/** Runs `show` with the popups: at once when they are in, else once they have come, in the order asked. */
+function withPopups(show: (popups: Popups) => void): void {
+  if (popups) return show(popups);
+  loadPopups().then(show, () => {});
 }
 
 // Vant has one dialog: a second one opened over the first would take its place and drop its follow-up.
@@ -49,6 +72,12 @@ function showFirst(): void {
   const first = waiting[0];
   platform().backKey.hold(first !== undefined);
   if (!first) return;
+  if (!popups) {
+    // Shown once the code is in; while it cannot come (no network), asked for again a second later.
+    loadPopups().then(showFirst, () => setTimeout(showFirst, 1000));
+    return;
+  }
+  const { showDialog } = popups;
   const shownAt = performance.now();
   let openedAt = Infinity;
   const options: DialogOptions & { onOpened: () => void; onClosed: () => void } = {
@@ -134,9 +163,6 @@ export function tell(text: string): Promise<void> {
   return new Promise((resolve) => _alert(text, resolve));
 }
 
-// The indicator and the text toast are two toasts of their own, so neither closes or hides the other.
-allowMultipleToast();
-
 // Above the indicator and every popup, whatever opened last (Vant counts z-indexes up from 2000).
 const toastZIndex = 9000;
 let textToast: ToastWrapperInstance | undefined;
@@ -148,26 +174,32 @@ const toastRole = { role: 'status', 'aria-live': 'polite' } as Record<string, st
 export function _toast(text: unknown): void {
   if (pageGone(workingPage())) return;
   const options = { message: String(text ?? ''), duration: 1500, forbidClick: false, zIndex: toastZIndex, ...toastRole };
-  // Changing the shown toast's text in place also restarts its time.
-  if (textToast) return textToast.open(options);
-  const toast = showToast({
-    ...options,
-    onClose: () => {
-      if (textToast === toast) textToast = undefined;
-    },
+  withPopups(({ showToast }) => {
+    // Changing the shown toast's text in place also restarts its time.
+    if (textToast) return textToast.open(options);
+    const toast = showToast({
+      ...options,
+      onClose: () => {
+        if (textToast === toast) textToast = undefined;
+      },
+    });
+    textToast = toast;
   });
-  textToast = toast;
 }
 
 let loading: ToastWrapperInstance | undefined;
 
 /** The one loading indicator of the app; it is not counted, so one close ends it. */
 export function showLoading(text = ''): void {
-  loading?.close();
-  loading = showLoadingToast({ message: text, forbidClick: true, duration: 0, ...toastRole, ...{ 'aria-label': text || '加载中' } });
+  withPopups(({ showLoadingToast }) => {
+    loading?.close();
+    loading = showLoadingToast({ message: text, forbidClick: true, duration: 0, ...toastRole, ...{ 'aria-label': text || '加载中' } });
+  });
 }
 
 export function closeLoading(): void {
-  loading?.close();
-  loading = undefined;
+  withPopups(() => {
+    loading?.close();
+    loading = undefined;
+  });
 }

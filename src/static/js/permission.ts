@@ -1,8 +1,6 @@
-import { showConfirmDialog } from 'vant';
-import 'vant/es/dialog/style';
 import { platform } from '@/platform';
 import { forPage, workingPage } from '@/framework/pageWork';
-import { _toast } from './dialogs';
+import { _toast, loadPopups } from './dialogs';
 import { getSync, setSync } from './storage';
 
 export interface Explainer {
@@ -41,7 +39,7 @@ export type PermissionName = keyof typeof explainers;
 export const ASKED_MARKER = '授权';
 
 function ask(title: string, message: string): Promise<void> {
-  return showConfirmDialog({ title, message }).then(() => undefined);
+  return loadPopups().then(({ showConfirmDialog }) => showConfirmDialog({ title, message })).then(() => undefined);
 }
 
 /**

@@ -1,0 +1,2 @@
+export { Popup } from 'vant';
+import 'vant/es/popup/style';
