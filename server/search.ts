@@ -23,15 +23,18 @@ const quoted = (text: string) => `"${text.replaceAll('"', '""')}"`;
 
 /**
  * The trigram index's query for a text of three characters or more (code points, as the index counts them):
- * the text as one phrase, or for a longer text its first and last trigrams. A phrase reads the list of every
- * trigram it holds, and the digits of numbers, plates and phones make most of them common; its first and last
- * find its rows among few others, which the row's own test then sets aside.
+ * the text as one phrase, or for a longer text its first and last trigrams and, between them, every third
+ * that overlaps neither. A phrase reads the list of every trigram it holds, and the digits of numbers, plates
+ * and phones make most of them common; trigrams apart hold nearly every character of the text, so they find
+ * its rows among few others, which the row's own test then sets aside.
  */
 function trigramMatch(chars: string[]): string {
-  if (chars.length - TRIGRAM + 1 <= PHRASE_TRIGRAMS) return quoted(chars.join(''));
-  const first = quoted(chars.slice(0, TRIGRAM).join(''));
-  const last = quoted(chars.slice(-TRIGRAM).join(''));
-  return first === last ? first : `${first} AND ${last}`;
+  const last = chars.length - TRIGRAM;
+  if (last + 1 <= PHRASE_TRIGRAMS) return quoted(chars.join(''));
+  const starts = [0];
+  for (let at = TRIGRAM; at + TRIGRAM <= last; at += TRIGRAM) starts.push(at);
+  starts.push(last);
+  return [...new Set(starts.map((at) => quoted(chars.slice(at, at + TRIGRAM).join(''))))].join(' AND ');
 }
 
 export function search(keywords: string): Search {
