@@ -1,12 +1,12 @@
 /**
  * `npm run bench [-- --rows 1000000] [--api] [--loaded] [--list <list>] [--root <checkout>]`: every list and
- * search of the back end on large shops of 10,000, 100,000 and --rows orders with as many of each document (kept between runs,
- * largeShop.ts), driven by autocannon beside a bare Fastify server answering the same bytes, with each
- * request's statements and query plans; then the screens on a slow phone (CPU 4x, 150 ms, 1.6 Mbps) beside bare
- * Vue + Vant pages. One run, printed beside the goals. Loopback only, on the ports of BENCH_PORTS when set;
- * every run is bounded. --api times the back end only; --loaded times the screens only, while the machine is
- * kept busy; --list times the back end's rows of one list only (orders, sales, ...); --root times another
- * checkout of the app.
+ * search of the back end on large shops of 10,000, 100,000 and --rows orders with as many of each document
+ * (kept between runs, largeShop.ts), driven by autocannon beside a bare Fastify server answering the same
+ * bytes, with each request's statements and query plans; then the screens on a slow phone (CPU 4x, 150 ms,
+ * 1.6 Mbps) beside bare Vue + Vant pages. One run, printed beside the goals. Loopback only, on the ports of
+ * BENCH_PORTS when set; every run is bounded. --api times the back end only; --loaded times the screens only,
+ * while the machine is kept busy; --list times the back end's rows of one list only (orders, sales, ...);
+ * --root times another checkout of the app.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
