@@ -5,7 +5,7 @@
  * bytes, with each request's statements and query plans; then the screens on a slow phone (CPU 4x, 150 ms,
  * 1.6 Mbps) beside bare Vue + Vant pages. One run, printed beside the goals. Loopback only, on the ports of
  * BENCH_PORTS when set; every run is bounded. --api times the back end only; --loaded times the screens only,
- * while the machine is kept busy; --list times the back end's rows of one list only (orders, sales, ...);
+ * while the machine is kept busy; --list times the back end's rows of those lists only (orders,sales,...);
  * --root times another checkout of the app.
  */
 import { spawnSync } from 'node:child_process';
@@ -33,8 +33,8 @@ const { values } = parseArgs({
     list: { type: 'string' },
   },
 });
-/** The back end's rows timed: every case, or those of the list asked. */
-const cases = values.list === undefined ? CASES : CASES.filter((c) => c.list === values.list);
+/** The back end's rows timed: every case, or those of the lists asked. */
+const cases = values.list === undefined ? CASES : CASES.filter((c) => values.list!.split(',').includes(c.list));
 const rows = Number(values.rows);
 const root = resolve(values.root);
 const SIGN_IN_TEXT = '使用帐号密码登录';
@@ -246,7 +246,7 @@ function printRows(table: Row[]): void {
 
 async function main(): Promise<void> {
   if (!Number.isInteger(rows) || rows < 10_000) throw new Error('--rows is a whole number of orders from 10000');
-  if (cases.length === 0) throw new Error(`--list is one of ${[...new Set(CASES.map((c) => c.list))].join(', ')}`);
+  if (cases.length === 0) throw new Error(`--list names lists of ${[...new Set(CASES.map((c) => c.list))].join(', ')}`);
   const api = values.api || values.list !== undefined;
   if (!api && !existsSync(join(root, 'dist/index.html'))) {
     log('No build found: building first.');
