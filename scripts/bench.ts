@@ -1,11 +1,12 @@
 /**
- * `npm run bench [-- --rows 1000000] [--api] [--loaded] [--root <checkout>]`: every list and search of the back
- * end on large shops of 10,000, 100,000 and --rows orders with as many of each document (kept between runs,
- * largeShop.ts), driven by autocannon beside a bare Fastify server answering the same bytes, with each
- * request's statements and query plans; then the screens on a slow phone (CPU 4x, 150 ms, 1.6 Mbps) beside bare
- * Vue + Vant pages. One run, printed beside the goals. Loopback only, on the ports of BENCH_PORTS when set;
- * every run is bounded. --api times the back end only; --loaded times the screens only, while the machine is
- * kept busy; --root times another checkout of the app.
+ * `npm run bench [-- --rows 1000000] [--api] [--loaded] [--list <list>] [--root <checkout>]`: every list and
+ * search of the back end on large shops of 10,000, 100,000 and --rows orders with as many of each document
+ * (kept between runs, largeShop.ts), driven by autocannon beside a bare Fastify server answering the same
+ * bytes, with each request's statements and query plans; then the screens on a slow phone (CPU 4x, 150 ms,
+ * 1.6 Mbps) beside bare Vue + Vant pages. One run, printed beside the goals. Loopback only, on the ports of
+ * BENCH_PORTS when set; every run is bounded. --api times the back end only; --loaded times the screens only,
+ * while the machine is kept busy; --list times the back end's rows of those lists only (orders,sales,...);
+ * --root times another checkout of the app.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
@@ -29,8 +30,11 @@ const { values } = parseArgs({
     root: { type: 'string', default: '.' },
     api: { type: 'boolean', default: false },
     loaded: { type: 'boolean', default: false },
+    list: { type: 'string' },
   },
 });
+/** The back end's rows timed: every case, or those of the lists asked. */
+const cases = values.list === undefined ? CASES : CASES.filter((c) => values.list!.split(',').includes(c.list));
 const rows = Number(values.rows);
 const root = resolve(values.root);
 const SIGN_IN_TEXT = '使用帐号密码登录';
@@ -146,7 +150,7 @@ function printGrowth(bySize: Map<number, Map<Case, CaseFigures>>): Row[] {
   log(`\nBack end, req/s (8 connections, autocannon, median of 5 runs of 1 s); rows of the reply; the largest shop (${k(largest)}) beside the smallest:`);
   line(['list', 'case', 'rows', ...sizes.map(k), `${k(largest)}/${k(smallest)}`, 'slowest', 'block', 'floor', 'per row', 'met']);
   const verdicts = new Map<Case, Verdict>();
-  for (const c of CASES) {
+  for (const c of cases) {
     const v = verdict(c, bySize);
     verdicts.set(c, v);
     const last = bySize.get(largest)!.get(c)!;
@@ -168,7 +172,7 @@ function printGrowth(bySize: Map<number, Map<Case, CaseFigures>>): Row[] {
   );
 
   const figures = bySize.get(largest)!;
-  const slow = CASES.filter((c) => !verdicts.get(c)!.met);
+  const slow = cases.filter((c) => !verdicts.get(c)!.met);
   if (slow.length > 0) {
     log(`\nWhere the time goes, on the ${k(largest)} shop: the slowest statement of one request, and how many ran:`);
     for (const c of slow) {
@@ -181,17 +185,17 @@ function printGrowth(bySize: Map<number, Map<Case, CaseFigures>>): Row[] {
   }
 
   const all = [...figures.values()];
-  const block = CASES.reduce((worst, c) => (figures.get(c)!.block > figures.get(worst)!.block ? c : worst), CASES[0]);
+  const block = cases.reduce((worst, c) => (figures.get(c)!.block > figures.get(worst)!.block ? c : worst), cases[0]);
   const refused = sizes.reduce((sum, size) => sum + [...bySize.get(size)!.values()].reduce((n, f) => n + f.rate.refusedAll + f.alone.refused, 0), 0);
-  const index = CASES.find((c) => c.endpoint === 'apis/index/index')!;
-  const indexFigures = figures.get(index)!;
-  const indexRatio = indexFigures.floor ? indexFigures.rate.perSecond / indexFigures.floor.perSecond : NaN;
-  const perRow = CASES.filter((c) => (verdicts.get(c)!.perRow ?? 0) > PER_ROW);
-  const scanning = CASES.filter((c) => verdicts.get(c)!.scans.length > 0);
+  const index = cases.find((c) => c.endpoint === 'apis/index/index');
+  const indexFigures = index && figures.get(index)!;
+  const indexRatio = indexFigures?.floor ? indexFigures.rate.perSecond / indexFigures.floor.perSecond : NaN;
+  const perRow = cases.filter((c) => (verdicts.get(c)!.perRow ?? 0) > PER_ROW);
+  const scanning = cases.filter((c) => verdicts.get(c)!.scans.length > 0);
   const kinds = { search: 'searches', 'page 1': 'first pages', 'deep page': 'deep pages', filtered: 'filtered pages' } as const;
   return [
     ...(Object.keys(kinds) as (keyof typeof kinds)[]).map((kind) => {
-      const ofKind = CASES.filter((c) => c.kind === kind);
+      const ofKind = cases.filter((c) => c.kind === kind);
       const grown = ofKind.filter((c) => (verdicts.get(c)!.growth ?? 1) >= GROWTH);
       const quick = ofKind.filter((c) => figures.get(c)!.alone.max <= SLOWEST_MS);
       return {
@@ -203,12 +207,16 @@ function printGrowth(bySize: Map<number, Map<Case, CaseFigures>>): Row[] {
     }),
     { measure: 'plans that scan a large table or sort it', figure: scanning.length ? scanning.map((c) => `${c.list} ${c.name}`).join('; ') : 'none', goal: 'none', met: scanning.length === 0 },
     { measure: 'lists that run a query per row', figure: perRow.length ? [...new Set(perRow.map((c) => c.list))].join(', ') : 'none', goal: 'none', met: perRow.length === 0 },
-    {
-      measure: 'apis/index/index vs a bare Fastify server',
-      figure: `${indexRatio.toFixed(3)} (${indexFigures.rate.perSecond.toFixed(0)} / ${indexFigures.floor?.perSecond.toFixed(0)} req/s)`,
-      goal: `>= ${INDEX_FLOOR}`,
-      met: indexRatio >= INDEX_FLOOR,
-    },
+    ...(indexFigures
+      ? [
+          {
+            measure: 'apis/index/index vs a bare Fastify server',
+            figure: `${indexRatio.toFixed(3)} (${indexFigures.rate.perSecond.toFixed(0)} / ${indexFigures.floor?.perSecond.toFixed(0)} req/s)`,
+            goal: `>= ${INDEX_FLOOR}`,
+            met: indexRatio >= INDEX_FLOOR,
+          },
+        ]
+      : []),
     {
       measure: `longest event loop block, any request, ${k(largest)}`,
       figure: `${ms(figures.get(block)!.block)} (${block.list}, ${block.name})`,
@@ -238,7 +246,9 @@ function printRows(table: Row[]): void {
 
 async function main(): Promise<void> {
   if (!Number.isInteger(rows) || rows < 10_000) throw new Error('--rows is a whole number of orders from 10000');
-  if (!values.api && !existsSync(join(root, 'dist/index.html'))) {
+  if (cases.length === 0) throw new Error(`--list names lists of ${[...new Set(CASES.map((c) => c.list))].join(', ')}`);
+  const api = values.api || values.list !== undefined;
+  if (!api && !existsSync(join(root, 'dist/index.html'))) {
     log('No build found: building first.');
     if (spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' }).status !== 0) throw new Error('the build failed');
   }
@@ -262,15 +272,17 @@ async function main(): Promise<void> {
       const bare = await startBareServer(root);
       try {
         const started = performance.now();
-        bySize = await measureShops(shops, bare);
-        log(`  ${CASES.length} cases on ${shops.length} shop(s) in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+        bySize = await measureShops(shops, bare, cases);
+        log(`  ${cases.length} cases on ${shops.length} shop(s) in ${((performance.now() - started) / 1000).toFixed(0)} s`);
       } finally {
         await bare.stop();
       }
-      login = await loginFigures(backEnd.base, tokens.manager);
-      table.push(await streamRow(root));
+      if (values.list === undefined) {
+        login = await loginFigures(backEnd.base, tokens.manager);
+        table.push(await streamRow(root));
+      }
     }
-    if (!values.api) {
+    if (!api) {
       const load = values.loaded ? await busyMachine(20 * 60_000) : undefined;
       if (load) log(`machine kept busy by ${SPINNERS} spinning processes: load ${loadNow()}`);
       try {
@@ -285,7 +297,7 @@ async function main(): Promise<void> {
     for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   }
   log(`load after: ${loadNow()}`);
-  const rowsOfTable = values.loaded ? [] : [...printGrowth(bySize), loginRow(login!)];
+  const rowsOfTable = values.loaded ? [] : [...printGrowth(bySize), ...(login ? [loginRow(login)] : [])];
   printRows([...rowsOfTable, ...table]);
   const missed = [...rowsOfTable, ...table].filter((r) => !r.met).length;
   log(missed === 0 ? '\nEvery goal met.' : `\n${missed} goal(s) not met.`);

@@ -22,6 +22,10 @@ const KEYWORDS = [
   '1', '王', 'x', 'X', '空', '%', '_', '\\', '"', '#', 'm', '𠮷',
   'XS', 'xs', '12', '诸葛', '#1', 'm1', 'e5', '41', '𠮷𠮷', '扳手', '李"', ' 9',
   '诸葛明', 'XS2026', 'xs2026', '2026%1', '%_折', 'A\\B"C', '"鲁"', 'B 9', 'GJ_%', 'Élan', 'élan', 'ÉLAN', 'Zhang_', '李"四', '#2#', '#1#', '冀A6', '不存在的字',
+  // Longer than a phrase the index reads whole: common and rare, with quotes, spaces and marks, and those whose
+  // first and last trigrams a text holds apart (XS2225, 冀A6XS1225).
+  'XS20261225', 'xs2026-12', 'XS2026-12', 'XS2225', 'CG_2026%12', '"鲁"B 9\\9', 'KV2026𠮷𠮷', 'Élan空气', '王建华1', ' 空 格 ', 'Zhang_三%',
+  'Élan扳手', '冀A6XS2026', '冀A6XS1225', '冀A6诸葛', '诸葛明#1#', '50%_折扣',
 ];
 const DAY = 86_400_000;
 const START = Date.UTC(2026, 0, 1, 2);

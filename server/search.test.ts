@@ -25,6 +25,11 @@ const KEYWORDS = [
   '京', '京A', '京A·', 'a12', 'A12', 'KV2026', 'kv2026', '8000', '138 0013', '0311-8', '123学', '1234513', '%', '_', '%12', '\\', '"', '"鲁"',
   'B 9', ' 9\\9 ', '𠮷', '𠮷𠮷', '𠮷𠮷𠮷', '机', '机油', '机油滤', '滤清器1012', 'bulk', 'BULK-0', 'élan', 'ÉLAN', 'Élan', '50%_', 'A\\B"C', 'YJ 01', 'KV9000', 'KV9000011',
   'bU', 'É', 'é', 'kV',
+  // Longer than a phrase the index reads whole: common and rare, one field or across two, and those whose first
+  // and last trigrams a row holds apart (京A·1380, 京A·138000, 𠮷𠮷𠮷𠮷𠮷, 机油滤清器1012) or in another case.
+  'KV20261225', 'KV20261225001', 'KV2026122500', 'kv20261225003', '京A·12345', '京A·99999', '京A·1380', '京A·138000', '13800138000', '138 0013 8000',
+  '0311-88886666', '𠮷𠮷𠮷𠮷', '𠮷𠮷𠮷𠮷𠮷', 'KV2026𠮷𠮷𠮷', '"鲁"B 9\\9', '解放机油滤清器', '改名后的机油滤清器', '机油滤清器1012', 'BULK刹车片（前）',
+  'bulk刹车片（前）', 'éLAN空气滤芯', 'Élan空气滤芯', '50%_折扣件', '𠮷野家专用机油',
 ];
 
 describe('keyword search through the trigram indexes', () => {

@@ -1,5 +1,5 @@
 import type { BackEnd, BareServer } from './backEnd.ts';
-import { CASES, rowsOf, type Case } from './cases.ts';
+import { rowsOf, type Case } from './cases.ts';
 import { cannon, median, medianRate, type Rate } from './cannon.ts';
 import { signature } from '../../server/test/signature.ts';
 import type { StatementRecord } from './probe.ts';
@@ -73,13 +73,13 @@ async function measureCase(c: Case, { backEnd, tokens }: Shop, { bare, perRow }:
 }
 
 /**
- * Every case on every shop, the shops of a case one after another (smallest first), so that a change of the
+ * The cases on every shop, the shops of a case one after another (smallest first), so that a change of the
  * machine's load between cases touches every size of a case alike.
  */
-export async function measureShops(shops: Shop[], bare: BareServer): Promise<Map<number, Map<Case, CaseFigures>>> {
+export async function measureShops(shops: Shop[], bare: BareServer, cases: readonly Case[]): Promise<Map<number, Map<Case, CaseFigures>>> {
   const bySize = new Map(shops.map((shop) => [shop.rows, new Map<Case, CaseFigures>()]));
   const [smallest, largest] = [shops[0], shops.at(-1)!];
-  for (const c of CASES) {
+  for (const c of cases) {
     for (const shop of shops) {
       bySize.get(shop.rows)!.set(c, await measureCase(c, shop, { bare: shop === largest ? bare : undefined, perRow: shop === smallest }));
     }

@@ -32,7 +32,7 @@ export const partMatches = (q: string) =>
 export function matchingPartIds(kind: Exclude<SearchKind, 'none'>, q: string): string {
   return kind === 'index'
     ? `SELECT ${q}.id FROM parts_search CROSS JOIN parts ${q} ON ${q}.id = parts_search.rowid
-        WHERE parts_search MATCH @phrase AND ${q}.shop_id = @shop AND ${partMatches(q)} ORDER BY parts_search.rowid DESC`
+        WHERE parts_search MATCH @match AND ${q}.shop_id = @shop AND ${partMatches(q)} ORDER BY parts_search.rowid DESC`
     : `SELECT ${q}.id FROM parts_pieces k CROSS JOIN parts ${q} ON ${q}.id = k.part_id
         WHERE k.shop_id = @shop AND k.piece = lower(@piece) AND ${q}.shop_id = @shop AND ${partMatches(q)} ORDER BY k.part_id DESC`;
 }
@@ -40,7 +40,7 @@ export function matchingPartIds(kind: Exclude<SearchKind, 'none'>, q: string): s
 /** The parameters of matchingPartIds for a search. */
 export function partSearchParams(s: Search): Record<string, string> {
   if (s.kind === 'none') return {};
-  return s.kind === 'index' ? { like: containing(s.text), phrase: s.phrase } : { like: containing(s.text), piece: s.text };
+  return s.kind === 'index' ? { like: containing(s.text), match: s.match } : { like: containing(s.text), piece: s.text };
 }
 
 /**

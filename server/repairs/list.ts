@@ -57,8 +57,8 @@ export function listStatement(q: ListQuery): { sql: string; params: Record<strin
   const read: string[] = [];
   const params: Record<string, unknown> = { shopId: q.shopId, limit: q.limit, offset: q.offset };
   if (s.kind === 'index') {
-    read.push('repair_orders_search MATCH :phrase');
-    params.phrase = s.phrase;
+    read.push('repair_orders_search MATCH :match');
+    params.match = s.match;
   }
   if (s.kind === 'short') read.push('k.shop_id = :shopId AND k.piece = :text');
   if (s.kind !== 'none') {
