@@ -67,7 +67,16 @@ export function issueListSql({ status, repairId, period, index }: ListShape): st
         SELECT i.id, i.created_at, i.status = 0 AS waiting FROM issue_orders_out_of_order x CROSS JOIN issue_orders i ON i.id = x.id LEFT JOIN repair_orders r ON r.id = i.repair_id
          WHERE ${filter} AND ${MATCHES}
         ORDER BY ${waitingFirst ? 'waiting DESC, ' : ''}created_at DESC, id DESC LIMIT @limit OFFSET @offset)`
-    : `SELECT i.id FROM issue_orders i WHERE ${filter} ORDER BY ${first('i.')}i.created_at DESC, i.id DESC LIMIT @limit OFFSET @offset`;
+    : waitingFirst && period
+      ? // Within days the waiting and the rest are each read newest first along their own index, not sorted whole.
+        `SELECT id FROM (
+        SELECT * FROM (SELECT i.id, i.created_at, 1 AS waiting FROM issue_orders i INDEXED BY issue_orders_state
+          WHERE ${filter} AND i.status = 0 ORDER BY i.created_at DESC, i.id DESC LIMIT @limit + @offset)
+        UNION ALL
+        SELECT * FROM (SELECT i.id, i.created_at, 0 AS waiting FROM issue_orders i INDEXED BY issue_orders_list
+          WHERE ${filter} AND i.status <> 0 ORDER BY i.created_at DESC, i.id DESC LIMIT @limit + @offset)
+        ORDER BY waiting DESC, created_at DESC, id DESC LIMIT @limit OFFSET @offset)`
+      : `SELECT i.id FROM issue_orders i WHERE ${filter} ORDER BY ${first('i.')}i.created_at DESC, i.id DESC LIMIT @limit OFFSET @offset`;
   return `SELECT ${ROW_COLUMNS} WHERE o.id IN (${ids}) ORDER BY ${first('o.')}o.created_at DESC, o.id DESC`;
 }
 
